@@ -1,0 +1,16 @@
+// Builds the app for the browser tests and serves it; the tests route its API origin to their own back ends.
+import { run, start } from './lib.mjs';
+
+const origin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:18787';
+const port = process.env.E2E_APP_PORT ?? '14173';
+const env = { ...process.env, VITE_API_ORIGIN: origin };
+if (run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { env }) !== 0) {
+  process.exit(1);
+}
+const preview = start('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--port', port, '--strictPort'], {
+  stdio: 'inherit',
+});
+const stop = () => preview.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+preview.on('exit', (code) => process.exit(code ?? 0));

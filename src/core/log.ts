@@ -1,0 +1,73 @@
+/**
+ * The one debug log: a line per call, "TAG: value". Nothing else in the app prints.
+ * Secrets (passwords, e-mail codes, push tokens) are masked twice over: known secret
+ * values registered with `registerSecret`, and values under secret-looking keys.
+ */
+
+const secrets = new Set<string>();
+const SECRET_KEY = /(pass(word)?|sifre|şifre|pwd|code|token|secret)/i;
+const MASK = '***';
+
+/** Remember a value that must never be printed (at least 4 characters, or it would mask too much). */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) secrets.add(value);
+}
+
+function maskKnown(text: string): string {
+  let out = text;
+  for (const s of secrets) {
+    if (out.includes(s)) out = out.split(s).join(MASK);
+  }
+  return out;
+}
+
+function scrub(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') ? MASK : scrub(v, depth + 1);
+  }
+  return out;
+}
+
+/** Masks secret-looking fields in text that looks like a form or JSON dump. */
+function maskInline(text: string): string {
+  return text
+    .replace(/("(?:[a-z_]*)(?:pass(?:word)?|sifre|code|token|secret)(?:[a-z_]*)"\s*:\s*)"[^"]*"/gi, `$1"${MASK}"`)
+    .replace(/((?:^|[&?\s])(?:[a-z_]*)(?:pass(?:word)?|sifre|code|token|secret)(?:[a-z_]*)=)[^&\s]*/gi, `$1${MASK}`);
+}
+
+export function formatValue(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(scrub(value));
+  } catch {
+    return String(value);
+  }
+}
+
+/** Builds the line without printing it (tests read it). */
+export function logLine(tag: string, value?: unknown, sep: ': ' | ' => ' = ': '): string {
+  const body = value === undefined ? '' : formatValue(value);
+  const line = body === '' ? tag : `${tag}${sep}${body}`;
+  return maskKnown(maskInline(line)).replace(/[\r\n]+/g, ' ');
+}
+
+type Sink = (line: string) => void;
+let sink: Sink = (line) => console.debug(line);
+
+/** Tests capture lines here. */
+export function setLogSink(next: Sink): void {
+  sink = next;
+}
+
+export function dlog(tag: string, value?: unknown, sep: ': ' | ' => ' = ': '): void {
+  try {
+    sink(logLine(tag, value, sep));
+  } catch {
+    // logging must never break the caller
+  }
+}

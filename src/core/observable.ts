@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+
+export type Listener<T> = (value: T) => void;
+
+/** A tiny process-wide observable value; listeners run synchronously, in the order added. */
+export class Observable<T> {
+  private current: T;
+  private listeners: Listener<T>[] = [];
+
+  constructor(initial: T) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  /** Notifies on every change (a counter bump always changes). */
+  set(next: T): void {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+
+  subscribe(listener: Listener<T>): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+}
+
+/** A counter signal: bumped by adding one. */
+export function bump(signal: Observable<number>): void {
+  signal.set(signal.value + 1);
+}
+
+/** Renders the current value of an observable. */
+export function useObservable<T>(obs: Observable<T>): T {
+  return useSyncExternalStore(
+    (cb) => obs.subscribe(() => cb()),
+    () => obs.value,
+    () => obs.value,
+  );
+}

@@ -1,0 +1,91 @@
+/** Tolerant readers for back-end records: numbers may come as text, "" and "null" mean absent. */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** True when the value counts as absent: null, undefined, "" or "null" (after trimming). */
+export function isAbsent(v: unknown): boolean {
+  if (v === null || v === undefined) return true;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return t === '' || t.toLowerCase() === 'null';
+  }
+  return false;
+}
+
+/** The text form of any value, as a stored or sent text: null/undefined give "null". */
+export function textOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** A number, or numeric text with a decimal comma read as a point. */
+export function readNum(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || isAbsent(v)) return undefined;
+  const t = v.trim().replace(',', '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Strict integer: 42 and "42" are integers, "42abc" and "4.5" are not. */
+export function readInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+const TRUE_WORDS = new Set(['1', 'true', 'yes', 'y', 'on', 'evet', 'active', 'open']);
+const FALSE_WORDS = new Set(['0', 'false', 'no', 'n', 'off', 'hayir', 'hayır', 'inactive', 'closed']);
+
+/** Flag words; undefined when the value is absent or not a known word. */
+export function readFlag(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  if (typeof v !== 'string' || isAbsent(v)) return undefined;
+  const t = v.trim().toLowerCase();
+  if (TRUE_WORDS.has(t)) return true;
+  if (FALSE_WORDS.has(t)) return false;
+  return undefined;
+}
+
+/** Text of a present value, else undefined ("" and "null" are absent). */
+export function readText(v: unknown): string | undefined {
+  return isAbsent(v) ? undefined : textOf(v);
+}
+
+/** The first key of the list whose value is present. */
+export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+  for (const k of keys) {
+    if (!isAbsent(map[k])) return map[k];
+  }
+  return undefined;
+}
+
+/** "ok" counts only as the JSON value true. */
+export function replyOk(data: unknown): data is JsonMap {
+  return isMap(data) && data.ok === true;
+}
+
+/** A reply's message: the first non-blank "message", "error", "msg". */
+export function replyMessage(data: unknown, fallback: string): string {
+  if (!isMap(data)) return fallback;
+  for (const k of ['message', 'error', 'msg']) {
+    const v = data[k];
+    if (typeof v === 'string' && v.trim() !== '') return v;
+  }
+  return fallback;
+}
