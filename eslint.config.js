@@ -39,4 +39,9 @@ export default tseslint.config(
     files: ['src/core/log.ts', 'backend/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright fixtures without dependencies take an empty pattern.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
 );

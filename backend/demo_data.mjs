@@ -45,6 +45,8 @@
  * @property {number} type
  * @property {number} lot
  * @property {number} open_price
+ * @property {number} sl
+ * @property {number} tp
  * @property {number} close_price
  * @property {number} profit
  * @property {number} swap
@@ -110,11 +112,35 @@ export const LOGO_COLOURS = {
 
 /** The logins printed at start-up and used by the browser tests. */
 export const DEMO_LOGINS = {
-  full: { accountServer: 1, userId: 1001, phone: '905321234567', password: 'Demo1234', email: 'ahmet@example.com' },
+  full: {
+    accountServer: 1,
+    userId: 1001,
+    phone: '905321234567',
+    password: 'Demo1234',
+    email: 'ahmet@example.com',
+  },
   viewer: { accountServer: 1, userId: 1001, phone: '905321234567', password: 'Izle1234' },
-  unverified: { accountServer: 1, userId: 1002, phone: '905339876543', password: 'Demo5678', email: 'ayse@example.com' },
-  pending: { accountServer: 1, userId: 1003, phone: '905551112233', password: 'Demo9012', email: 'mehmet@example.com' },
-  secondBroker: { accountServer: 2, userId: 2001, phone: '447911123456', password: 'Beta1234', email: 'john@example.com' },
+  unverified: {
+    accountServer: 1,
+    userId: 1002,
+    phone: '905339876543',
+    password: 'Demo5678',
+    email: 'ayse@example.com',
+  },
+  pending: {
+    accountServer: 1,
+    userId: 1003,
+    phone: '905551112233',
+    password: 'Demo9012',
+    email: 'mehmet@example.com',
+  },
+  secondBroker: {
+    accountServer: 2,
+    userId: 2001,
+    phone: '447911123456',
+    password: 'Beta1234',
+    email: 'john@example.com',
+  },
 };
 
 /** @returns {DemoData} */
@@ -150,7 +176,11 @@ export function buildDemoData() {
       // Rate ids listed as text, the way some directories send them.
       crypto('14', 'Bitcoin', 'BTCUSD', 2, 67234.12, 2500),
       crypto('15', 'Ethereum', 'ETHUSD', 2, 3456.78, 180),
-      { ...fx(16, 'Brent Petrol', 'UKOIL', 2, 82.45, 4, 0.0002), trading_view_symbol: 'TVC:UKOIL', tradable: false },
+      {
+        ...fx(16, 'Brent Petrol', 'UKOIL', 2, 82.45, 4, 0.0002),
+        trading_view_symbol: 'TVC:UKOIL',
+        tradable: false,
+      },
     ],
     members: [
       {
@@ -176,11 +206,11 @@ export function buildDemoData() {
           closed(40003, 2, 2, 0.5, 1.2641, 1.2668, -135, -0.8, -3.5, 1440 + 100, 1440 + 20),
           closed(40004, '15', 1, 0.3, 3390.5, 3451.2, 18.21, 0, -1, 300, 120),
         ],
-        deposits: [
-          funds(701, 50000, 'TRY', 'bank', 1, 10 * 1440),
-          funds(702, 250, 'USDT', 'crypto', 0, 90),
+        deposits: [funds(701, 50000, 'TRY', 'bank', 1, 10 * 1440), funds(702, 250, 'USDT', 'crypto', 0, 90)],
+        withdrawals: [
+          funds(801, 100, 'USD', 'bank', 1, 5 * 1440),
+          funds(802, 300, 'USDT', 'crypto', 2, 2 * 1440),
         ],
-        withdrawals: [funds(801, 100, 'USD', 'bank', 1, 5 * 1440), funds(802, 300, 'USDT', 'crypto', 2, 2 * 1440)],
       },
       {
         id: 1002,
@@ -297,7 +327,10 @@ function index(id, name, code, digits, bid, spreadPoints, tv) {
  * @returns {DemoInstrument}
  */
 function crypto(id, name, code, digits, bid, spreadPoints) {
-  return { ...fx(id, name, code, digits, bid, spreadPoints, 0.0004), trading_view_symbol: `BINANCE:${code}T` };
+  return {
+    ...fx(id, name, code, digits, bid, spreadPoints, 0.0004),
+    trading_view_symbol: `BINANCE:${code}T`,
+  };
 }
 
 /**
@@ -314,7 +347,18 @@ function crypto(id, name, code, digits, bid, spreadPoints) {
  * @returns {DemoOrder}
  */
 function order(id, rateId, type, lot, openPrice, sl, tp, swap, commission, openedMinutesAgo) {
-  return { id, rate_id: rateId, type, lot, open_price: openPrice, sl, tp, swap, commission, openedMinutesAgo };
+  return {
+    id,
+    rate_id: rateId,
+    type,
+    lot,
+    open_price: openPrice,
+    sl,
+    tp,
+    swap,
+    commission,
+    openedMinutesAgo,
+  };
 }
 
 /**
@@ -331,13 +375,27 @@ function order(id, rateId, type, lot, openPrice, sl, tp, swap, commission, opene
  * @param {number} closedMinutesAgo
  * @returns {DemoClosedTrade}
  */
-function closed(id, rateId, type, lot, openPrice, closePrice, profit, swap, commission, openedMinutesAgo, closedMinutesAgo) {
+function closed(
+  id,
+  rateId,
+  type,
+  lot,
+  openPrice,
+  closePrice,
+  profit,
+  swap,
+  commission,
+  openedMinutesAgo,
+  closedMinutesAgo,
+) {
   return {
     id,
     rate_id: rateId,
     type,
     lot,
     open_price: openPrice,
+    sl: 0,
+    tp: 0,
     close_price: closePrice,
     profit,
     swap,

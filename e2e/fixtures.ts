@@ -1,5 +1,4 @@
 import { test as base, expect, type Page } from '@playwright/test';
-// @ts-expect-error the back end is plain JavaScript without declarations
 import { startServer } from '../backend/server.mjs';
 import { createControl, type BackendControl } from './backend_control';
 
@@ -23,7 +22,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures, { workerBackend: WorkerBackend }>({
   workerBackend: [
     async ({}, use) => {
-      const server = (await startServer({ port: 0, test: true, quiet: true })) as { url: string; close: () => Promise<void> };
+      const server = await startServer({ port: 0, test: true, quiet: true });
       await use({ url: server.url, control: createControl(server.url) });
       await server.close();
     },

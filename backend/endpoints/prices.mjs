@@ -1,0 +1,97 @@
+// @ts-check
+// Watch list, instrument search, favourites and the public price list.
+import { NO_MEMBER, fail, ok, text } from './common.mjs';
+
+/** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('../state.mjs').Instrument} Instrument */
+
+/**
+ * Folds case and Turkish dotted/dotless i so "ALTIN" finds "Altın" and "bitcoin" finds "BITCOIN".
+ * @param {string} s
+ */
+function fold(s) {
+  return s.toLowerCase().replace(/ı/g, 'i').normalize('NFD').replace(/\p{M}/gu, '');
+}
+
+/** @param {string} s */
+function compact(s) {
+  return fold(s).replace(/[^\p{L}\p{N}]/gu, '');
+}
+
+/**
+ * @param {Instrument} i
+ * @param {string} q trimmed, non-empty
+ */
+function matches(i, q) {
+  const needle = fold(q);
+  const needleCompact = compact(q);
+  return [i.name, i.symbol, i.currency].some(
+    (hay) => fold(hay).includes(needle) || (needleCompact !== '' && compact(hay).includes(needleCompact)),
+  );
+}
+
+/** @type {Handler} */
+function prices(req, state) {
+  const member = state.member(req.fields.user_id);
+  if (!member) return fail(NO_MEMBER);
+  const rates = [];
+  for (const id of member.favourites) {
+    const i = state.instrument(id);
+    if (i) rates.push(state.quoteRow(i));
+  }
+  return ok(undefined, { rates });
+}
+
+/** @type {Handler} */
+function searchPrices(req, state) {
+  // The order ticket searches with "user_id" 0, so no member is required here.
+  const q = text(req.fields, 'q');
+  const rates = state.instruments
+    .filter((i) => q === '' || matches(i, q))
+    .map((i) => ({ ...state.quoteRow(i), is_checked: i.tradable ? '1' : '0' }));
+  return ok(undefined, { rates });
+}
+
+/** @type {Handler} */
+function favoritesUpdate(req, state) {
+  const member = state.member(req.fields.user_id);
+  if (!member) return fail(NO_MEMBER);
+  /** @type {unknown} */
+  let ids;
+  try {
+    ids = JSON.parse(req.fields.ids ?? '');
+  } catch {
+    return fail('Geçersiz ürün listesi.');
+  }
+  if (
+    !Array.isArray(ids) ||
+    !ids.every((v) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string')
+  ) {
+    return fail('Geçersiz ürün listesi.');
+  }
+  // Kept exactly as sent (numbers stay numbers, texts stay texts); unknown and repeated ids are dropped.
+  /** @type {(number | string)[]} */
+  const kept = [];
+  const seen = new Set();
+  for (const id of ids) {
+    const key = String(id).trim();
+    if (seen.has(key) || !state.instrument(key)) continue;
+    seen.add(key);
+    kept.push(id);
+  }
+  member.favourites = kept;
+  return ok('Favoriler güncellendi.', { ids: kept });
+}
+
+/** @type {Handler} */
+function pricesPublic(_req, state) {
+  return ok(undefined, { rates: state.instruments.map((i) => state.quoteRow(i)) });
+}
+
+/** @type {Record<string, Handler>} */
+export const routes = {
+  '/prices.php': prices,
+  '/search_prices.php': searchPrices,
+  '/favorites_update.php': favoritesUpdate,
+  '/prices_public.php': pricesPublic,
+};
