@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https' },
   plugins: {
     CapacitorHttp: { enabled: false },
-    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // Foreground messages are shown by the app itself on its channel; letting the plugin show them too doubles them.
+    PushNotifications: { presentationOptions: [] },
     LocalNotifications: { smallIcon: 'ic_launcher' },
   },
 };

@@ -29,10 +29,14 @@ export const test = base.extend<Fixtures, { workerBackend: WorkerBackend }>({
     { scope: 'worker' },
   ],
 
-  backend: async ({ workerBackend }, use) => {
-    await workerBackend.control.reset();
-    await use(workerBackend.control);
-  },
+  // Every test starts from the demo state, whether or not it asks for the control client.
+  backend: [
+    async ({ workerBackend }, use) => {
+      await workerBackend.control.reset();
+      await use(workerBackend.control);
+    },
+    { auto: true },
+  ],
 
   consoleLines: async ({}, use) => {
     await use([]);

@@ -1,33 +1,62 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { installTheme } from './core/app_theme';
-import { MsgHost } from './core/msg';
-import { initNavigator, NavigatorHost } from './core/navigator';
+import { PUSH_OPTIONS } from './core/config';
+import { dlog } from './core/log';
+import { initNavigator, installBackButton } from './core/navigator';
+import { PushNotificationService } from './core/push_notification_service';
+import { setChartOrientation } from './layout/chart_orientation';
+import { bridgeBackButton, exitApp } from './platform/app_lifecycle';
+import { push, type PushMessage } from './platform/push';
+import { PelvoraApp, StartPage } from './start_page';
+
+export { setChartOrientation };
+export { AnimatedStartupSplash, PelvoraApp, StartPage } from './start_page';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-function StartPlaceholder() {
-  return <div className="ion-padding">Pelvora</div>;
+/** Runs one start-up step; a device service that fails is logged and the app starts without it. */
+async function step(tag: string, run: () => Promise<void> | void): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    dlog(tag, e);
+  }
 }
 
-async function main(): Promise<void> {
+/** Shows a push message that arrives while the app is in the background. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await push().initialize(PUSH_OPTIONS);
+  await PushNotificationService.initialize();
+  await PushNotificationService.showRemoteMessage(message);
+}
+
+export async function main(): Promise<void> {
+  await step('PUSH INIT ERROR', () => push().initialize(PUSH_OPTIONS));
+  await step('PUSH BACKGROUND HANDLER ERROR', () => push().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+  // Foreground presentation (alert, badge, sound) is a push plugin setting in capacitor.config.ts.
+  await step('NOTIFICATION INIT ERROR', () => PushNotificationService.initialize());
+  await step('BADGE CLEAR ERROR', () => PushNotificationService.clearBadge());
+  await step('ORIENTATION ERROR', () => setChartOrientation(false));
   await AppThemeController.load();
   await AppLocaleController.load();
   installTheme();
-  initNavigator(<StartPlaceholder />);
-  createRoot(document.getElementById('root')!).render(
-    <IonApp>
-      <NavigatorHost />
-      <MsgHost />
-    </IonApp>,
-  );
+  bridgeBackButton();
+  installBackButton(exitApp);
+  initNavigator(<StartPage />);
+  createRoot(document.getElementById('root')!).render(<PelvoraApp />);
 }
 
 void main();

@@ -5,57 +5,57 @@ import { Observable } from './observable';
 interface Message {
   id: number;
   text: string;
+  error: boolean;
 }
 
 let nextId = 1;
-const plainQueue = new Observable<Message[]>([]);
-const errorQueue = new Observable<Message[]>([]);
+// One queue for the whole app: a message waits until the one before it has had its 4 s.
+const queue = new Observable<Message[]>([]);
 
 export const MSG_DURATION_MS = 4000;
 
+function enqueue(text: string, error: boolean): void {
+  queue.set([...queue.value, { id: nextId++, text, error }]);
+}
+
 /** A plain snack bar at the bottom of the current screen; messages queue, 4 s each. */
 export function msg(text: string): void {
-  plainQueue.set([...plainQueue.value, { id: nextId++, text }]);
+  enqueue(text, false);
 }
 
-/** The red floating snack bar of the order ticket and the chart. */
+/** The red floating snack bar of the order ticket and the chart; it waits in the same queue. */
 export function msgError(text: string): void {
-  errorQueue.set([...errorQueue.value, { id: nextId++, text }]);
+  enqueue(text, true);
 }
 
-function useQueue(q: Observable<Message[]>): Message[] {
-  return useSyncExternalStore(
-    (cb) => q.subscribe(() => cb()),
-    () => q.value,
-    () => q.value,
-  );
+/**
+ * A screen with a bottom bar marks it with `data-msg-anchor`, so that messages sit above it; the
+ * shown route's mark counts, lower routes are hidden.
+ */
+function bottomAnchor(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector<HTMLElement>('.nav-route:not([aria-hidden="true"]) [data-msg-anchor]') ?? undefined;
 }
 
-function QueueToast({ queue, className, color }: { queue: Observable<Message[]>; className: string; color?: string }) {
-  const list = useQueue(queue);
-  const head = list[0];
-  return (
-    <IonToast
-      key={head?.id ?? 0}
-      isOpen={head !== undefined}
-      message={head?.text ?? ''}
-      duration={MSG_DURATION_MS}
-      position="bottom"
-      color={color}
-      className={className}
-      onDidDismiss={() => {
-        if (head) queue.set(queue.value.filter((m) => m.id !== head.id));
-      }}
-    />
-  );
-}
+const subscribeQueue = (cb: () => void) => queue.subscribe(() => cb());
+const readQueue = () => queue.value;
 
 /** Mounted once at the root. */
 export function MsgHost() {
+  const list = useSyncExternalStore(subscribeQueue, readQueue, readQueue);
+  const head = list[0];
+  if (!head) return null;
   return (
-    <>
-      <QueueToast queue={plainQueue} className="app-msg" />
-      <QueueToast queue={errorQueue} className="app-msg-error" color="danger" />
-    </>
+    <IonToast
+      key={head.id}
+      isOpen
+      message={head.text}
+      duration={MSG_DURATION_MS}
+      position="bottom"
+      positionAnchor={bottomAnchor()}
+      color={head.error ? 'danger' : undefined}
+      className={head.error ? 'app-msg-error' : 'app-msg'}
+      onDidDismiss={() => queue.set(queue.value.filter((m) => m.id !== head.id))}
+    />
   );
 }

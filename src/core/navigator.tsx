@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { dlog } from './log';
 import { Observable } from './observable';
 
 interface RouteEntry {
@@ -11,11 +12,51 @@ let nextId = 1;
 const routes = new Observable<RouteEntry[]>([]);
 const noop = () => {};
 
+type OverlayElement = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+
+const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+// Overlays the back button closes: everything modal except a busy spinner.
+const BACK_OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+function presented(doc: Document | undefined, selector: string): OverlayElement[] {
+  if (!doc) return [];
+  return (Array.from(doc.querySelectorAll(selector)) as OverlayElement[]).filter(
+    (o) => !o.classList.contains('overlay-hidden'),
+  );
+}
+
+function defaultDocument(): Document | undefined {
+  return typeof document === 'undefined' ? undefined : document;
+}
+
 /** Closes Ionic's open overlays (sheets, dialogs, action sheets, pickers). */
-export async function dismissAllOverlays(doc: Document = document): Promise<void> {
-  const selector = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
-  const overlays = Array.from(doc.querySelectorAll(selector)) as (HTMLElement & { dismiss?: () => Promise<boolean> })[];
+export async function dismissAllOverlays(doc: Document | undefined = defaultDocument()): Promise<void> {
+  if (!doc) return;
+  const overlays = Array.from(doc.querySelectorAll(OVERLAY_SELECTOR)) as OverlayElement[];
   await Promise.all(overlays.map((o) => o.dismiss?.().catch(() => false)));
+}
+
+/** The overlay on top (Ionic stacks them by z-index), if any is open. */
+export function topOverlay(doc: Document | undefined = defaultDocument()): OverlayElement | undefined {
+  let top: OverlayElement | undefined;
+  let topZ = -Infinity;
+  for (const o of presented(doc, BACK_OVERLAY_SELECTOR)) {
+    const z = Number(o.style.zIndex) || 0;
+    if (z >= topZ) {
+      top = o;
+      topZ = z;
+    }
+  }
+  return top;
+}
+
+export type BackAction = 'closeOverlay' | 'pop' | 'exit';
+
+/** What the Android back button does: an open overlay closes first, then the top page pops, then the app exits. */
+export function backAction(state: { overlayOpen: boolean; canPop: boolean }): BackAction {
+  if (state.overlayOpen) return 'closeOverlay';
+  if (state.canPop) return 'pop';
+  return 'exit';
 }
 
 /**
@@ -40,7 +81,7 @@ export const Nav = {
     return true;
   },
 
-  /** Pops the given route (a page closing itself) if it is still on the stack. */
+  /** Pops the given route (a page closing itself) if it is the top one; a stale call does nothing. */
   popRoute(routeId: number, value?: unknown): boolean {
     const list = routes.value;
     const top = list[list.length - 1];
@@ -73,6 +114,12 @@ export const Nav = {
     return routes.value.length;
   },
 
+  /** Id of the page on top (0 before the stack starts). */
+  topId(): number {
+    const list = routes.value;
+    return list.length === 0 ? 0 : list[list.length - 1].id;
+  },
+
   /** Subscribes to stack changes (tests and the host). */
   subscribe(listener: () => void): () => void {
     return routes.subscribe(listener);
@@ -81,8 +128,46 @@ export const Nav = {
 
 /** Starts the stack with its first page (once, at start-up; tests call it again). */
 export function initNavigator(root: ReactNode): void {
-  for (const r of routes.value) r.resolve(undefined);
+  const old = routes.value;
   routes.set([{ id: nextId++, element: root, resolve: noop }]);
+  for (const r of old) r.resolve(undefined);
+}
+
+/** Ionic's navigation priority; overlays that close on a backdrop tap register at 100 themselves. */
+export const NAV_BACK_PRIORITY = 0;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/**
+ * Serves the Android back button through Ionic's `ionBackButton` event: open overlays first,
+ * then the top page, and with only the root left the app exits through `exit`.
+ */
+export function installBackButton(exit: () => Promise<void>, doc: Document | undefined = defaultDocument()): () => void {
+  if (!doc) return noop;
+  const onBack = (ev: Event) => {
+    (ev as CustomEvent<BackButtonEventDetail>).detail.register(NAV_BACK_PRIORITY, async () => {
+      const overlay = topOverlay(doc);
+      switch (backAction({ overlayOpen: overlay !== undefined, canPop: Nav.canPop() })) {
+        case 'closeOverlay':
+          await overlay?.dismiss?.(undefined, 'backdrop').catch(() => false);
+          break;
+        case 'pop':
+          Nav.pop();
+          break;
+        case 'exit':
+          try {
+            await exit();
+          } catch (e) {
+            dlog('EXIT APP ERROR', e);
+          }
+          break;
+      }
+    });
+  };
+  doc.addEventListener('ionBackButton', onBack);
+  return () => doc.removeEventListener('ionBackButton', onBack);
 }
 
 interface RouteInfo {
@@ -97,13 +182,12 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
+const subscribeRoutes = (cb: () => void) => routes.subscribe(() => cb());
+const readRoutes = () => routes.value;
+
 /** Renders the stack: every route stays mounted, only the top one is shown. */
 export function NavigatorHost() {
-  const list = useSyncExternalStore(
-    (cb) => routes.subscribe(() => cb()),
-    () => routes.value,
-    () => routes.value,
-  );
+  const list = useSyncExternalStore(subscribeRoutes, readRoutes, readRoutes);
   return (
     <>
       {list.map((r, i) => {

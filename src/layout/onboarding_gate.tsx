@@ -1,8 +1,226 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Session } from '../core/session';
+import { Store } from '../core/store';
+import { useDarkMode } from '../core/app_theme';
+import { useMounted } from '../core/use_poll';
+import { AppShell } from './app_shell';
+import { APP_LOGO_SRC } from './app_logo';
+import './onboarding.css';
+import { ONBOARDING_SLIDES, onboardingSeenKey, withOpacity, type OnboardingSlide } from './onboarding_slides';
+
 export interface OnboardingGateProps {
   userId: number;
 }
 
-// Placeholder until the onboarding gate lands.
+/** Every way into the shell passes here: the slides once per member on this device, never for viewers. */
 export function OnboardingGate({ userId }: OnboardingGateProps) {
-  return <div className="ion-padding">Hoş geldiniz {userId}</div>;
+  const key = onboardingSeenKey(userId);
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [onboardingSeen, setOnboardingSeen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const seen = (await Session.isViewer()) ? true : ((await Store.getBool(key)) ?? false);
+      if (!alive) return;
+      setOnboardingSeen(seen);
+      setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [key]);
+
+  const finish = useCallback(async () => {
+    // A failed write is logged by the store; the member still reaches the shell and sees the slides next time.
+    await Store.setBool(key, true);
+    if (mounted.current) setOnboardingSeen(true);
+  }, [key, mounted]);
+
+  if (loading) return <div className="ion-page onboarding-blank" />;
+  if (onboardingSeen) return <AppShell userId={userId} />;
+  return <AppOnboardingPage onFinish={finish} />;
+}
+
+const LAST = ONBOARDING_SLIDES.length - 1;
+const TURN_MS = 260;
+
+function easeOutCubic(t: number): number {
+  return 1 - Math.pow(1 - t, 3);
+}
+
+interface AppOnboardingPageProps {
+  onFinish: () => Promise<void>;
+}
+
+/** The seven introduction slides with "Atla" and the main button. */
+export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
+  const dark = useDarkMode();
+  const pager = useRef<HTMLDivElement>(null);
+  const turning = useRef(0);
+  // The slide a running turn heads for, so that quick taps each move one slide on.
+  const turnTarget = useRef<number | undefined>(undefined);
+  const [pageIndex, setPageIndex] = useState(0);
+  const [completing, setCompleting] = useState(false);
+  const completingRef = useRef(false);
+  const slide = ONBOARDING_SLIDES[pageIndex];
+  const textColor = dark ? '#cbd5e1' : '#64748b';
+  const titleColor = dark ? '#ffffff' : '#111827';
+
+  useEffect(() => () => cancelAnimationFrame(turning.current), []);
+
+  const complete = useCallback(async () => {
+    if (completingRef.current) return;
+    completingRef.current = true;
+    setCompleting(true);
+    await onFinish();
+  }, [onFinish]);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.min(LAST, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    setPageIndex((old) => (old === i ? old : i));
+  };
+
+  const turnTo = (target: number) => {
+    const el = pager.current;
+    if (!el) return;
+    cancelAnimationFrame(turning.current);
+    const from = el.scrollLeft;
+    const to = target * el.clientWidth;
+    const start = performance.now();
+    // Snapping would fight the animation; it comes back on at the end.
+    el.classList.add('turning');
+    turnTarget.current = target;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / TURN_MS);
+      el.scrollLeft = from + (to - from) * easeOutCubic(t);
+      if (t < 1) {
+        turning.current = requestAnimationFrame(step);
+      } else {
+        el.classList.remove('turning');
+        turnTarget.current = undefined;
+      }
+    };
+    turning.current = requestAnimationFrame(step);
+  };
+
+  // A finger on the pager takes over from a running turn.
+  const stopTurn = () => {
+    if (turnTarget.current === undefined) return;
+    cancelAnimationFrame(turning.current);
+    pager.current?.classList.remove('turning');
+    turnTarget.current = undefined;
+  };
+
+  const next = async () => {
+    const current = turnTarget.current ?? pageIndex;
+    if (current === LAST) await complete();
+    else turnTo(current + 1);
+  };
+
+  return (
+    <div
+      className={`ion-page onboarding-page${dark ? ' dark' : ''}`}
+      style={{ background: dark ? '#0f172a' : '#f8fafc' }}
+    >
+      <div className="onboarding-top">
+        <img className="onboarding-logo" src={APP_LOGO_SRC} alt="Pelvora" width={116} />
+        <IonButton fill="clear" className="onboarding-skip" style={{ color: textColor }} disabled={completing} onClick={() => void complete()}>
+          Atla
+        </IonButton>
+      </div>
+      <div
+        className="onboarding-pager"
+        ref={pager}
+        onScroll={onScroll}
+        onPointerDown={stopTurn}
+        onTouchStart={stopTurn}
+        onWheel={stopTurn}
+      >
+        {ONBOARDING_SLIDES.map((s, i) => (
+          <div className="onboarding-slide" key={i} aria-hidden={i !== pageIndex}>
+            <OnboardingSlideView slide={s} titleColor={titleColor} textColor={textColor} dark={dark} />
+          </div>
+        ))}
+      </div>
+      <div className="onboarding-dots" aria-hidden="true">
+        {ONBOARDING_SLIDES.map((_s, i) => (
+          <span
+            key={i}
+            className="onboarding-dot"
+            style={{
+              width: i === pageIndex ? 24 : 7,
+              background: i === pageIndex ? slide.accent : withOpacity(dark ? '#cbd5e1' : '#64748b', 0.28),
+            }}
+          />
+        ))}
+      </div>
+      <IonButton
+        expand="block"
+        className="onboarding-next"
+        style={{ '--background': slide.accent, '--background-activated': slide.accent } as CSSProperties}
+        disabled={completing}
+        onClick={() => void next()}
+      >
+        {pageIndex === LAST ? 'Uygulamaya Başla' : 'İleri'}
+      </IonButton>
+    </div>
+  );
+}
+
+interface SlideViewProps {
+  slide: OnboardingSlide;
+  titleColor: string;
+  textColor: string;
+  dark: boolean;
+}
+
+function OnboardingSlideView({ slide, titleColor, textColor, dark }: SlideViewProps) {
+  return (
+    <div className="onboarding-slide-scroll">
+      <div className="onboarding-slide-content">
+        <FeatureVisual icon={slide.icon} accent={slide.accent} dark={dark} />
+        <h1 className="onboarding-title" style={{ color: titleColor }}>
+          {slide.title}
+        </h1>
+        <p className="onboarding-text" style={{ color: textColor }}>
+          {slide.text}
+        </p>
+        <ul className="onboarding-bullets">
+          {slide.bullets.map((b) => (
+            <li key={b}>
+              <span className="onboarding-check" style={{ background: withOpacity(slide.accent, 0.14), color: slide.accent }}>
+                <IonIcon icon={checkmark} aria-hidden="true" />
+              </span>
+              <span style={{ color: titleColor }}>{b}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+function FeatureVisual({ icon, accent, dark }: { icon: string; accent: string; dark: boolean }) {
+  const border = dark ? '#334155' : '#e2e8f0';
+  return (
+    <div className="feature-visual" style={{ background: withOpacity(accent, 0.11) }} aria-hidden="true">
+      <div className="feature-card" style={{ background: dark ? '#1e293b' : '#ffffff', borderColor: border }}>
+        <span className="feature-handle" style={{ background: border }} />
+        <span className="feature-gap" />
+        <span className="feature-tile" style={{ background: withOpacity(accent, 0.15), color: accent }}>
+          <IonIcon icon={icon} />
+        </span>
+        <span className="feature-gap" />
+        <span className="feature-line" style={{ width: '86%', background: accent }} />
+        <span className="feature-line" style={{ width: '68%', background: border }} />
+        <span className="feature-line" style={{ width: '78%', background: border }} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,65 @@
+// Helpers shared by the start-up, shell and notice tests.
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures';
+
+/** The fixtures' test, with the back end reset before every test, also those that do not touch it. */
+export const test = base.extend<{ freshBackend: void }>({
+  freshBackend: [
+    async ({ backend }, use) => {
+      void backend;
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export const MEMBER = 1001;
+
+/** A stored member who has seen the slides: the app opens the five-tab shell. */
+export const SIGNED_IN = { user_id: String(MEMBER), full_name: 'Ahmet Yılmaz', access_mode: 'full', [`onboarding_seen_${MEMBER}`]: 'true' };
+
+export const TABS_TR = ['Fiyatlar', 'Grafik', 'İşlem', 'Geçmiş', 'Profil'];
+export const TABS_EN = ['Prices', 'Chart', 'Trade', 'History', 'Profile'];
+
+/** The shown route's element (the navigator keeps lower routes mounted but hidden). */
+export function topRoute(page: Page) {
+  return page.locator('.nav-route:not([aria-hidden="true"])');
+}
+
+export function splash(page: Page) {
+  return page.locator('.startup-splash');
+}
+
+export function shell(page: Page, kind: 'full' | 'lite' = 'full') {
+  return topRoute(page).locator(`[data-shell="${kind}"]`);
+}
+
+export function tabButton(page: Page, key: string) {
+  return topRoute(page).locator(`ion-tab-button[data-tab="${key}"]`);
+}
+
+/** The page of one tab of the shown shell (0-based). */
+export function tabPage(page: Page, index: number) {
+  return topRoute(page).locator(`.shell-tab-page[data-tab-index="${index}"]`);
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  return topRoute(page).locator('ion-tab-button ion-label').allInnerTexts();
+}
+
+/** The broker directory (the heading is the same on the placeholder and the real page). */
+export function directory(page: Page) {
+  return topRoute(page).getByText('Aracı kurumlar', { exact: true });
+}
+
+/** Presses the Android back button the way the WebView does: a "backbutton" event on the document. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens the app and waits until the start page has decided (the clock flows on its own). */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(splash(page)).toBeHidden({ timeout: 10_000 });
+}

@@ -1,0 +1,98 @@
+import { expect, stored } from './fixtures';
+import { directory, MEMBER, openApp, pressBack, shell, SIGNED_IN, splash, tabLabels, topRoute, test } from './app_helpers';
+
+const SLIDES_BUTTON = 'İleri';
+
+test.describe('the start page', () => {
+  test('waits 1100 ms after the broker directory answers, then shows the directory in place', async ({ page, backend }) => {
+    // Slow the directory so that the clock can be paused before the delay starts.
+    await backend.fault('/brokers.php', 'slow', { ms: 1500, times: 1 });
+    await page.clock.install();
+    const answered = page.waitForResponse((r) => r.url().includes('/brokers.php'));
+    await page.goto('/');
+    await expect(splash(page).locator('img')).toBeVisible();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await answered;
+    // Let the page take the answer and start its delay; the paused clock does not move meanwhile.
+    await page.waitForTimeout(300);
+    await page.clock.runFor(1099);
+    // give a fired timer the time to re-render before looking
+    await page.waitForTimeout(200);
+    await expect(splash(page)).toBeVisible();
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(directory(page)).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    // The directory took the splash's place: there is nothing to go back to.
+    expect(await page.locator('.nav-route').count()).toBe(1);
+    await pressBack(page);
+    await expect(directory(page)).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+  });
+
+  test('an empty directory opens the lite shell, even with a stored member', async ({ page, backend, seed }) => {
+    await backend.reset('lite');
+    await seed({ user_id: String(MEMBER), access_mode: 'full' });
+    await openApp(page);
+    await expect(shell(page, 'lite')).toBeVisible();
+    expect(await tabLabels(page)).toEqual(['Fiyatlar', 'Grafik', 'Profil']);
+    // no onboarding on the way
+    expect(await stored(page, `onboarding_seen_${MEMBER}`)).toBeNull();
+    await expect(page.getByRole('button', { name: SLIDES_BUTTON })).toHaveCount(0);
+  });
+
+  test.describe('anything but {"ok": true, "brokers": []} is not lite mode', () => {
+    for (const [name, setup] of [
+      ['"brokers" missing', { scenario: 'brokers_missing' }],
+      ['"brokers" not a list', { scenario: 'brokers_not_list' }],
+      ['a server error', { fault: 'http500' }],
+      ['no connection', { fault: 'drop' }],
+      ['an answer that is not JSON', { fault: 'nonjson' }],
+    ] as const) {
+      test(`${name}: a stored member reaches the onboarding slides`, async ({ page, backend, seed }) => {
+        if ('scenario' in setup) await backend.reset(setup.scenario);
+        else await backend.fault('/brokers.php', setup.fault);
+        await seed({ user_id: String(MEMBER), access_mode: 'full' });
+        await openApp(page);
+        await expect(topRoute(page).getByRole('button', { name: SLIDES_BUTTON })).toBeVisible();
+        await expect(shell(page, 'lite')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('without a stored member an unreachable back end leads to the directory', async ({ page, backend }) => {
+    await backend.fault('/brokers.php', 'drop');
+    await openApp(page);
+    await expect(directory(page)).toBeVisible();
+  });
+
+  test('a stored member with the slides seen goes straight to the five-tab shell', async ({ page, seed }) => {
+    await seed({ user_id: String(MEMBER), access_mode: 'full', [`onboarding_seen_${MEMBER}`]: 'true' });
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await expect(page.locator('.onboarding-page')).toHaveCount(0);
+  });
+
+  test('starts in a plain browser with no push service: no device step fails', async ({ page, seed, consoleLines }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await page.clock.runFor(1_000);
+    expect(errors).toEqual([]);
+    const deviceErrors = /^(PUSH|NOTIFICATION|BADGE|ORIENTATION|PERMISSION)[A-Z ]* ERROR|^FCM register error/;
+    expect(consoleLines.filter((l) => deviceErrors.test(l))).toEqual([]);
+  });
+
+  test('a failing launcher badge is logged and start-up goes on', async ({ page, seed, consoleLines }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'clearAppBadge', { value: () => Promise.reject(new Error('badge host gone')) });
+    });
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    expect(consoleLines.some((l) => l.startsWith('BADGE CLEAR ERROR: ') && l.includes('badge host gone'))).toBe(true);
+  });
+});

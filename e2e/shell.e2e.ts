@@ -1,0 +1,177 @@
+import { expect, stored } from './fixtures';
+import {
+  directory,
+  MEMBER,
+  openApp,
+  pressBack,
+  shell,
+  SIGNED_IN,
+  TABS_EN,
+  TABS_TR,
+  tabButton,
+  tabLabels,
+  tabPage,
+  topRoute,
+  test,
+} from './app_helpers';
+
+const HISTORY = 3;
+
+test.describe('the five-tab shell', () => {
+  test('shows its tabs in order, in Turkish by default', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    expect(await tabLabels(page)).toEqual(TABS_TR);
+    await expect(tabButton(page, 'prices')).toHaveClass(/\btab-selected\b/);
+  });
+
+  test('in English and dark mode from storage', async ({ page, seed }) => {
+    await seed({ ...SIGNED_IN, app_locale_code: 'en', app_dark_mode: 'true' });
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    expect(await tabLabels(page)).toEqual(TABS_EN);
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    const bar = topRoute(page).locator('ion-tab-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(17, 24, 39)');
+    await expect(shell(page)).toHaveCSS('background-color', 'rgb(17, 24, 39)');
+  });
+
+  test('a tab switch keeps every page mounted: typed text stays and timers keep running', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await tabButton(page, 'history').click();
+    const history = tabPage(page, HISTORY);
+    await expect(history).toBeVisible();
+    const note = history.locator('[data-testid="placeholder-note"] input');
+    await note.fill('EURUSD notu');
+    const before = Number(await history.getByTestId('placeholder-seconds').innerText());
+
+    await tabButton(page, 'chart').click();
+    await expect(history).toBeHidden();
+    await expect(tabPage(page, 1)).toBeVisible();
+    await page.clock.runFor(5_000);
+
+    await tabButton(page, 'history').click();
+    await expect(note).toHaveValue('EURUSD notu');
+    const after = Number(await history.getByTestId('placeholder-seconds').innerText());
+    expect(after - before).toBeGreaterThanOrEqual(5);
+    await expect(tabButton(page, 'history')).toHaveClass(/\btab-selected\b/);
+    await expect(tabButton(page, 'chart')).not.toHaveClass(/\btab-selected\b/);
+  });
+
+  test('a language or theme switch keeps the open pages and what was typed', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await tabButton(page, 'history').click();
+    const note = tabPage(page, HISTORY).locator('[data-testid="placeholder-note"] input');
+    await note.fill('yarım kalan not');
+
+    await tabButton(page, 'profile').click();
+    await tabPage(page, 4).getByText('Ayarlar', { exact: true }).click();
+    await expect(topRoute(page).getByText('Karanlık Tema')).toBeVisible();
+    await topRoute(page).locator('ion-radio', { hasText: 'İngilizce' }).click();
+    await expect(topRoute(page).getByText('Dark Theme')).toBeVisible();
+    await topRoute(page).locator('ion-toggle').click();
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    expect(await stored(page, 'app_locale_code')).toBe('en');
+    expect(await stored(page, 'app_dark_mode')).toBe('true');
+
+    await pressBack(page);
+    await expect(shell(page)).toBeVisible();
+    expect(await tabLabels(page)).toEqual(TABS_EN);
+    await expect(tabPage(page, 4)).toBeVisible();
+    await tabButton(page, 'history').click();
+    await expect(note).toHaveValue('yarım kalan not');
+  });
+
+  test('log-out lands on the directory, and back does not return to the shell', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await tabButton(page, 'profile').click();
+    await tabPage(page, 4).getByText('Oturumu Kapat').click();
+    await expect(directory(page)).toBeVisible();
+    expect(await stored(page, 'user_id')).toBeNull();
+    // the seen flag survives a logout
+    expect(await stored(page, `onboarding_seen_${MEMBER}`)).toBe('true');
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    await pressBack(page);
+    await expect(directory(page)).toBeVisible();
+    await expect(page.locator('[data-shell]')).toHaveCount(0);
+  });
+
+  test('the back button closes a pushed page first, then stays on the shell', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await tabButton(page, 'profile').click();
+    await tabPage(page, 4).getByText('Ayarlar', { exact: true }).click();
+    await expect(page.locator('.nav-route')).toHaveCount(2);
+    await pressBack(page);
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    await pressBack(page);
+    await expect(shell(page)).toBeVisible();
+  });
+});
+
+test.describe('the onboarding gate', () => {
+  test('a stored member sees the slides once, then reaches the five-tab shell', async ({ page, seed }) => {
+    await seed({ user_id: String(MEMBER), access_mode: 'full' });
+    await openApp(page);
+    const route = topRoute(page);
+    const next = route.getByRole('button', { name: 'İleri' });
+    await expect(route.getByText('Ürünleri takip edin')).toBeVisible();
+    for (let i = 0; i < 6; i++) await next.click();
+    const start = route.getByRole('button', { name: 'Uygulamaya Başla' });
+    await expect(start).toBeVisible();
+    await expect(route.getByText('Destek alın')).toBeInViewport();
+    // a swipe back to the first slide brings "İleri" back, a swipe to the last one the start button
+    const pager = route.locator('.onboarding-pager');
+    await expect(pager).not.toHaveClass(/turning/);
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(next).toBeVisible();
+    await expect(route.getByText('Ürünleri takip edin')).toBeInViewport();
+    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await start.click();
+    await expect(shell(page)).toBeVisible();
+    expect(await stored(page, `onboarding_seen_${MEMBER}`)).toBe('true');
+
+    await page.reload();
+    await expect(shell(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.onboarding-page')).toHaveCount(0);
+  });
+
+  test('"Atla" ends the slides on any slide; another member on the device sees them once too', async ({ page, seed }) => {
+    await seed({ user_id: '2001', access_mode: 'full', [`onboarding_seen_${MEMBER}`]: 'true' });
+    await openApp(page);
+    const route = topRoute(page);
+    await route.getByRole('button', { name: 'İleri' }).click();
+    await route.getByRole('button', { name: 'Atla' }).click();
+    await expect(shell(page)).toBeVisible();
+    expect(await stored(page, 'onboarding_seen_2001')).toBe('true');
+  });
+
+  test('viewers never see the slides and store no flag', async ({ page, seed }) => {
+    await seed({ user_id: String(MEMBER), access_mode: 'viewer' });
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await expect(page.locator('.onboarding-page')).toHaveCount(0);
+    expect(await stored(page, `onboarding_seen_${MEMBER}`)).toBeNull();
+  });
+});
+
+test.describe('the lite shell', () => {
+  test('has three tabs and a settings-only profile', async ({ page, backend }) => {
+    await backend.reset('lite');
+    await openApp(page);
+    await expect(shell(page, 'lite')).toBeVisible();
+    expect(await tabLabels(page)).toEqual(['Fiyatlar', 'Grafik', 'Profil']);
+    await tabButton(page, 'profile').click();
+    const profile = tabPage(page, 2);
+    await expect(profile.getByText('Profil', { exact: true })).toBeVisible();
+    await profile.getByText('Ayarlar', { exact: true }).click();
+    await expect(topRoute(page).getByText('Karanlık Tema')).toBeVisible();
+    await pressBack(page);
+    await expect(shell(page, 'lite')).toBeVisible();
+  });
+});

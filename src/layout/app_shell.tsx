@@ -1,0 +1,141 @@
+import { cashOutline, personOutline, statsChartOutline, timeOutline, trendingUpOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../core/app_i18n';
+import type { InstrumentQuote } from '../core/instrument';
+import { bump } from '../core/observable';
+import { PushNotificationService } from '../core/push_notification_service';
+import type { IncomingNotice } from '../core/push_notification_rules';
+import { Session } from '../core/session';
+import { ChartPage } from '../pages/chart_page';
+import { DashboardPage } from '../pages/dashboard_page';
+import { OpenTransactionsPage } from '../pages/open_transactions_page';
+import { ProfilePage } from '../pages/profile_page';
+import { TransactionsPage } from '../pages/transactions_page';
+import { onAppResume } from '../platform/app_lifecycle';
+import './app_shell.css';
+import { historyTabShownSignal } from './app_shell_signals';
+import { setChartOrientation } from './chart_orientation';
+import { NoticeDialog } from './notice_dialog';
+import { ShellPush } from './shell_push';
+import { IndexedStack, ShellTabBar } from './shell_tab_bar';
+
+export const CHART_TAB = 1;
+export const TRADE_TAB = 2;
+export const HISTORY_TAB = 3;
+
+export interface AppShellProps {
+  userId: number;
+}
+
+/** The signed-in member's home: prices, chart, trade, history and profile. */
+export function AppShell({ userId }: AppShellProps) {
+  const tr = useTr();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
+  // Unknown until read once; the shell stays blank until then.
+  const [viewer, setViewer] = useState<boolean | undefined>(undefined);
+  const [notice, setNotice] = useState<IncomingNotice | undefined>(undefined);
+  const noticeClosed = useRef<(() => void) | undefined>(undefined);
+  const isViewer = viewer === true;
+
+  useEffect(() => {
+    let alive = true;
+    let shellPush: ShellPush | undefined;
+    const stopResume = onAppResume(() => void PushNotificationService.clearBadge());
+    void (async () => {
+      let v = false;
+      try {
+        v = await Session.isViewer();
+      } catch {
+        // no readable viewer mark counts as a full session
+      }
+      if (!alive) return;
+      setViewer(v);
+      void PushNotificationService.clearBadge();
+      if (v) return;
+      shellPush = new ShellPush({
+        userId,
+        showNotice: (n) =>
+          new Promise<void>((resolve) => {
+            noticeClosed.current = resolve;
+            setNotice(n);
+          }),
+      });
+      shellPush.start();
+    })();
+    return () => {
+      alive = false;
+      stopResume();
+      shellPush?.stop();
+      noticeClosed.current?.();
+      noticeClosed.current = undefined;
+      void setChartOrientation(false);
+    };
+  }, [userId]);
+
+  const closeNotice = useCallback(() => {
+    const done = noticeClosed.current;
+    noticeClosed.current = undefined;
+    setNotice(undefined);
+    done?.();
+  }, []);
+
+  const goChart = useCallback(
+    (instrument: InstrumentQuote) => {
+      setChartArgs(instrument);
+      setTabIndex(CHART_TAB);
+      void setChartOrientation(!isViewer);
+    },
+    [isViewer],
+  );
+
+  const goOpenTransactions = useCallback(() => {
+    setTabIndex(TRADE_TAB);
+    void setChartOrientation(false);
+  }, []);
+
+  const onTabTap = (index: number) => {
+    setTabIndex(index);
+    void setChartOrientation(!isViewer && index === CHART_TAB);
+    if (index === HISTORY_TAB) bump(historyTabShownSignal);
+  };
+
+  if (viewer === undefined) return <div className="ion-page app-shell" />;
+
+  return (
+    <div className="ion-page app-shell" data-shell="full">
+      <IndexedStack
+        index={tabIndex}
+        pages={[
+          <DashboardPage
+            userId={userId}
+            onOpenChart={goChart}
+            onOpenTransactions={isViewer ? undefined : goOpenTransactions}
+            isViewer={isViewer}
+          />,
+          <ChartPage userId={userId} product={chartArgs} lite={false} />,
+          <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
+          <TransactionsPage
+            userId={userId}
+            onOpenChart={goChart}
+            onOpenTransactions={goOpenTransactions}
+            isViewer={isViewer}
+          />,
+          <ProfilePage userId={userId} isViewer={isViewer} />,
+        ]}
+      />
+      <ShellTabBar
+        selected={tabIndex}
+        onTap={onTabTap}
+        tabs={[
+          { key: 'prices', icon: cashOutline, label: tr('prices') },
+          { key: 'chart', icon: statsChartOutline, label: tr('chart') },
+          { key: 'trade', icon: trendingUpOutline, label: tr('trade') },
+          { key: 'history', icon: timeOutline, label: tr('history') },
+          { key: 'profile', icon: personOutline, label: tr('profile') },
+        ]}
+      />
+      <NoticeDialog notice={notice} onClosed={closeNotice} />
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { cashOutline, personOutline, statsChartOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useTr } from '../core/app_i18n';
+import type { InstrumentQuote } from '../core/instrument';
+import { ChartPage } from '../pages/chart_page';
+import { LiteDashboardPage } from '../pages/lite_dashboard_page';
+import { LiteProfilePage } from '../pages/lite_profile_page';
+import './app_shell.css';
+import { setChartOrientation } from './chart_orientation';
+import { IndexedStack, ShellTabBar } from './shell_tab_bar';
+
+const LITE_CHART_TAB = 1;
+const liteProfilePage = <LiteProfilePage />;
+
+/** Lite mode's home when the broker directory is empty: public prices, the chart, settings. */
+export function LiteAppShell() {
+  const tr = useTr();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
+
+  useEffect(() => () => void setChartOrientation(false), []);
+
+  const goChart = useCallback((instrument: InstrumentQuote) => {
+    setChartArgs(instrument);
+    setTabIndex(LITE_CHART_TAB);
+    void setChartOrientation(true);
+  }, []);
+
+  const onTabTap = (index: number) => {
+    setTabIndex(index);
+    void setChartOrientation(index === LITE_CHART_TAB);
+  };
+
+  return (
+    <div className="ion-page app-shell" data-shell="lite">
+      <IndexedStack
+        index={tabIndex}
+        pages={[
+          <LiteDashboardPage onOpenChart={goChart} />,
+          <ChartPage userId={0} product={chartArgs} lite />,
+          liteProfilePage,
+        ]}
+      />
+      <ShellTabBar
+        selected={tabIndex}
+        onTap={onTabTap}
+        tabs={[
+          { key: 'prices', icon: cashOutline, label: tr('prices') },
+          { key: 'chart', icon: statsChartOutline, label: tr('chart') },
+          { key: 'profile', icon: personOutline, label: tr('profile') },
+        ]}
+      />
+    </div>
+  );
+}

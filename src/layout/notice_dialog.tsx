@@ -1,0 +1,39 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { closeOutline, notificationsOutline } from 'ionicons/icons';
+import type { IncomingNotice } from '../core/push_notification_rules';
+
+interface NoticeDialogProps {
+  /** The notice on screen; none closes the dialog. */
+  notice: IncomingNotice | undefined;
+  onClosed: () => void;
+}
+
+/** The in-app notice: modal, not closed by a tap outside; "Kapat" and "Tamam" close it. */
+export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
+  const title = notice?.title.trim() ? notice.title.trim() : 'Bildirim';
+  const message = notice?.message.trim() ? notice.message : 'Yeni bildiriminiz var.';
+  return (
+    <IonModal
+      isOpen={notice !== undefined}
+      backdropDismiss={false}
+      className="notice-dialog"
+      onDidDismiss={onClosed}
+    >
+      <div className="notice-card" role="dialog" aria-label={title}>
+        <div className="notice-top">
+          <div className="notice-bell">
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          </div>
+          <h2 className="notice-title">{title}</h2>
+          <IonButton fill="clear" className="notice-close" title="Kapat" aria-label="Kapat" onClick={onClosed}>
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </div>
+        <div className="notice-message">{message}</div>
+        <IonButton expand="block" className="notice-ok" onClick={onClosed}>
+          Tamam
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,109 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Api } from './core/api';
+import { AppLocaleController, AppThemeController } from './core/app_preferences';
+import { useDarkMode } from './core/app_theme';
+import { dlog } from './core/log';
+import { MsgHost } from './core/msg';
+import { NavigatorHost } from './core/navigator';
+import { useObservable } from './core/observable';
+import { PushNotificationService } from './core/push_notification_service';
+import { isMap } from './core/readers';
+import { Session } from './core/session';
+import { BrokerSelectPage } from './auth/broker_select_page';
+import { APP_LOGO_SRC } from './layout/app_logo';
+import { LiteAppShell } from './layout/lite_app_shell';
+import { OnboardingGate } from './layout/onboarding_gate';
+import './start_page.css';
+
+/** The splash stays this long after the decision is made. */
+export const START_DELAY_MS = 1100;
+
+/** True only for {"ok": true, "brokers": []}: the directory is empty, so the app runs in lite mode. */
+export function isLiteModeReply(data: unknown): boolean {
+  return isMap(data) && data.ok === true && Array.isArray(data.brokers) && data.brokers.length === 0;
+}
+
+async function shouldUseLiteMode(): Promise<boolean> {
+  try {
+    const reply = await Api.post('/brokers.php', {});
+    return isLiteModeReply(reply.data);
+  } catch (e) {
+    dlog('LITE MODE CHECK ERROR', e);
+    return false;
+  }
+}
+
+/**
+ * The first route: the pulsing logo while it decides, then the lite shell, the broker directory or the
+ * stored member's onboarding gate in its own place (no navigation step, so back never returns here).
+ */
+export function StartPage() {
+  const [checking, setChecking] = useState(true);
+  const [nextScreen, setNextScreen] = useState<ReactNode>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const storedUserId = await Session.userId();
+      const liteMode = await shouldUseLiteMode();
+      let screen: ReactNode;
+      if (liteMode) {
+        screen = <LiteAppShell />;
+      } else if (storedUserId === undefined) {
+        screen = <BrokerSelectPage />;
+      } else {
+        screen = <OnboardingGate userId={storedUserId} />;
+        requestAnimationFrame(() => {
+          PushNotificationService.requestStartupPermissions().catch((e: unknown) => dlog('PERMISSION REQUEST ERROR', e));
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
+      if (!alive) return;
+      setNextScreen(screen);
+      setChecking(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (checking) return <AnimatedStartupSplash />;
+  return <>{nextScreen ?? <BrokerSelectPage />}</>;
+}
+
+/** The logo, 210 px wide, pulsing (scale 0.94 to 1.04, opacity 0.72 to 1) every 1100 ms. */
+export function AnimatedStartupSplash() {
+  const dark = useDarkMode();
+  return (
+    <div className="ion-page startup-splash" style={{ background: dark ? '#111827' : '#ffffff' }}>
+      <img className="startup-logo" src={APP_LOGO_SRC} width={210} alt="Pelvora" />
+    </div>
+  );
+}
+
+/** The root view: follows the theme and the language without remounting the navigation stack. */
+export function PelvoraApp() {
+  const dark = useObservable(AppThemeController.darkMode);
+  const lang = useObservable(AppLocaleController.languageCode);
+
+  useEffect(() => {
+    document.title = 'Pelvora';
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = AppLocaleController._localeFor(lang);
+  }, [lang]);
+
+  useEffect(() => {
+    // Native controls follow the app's theme, never the system's.
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  }, [dark]);
+
+  return (
+    <IonApp>
+      <NavigatorHost />
+      <MsgHost />
+    </IonApp>
+  );
+}
