@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Observable } from './observable';
 
 interface Message {
@@ -40,22 +40,31 @@ function bottomAnchor(): HTMLElement | undefined {
 const subscribeQueue = (cb: () => void) => queue.subscribe(() => cb());
 const readQueue = () => queue.value;
 
-/** Mounted once at the root. */
+/**
+ * Mounted once at the root. Toasts are presented imperatively: an inline toast that React
+ * unmounts after Ionic has moved it breaks the tree.
+ */
 export function MsgHost() {
+  const [present] = useIonToast();
   const list = useSyncExternalStore(subscribeQueue, readQueue, readQueue);
   const head = list[0];
-  if (!head) return null;
-  return (
-    <IonToast
-      key={head.id}
-      isOpen
-      message={head.text}
-      duration={MSG_DURATION_MS}
-      position="bottom"
-      positionAnchor={bottomAnchor()}
-      color={head.error ? 'danger' : undefined}
-      className={head.error ? 'app-msg-error' : 'app-msg'}
-      onDidDismiss={() => queue.set(queue.value.filter((m) => m.id !== head.id))}
-    />
-  );
+  const shownId = useRef<number | null>(null);
+  useEffect(() => {
+    if (!head || shownId.current === head.id) return;
+    shownId.current = head.id;
+    const done = () => {
+      shownId.current = null;
+      queue.set(queue.value.filter((m) => m.id !== head.id));
+    };
+    present({
+      message: head.text,
+      duration: MSG_DURATION_MS,
+      position: 'bottom',
+      positionAnchor: bottomAnchor(),
+      color: head.error ? 'danger' : undefined,
+      cssClass: head.error ? 'app-msg-error' : 'app-msg',
+      onDidDismiss: done,
+    }).catch(done);
+  }, [head, present]);
+  return null;
 }
