@@ -1,10 +1,131 @@
+import { IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useTr } from '../core/app_i18n';
+import { AppThemeX } from '../core/app_theme';
 import type { InstrumentQuote } from '../core/instrument';
+import { usePoll } from '../core/use_poll';
+import { filterRates, LITE_POLL_MS, LitePricesController, liteRowName } from './lite_dashboard_prices';
+import { idText, isClosed, MOVEMENT_COLOURS, movementOf, shownText, splitPrice } from './price_format';
+import './prices.css';
+import { WindowedList } from './windowed_list';
 
 export interface LiteDashboardPageProps {
   onOpenChart: (instrument: InstrumentQuote) => void;
 }
 
-// Placeholder until the lite prices list lands.
-export function LiteDashboardPage(_props: LiteDashboardPageProps) {
-  return <div className="ion-padding">Fiyatlar</div>;
+const ROW_HEIGHT = 58;
+const CLOSED_PRICE = '#b0b0b0';
+
+/** One lite price: integer part small, "•" for the point, decimals 1-2 large, 3-4 small. */
+function PriceBlock({ value, colour, testId }: { value: unknown; colour: string; testId: string }) {
+  const p = splitPrice(value);
+  return (
+    <span className="lite-price" style={{ color: colour }} data-testid={testId}>
+      <span style={{ fontSize: 12 }}>{p.integer}</span>
+      <span style={{ fontSize: 22 }}>•</span>
+      <span style={{ fontSize: 24 }}>{p.d12}</span>
+      <span style={{ fontSize: 12 }}>{p.d34}</span>
+    </span>
+  );
+}
+
+interface LiteRowProps {
+  row: InstrumentQuote;
+  colour: string;
+  closed: boolean;
+  onTap: (row: InstrumentQuote) => void;
+}
+
+const LiteRow = memo(function LiteRow({ row, colour, closed, onTap }: LiteRowProps) {
+  return (
+    <div
+      className="price-row tappable"
+      data-testid="lite-row"
+      data-id={idText(row)}
+      data-closed={closed ? 'true' : undefined}
+      onClick={() => onTap(row)}
+    >
+      <div className="price-name-col" style={{ flex: 1 }}>
+        <div className="price-name" data-testid="price-name">
+          {liteRowName(row)}
+        </div>
+        <div className={closed ? 'price-meta closed' : 'price-meta'}>
+          <span data-testid="price-time">{closed ? '--:--:--' : shownText(row.time)}</span>
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span data-testid="price-spread">{closed ? '-' : shownText(row.spread)}</span>
+        </div>
+      </div>
+      <div className="lite-prices">
+        <PriceBlock value={row.bid} colour={colour} testId="price-bid" />
+        <PriceBlock value={row.ask} colour={colour} testId="price-ask" />
+      </div>
+    </div>
+  );
+});
+
+/** Lite mode's prices tab: every public instrument, polled every 2 s, with a local filter. */
+export function LiteDashboardPage({ onOpenChart }: LiteDashboardPageProps) {
+  const tr = useTr();
+  const ctrl = useMemo(() => new LitePricesController(), []);
+  const subscribe = useCallback((l: () => void) => ctrl.subscribe(l), [ctrl]);
+  const s = useSyncExternalStore(subscribe, () => ctrl.state);
+
+  useEffect(() => {
+    ctrl.start();
+    return () => ctrl.stop();
+  }, [ctrl]);
+
+  usePoll(() => void ctrl.loadRates(), LITE_POLL_MS, true, ctrl);
+
+  const visible = useMemo(() => filterRates(s.allRates, s.filter), [s.allRates, s.filter]);
+  const openChart = useCallback((row: InstrumentQuote) => onOpenChart({ ...row }), [onOpenChart]);
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="prices-toolbar">
+          <IonTitle className="prices-title">{tr('prices')}</IonTitle>
+        </IonToolbar>
+        <div className="prices-search">
+          <IonSearchbar
+            className="prices-searchbar"
+            data-testid="lite-filter"
+            value={s.filter}
+            placeholder={tr('search')}
+            showClearButton="never"
+            showCancelButton="never"
+            onIonInput={(e) => ctrl.setFilter(e.detail.value ?? '')}
+          />
+        </div>
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': AppThemeX.appBg }}>
+        <div className="prices-body">
+          {s.allRates.length === 0 ? (
+            <div className="prices-loading">
+              <IonSpinner name="crescent" data-testid="lite-loading" />
+            </div>
+          ) : (
+            <WindowedList
+              className="prices-list"
+              items={visible}
+              rowHeight={ROW_HEIGHT}
+              keyOf={(row, i) => `${idText(row)}#${i}`}
+              renderRow={(row) => {
+                const closed = isClosed(row);
+                return (
+                  <LiteRow
+                    row={row}
+                    closed={closed}
+                    colour={closed ? CLOSED_PRICE : MOVEMENT_COLOURS[movementOf(s.previousBid, row)]}
+                    onTap={openChart}
+                  />
+                );
+              }}
+            />
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,126 @@
+// Mounts the real prices tab against a synthetic feed of N instruments and times each poll.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { createRoot } from 'react-dom/client';
+import '../src/theme.css';
+import { installTheme } from '../src/core/app_theme';
+import { setLogSink } from '../src/core/log';
+import { DashboardPage } from '../src/pages/dashboard_page';
+import { setHttpSend, type HttpResponse } from '../src/platform/http';
+
+interface PollSample {
+  /** From the reply's arrival to the end of the task that handled it, layout included. */
+  totalMs: number;
+  /** From the reply's arrival to React's commit of the new rows: parse, diff, render. */
+  scriptMs: number;
+  /** JSON.parse of the same body, timed apart. */
+  parseMs: number;
+}
+
+declare global {
+  interface Window {
+    __bench?: { samples: PollSample[]; done: boolean; rows: number };
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const ROWS = Number(params.get('n') ?? 50);
+const WARMUP = Number(params.get('warmup') ?? 3);
+const SAMPLES = Number(params.get('samples') ?? 20);
+// "unchanged" answers a failed poll: the page keeps its rows, so only the request itself costs.
+const UNCHANGED = params.get('mode') === 'unchanged';
+
+const state = { samples: [] as PollSample[], done: false, rows: ROWS };
+window.__bench = state;
+
+// A random walk per instrument; a few markets closed, as in a real list.
+const quotes = Array.from({ length: ROWS }, (_, i) => {
+  const base = i % 3 === 0 ? 1 + i / 1000 : i % 3 === 1 ? 100 + i : 20000 + i * 10;
+  return {
+    id: i % 4 === 0 ? String(i + 1) : i + 1,
+    name: `Instrument ${i + 1}`,
+    bid: base,
+    open: i % 17 !== 5,
+  };
+});
+
+function pricesBody(): string {
+  const time = new Date().toTimeString().slice(0, 8);
+  return JSON.stringify({
+    ok: true,
+    rates: quotes.map((q) => {
+      q.bid = Math.max(0.0001, q.bid * (1 + (Math.random() - 0.5) * 0.0004));
+      const ask = q.bid * 1.0002;
+      return {
+        id: q.id,
+        name: q.name,
+        currency: `SYM${q.id}`,
+        symbol: `SYM${q.id}`,
+        bid: Number(q.bid.toFixed(5)),
+        ask: Number(ask.toFixed(5)),
+        time,
+        spread: '12',
+        is_open: q.open ? 1 : 0,
+        digits: 5,
+      };
+    }),
+  });
+}
+
+let polls = 0;
+
+function json(body: string): HttpResponse {
+  return { status: 200, headers: { 'content-type': 'application/json' }, body };
+}
+
+setHttpSend(async (req) => {
+  if (req.url.endsWith('/profile_summary.php')) return json('{"ok":true,"user":{"identity_verified":1}}');
+  if (!req.url.endsWith('/prices.php')) return json('{"ok":true}');
+  const body = UNCHANGED && polls >= WARMUP ? '{"ok":false}' : pricesBody();
+  const n = ++polls;
+  const measured = n > WARMUP && state.samples.length < SAMPLES;
+  if (measured) {
+    const p0 = performance.now();
+    JSON.parse(body);
+    const parseMs = performance.now() - p0;
+    const t0 = performance.now();
+    let committedAt: number | undefined;
+    // Mutation records are delivered right after the microtask that committed the rows.
+    const observer = new MutationObserver(() => {
+      committedAt ??= performance.now();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    // Runs once the reply's whole chain of microtasks (parse, diff, React commit) is done.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      observer.disconnect();
+      void document.body.offsetHeight;
+      const end = performance.now();
+      state.samples.push({ totalMs: end - t0, scriptMs: (committedAt ?? end) - t0, parseMs });
+      if (state.samples.length >= SAMPLES) state.done = true;
+    };
+    channel.port2.postMessage(null);
+  }
+  return json(body);
+});
+
+setLogSink(() => {});
+setupIonicReact({ mode: 'md' });
+installTheme();
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <div className="ion-page">
+      <DashboardPage userId={1} onOpenChart={() => {}} isViewer={false} />
+    </div>
+  </IonApp>,
+);

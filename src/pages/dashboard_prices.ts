@@ -1,0 +1,314 @@
+/**
+ * The watch list's state and its loads: the 1 s price poll, the instrument search, favourite
+ * edits with their saves, and the identity status. Framework-free; the page renders `state`.
+ */
+import { Api, type ApiReply, type FormFields } from '../core/api';
+import type { InstrumentQuote } from '../core/instrument';
+import { dlog } from '../core/log';
+import { isMap, readInt, textOf } from '../core/readers';
+import { Store } from '../core/store';
+import { ReplyOrder } from '../core/use_poll';
+import {
+  favoriteIdsJson,
+  hasInstrument,
+  SaveQueue,
+  withAdded,
+  withMoved,
+  withRemoved,
+} from './dashboard_favorites';
+import { bidsById, ratesOfReply, rowsOf } from './price_format';
+
+export const RATES_CACHE_KEY = 'rates_cache';
+export const PRICES_POLL_MS = 1000;
+
+export const identityStatusKey = (userId: number) => `identity_status_${userId}`;
+export const approvalIdentityKey = (userId: number) => `approval_identity_${userId}`;
+
+export interface WatchListState {
+  /** The watch list: the last good poll's order, the cache, or the member's edits. */
+  readonly favorites: readonly InstrumentQuote[];
+  /** Rows of the last good search reply; empty outside search mode. */
+  readonly searchResults: readonly InstrumentQuote[];
+  readonly searching: boolean;
+  readonly editing: boolean;
+  /** The search field's text as typed. */
+  readonly query: string;
+  /** Each instrument's bid in the previous good poll. */
+  readonly previousBid: ReadonlyMap<string, number>;
+  /** 1 verified, 2 pending, anything else not verified; undefined until a status is known. */
+  readonly identityStatus: number | undefined;
+}
+
+export const INITIAL_WATCH_LIST: WatchListState = {
+  favorites: [],
+  searchResults: [],
+  searching: false,
+  editing: false,
+  query: '',
+  previousBid: new Map(),
+  identityStatus: undefined,
+};
+
+/** The rows on screen: the search results in search mode, else the watch list. */
+export function visibleRatesOf(s: WatchListState): readonly InstrumentQuote[] {
+  return s.searching ? s.searchResults : s.favorites;
+}
+
+/** The poll rests in edit mode and while the search field holds text (also after a failed search). */
+export function pollAllowed(s: WatchListState): boolean {
+  return !s.editing && s.query.trim() === '';
+}
+
+export type IdentityCard = 'none' | 'pending' | 'required';
+
+export function identityCardOf(status: number | undefined, isViewer: boolean): IdentityCard {
+  if (isViewer || status === undefined || status === 1) return 'none';
+  return status === 2 ? 'pending' : 'required';
+}
+
+/** The identity status in a "/profile_summary.php" reply; throws when the reply or its "user" cannot be read. */
+export function identityOfProfileReply(data: unknown): number | undefined {
+  if (!isMap(data)) throw new Error('reply is not a map');
+  if (data.ok !== true) return undefined;
+  const user = data.user === undefined || data.user === null ? {} : data.user;
+  if (!isMap(user)) throw new Error('"user" is not a map');
+  const v = user.identity_verified === undefined ? '0' : user.identity_verified;
+  return readInt(textOf(v)) ?? 0;
+}
+
+/** What the page does after the order ticket pops: only an opened order shows the trade tab. */
+export function afterOrderTicket(result: unknown, onOpenTransactions: (() => void) | undefined): void {
+  if (result === 'open_transactions') onOpenTransactions?.();
+}
+
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+/** Rows to build for a scroll position: the ones in view plus `overscan` on each side. */
+export function visibleRange(
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan = 6,
+): RowWindow {
+  if (count <= 0) return { start: 0, end: 0 };
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const inView = Math.ceil(Math.max(viewportHeight, rowHeight) / rowHeight) + 1;
+  const start = Math.max(0, Math.min(count - 1, first) - overscan);
+  const end = Math.min(count, first + inView + overscan);
+  return { start, end: Math.max(start, end) };
+}
+
+type Post = (path: string, fields: FormFields) => Promise<ApiReply>;
+
+export class WatchListController {
+  private current: WatchListState = INITIAL_WATCH_LIST;
+  private listeners: (() => void)[] = [];
+  private active = false;
+  private readonly polls = new ReplyOrder();
+  private readonly searches = new ReplyOrder();
+  private readonly profiles = new ReplyOrder();
+  /** Rows of the last applied poll; undefined before the first one of this page. */
+  private lastPollRows: readonly InstrumentQuote[] | undefined;
+  /** Counts the member's edits; a poll sent before the latest edit must not undo it. */
+  private edits = 0;
+  /** Bumped when a profile reply writes the status, so that older store reads are dropped. */
+  private identityGen = 0;
+  private readonly saves: SaveQueue;
+
+  constructor(
+    readonly userId: number,
+    readonly isViewer: boolean,
+    private readonly post: Post = (path, fields) => Api.post(path, fields),
+  ) {
+    this.saves = new SaveQueue((ids) => this.post('/favorites_update.php', { user_id: this.userId, ids }));
+  }
+
+  get state(): WatchListState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  private update(patch: Partial<WatchListState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Set-up: the cache and the stored identity at once, then the profile and the first poll. */
+  start(): void {
+    this.active = true;
+    void this.loadCache();
+    void this.readInitialIdentity();
+    queueMicrotask(() => {
+      void (async () => {
+        await this.loadIdentityStatus();
+        await this.loadRates();
+      })();
+    });
+  }
+
+  /** Tear-down: replies that arrive later change nothing. */
+  stop(): void {
+    this.active = false;
+  }
+
+  /** One timer tick: the identity mark from the store, then the poll unless it rests. */
+  tick(): void {
+    void this.syncIdentityStatusFromPrefs();
+    if (pollAllowed(this.current)) void this.loadRates();
+  }
+
+  async loadCache(): Promise<void> {
+    const text = await Store.getString(RATES_CACHE_KEY);
+    if (!this.active || text === undefined) return;
+    let rows: InstrumentQuote[] | undefined;
+    try {
+      rows = rowsOf(JSON.parse(text));
+    } catch {
+      return;
+    }
+    // A poll or an edit that came first is newer than the cache.
+    if (!rows || this.lastPollRows !== undefined || this.edits > 0) return;
+    this.update({ favorites: rows });
+  }
+
+  async loadRates(): Promise<void> {
+    const seq = this.polls.next();
+    const editsAtSend = this.edits;
+    const savedAtSend = this.saves.idle;
+    const reply = await this.post('/prices.php', { user_id: this.userId });
+    if (!this.active) return;
+    const rows = ratesOfReply(reply.data);
+    if (!rows) return;
+    // Sent before the latest edit reached the back end: its list would undo the edit on screen.
+    if (this.edits !== editsAtSend || !savedAtSend) return;
+    if (!this.polls.tryApply(seq)) return;
+    const previousBid = this.lastPollRows ? bidsById(this.lastPollRows) : new Map<string, number>();
+    this.lastPollRows = rows;
+    this.update({ favorites: rows, previousBid });
+    void Store.setJson(RATES_CACHE_KEY, rows);
+  }
+
+  /** Every change of the search field's text. */
+  setQuery(text: string): Promise<void> {
+    this.update({ query: text });
+    return this.runSearch(text);
+  }
+
+  async runSearch(text: string): Promise<void> {
+    const q = text.trim();
+    if (q === '') {
+      this.update({ searching: false, searchResults: [] });
+      return;
+    }
+    const seq = this.searches.next();
+    const reply = await this.post('/search_prices.php', { user_id: this.userId, q });
+    if (!this.active) return;
+    // The field moved on: this reply answers a text that is no longer there.
+    if (this.current.editing || this.current.query.trim() !== q) return;
+    const rows = ratesOfReply(reply.data);
+    if (!rows || !this.searches.tryApply(seq)) return;
+    this.update({ searching: true, searchResults: rows });
+  }
+
+  /** The field's "Vazgeç": clear the text and leave search mode. */
+  cancelSearch(): void {
+    this.update({ query: '', searching: false, searchResults: [] });
+  }
+
+  toggleEdit(): void {
+    if (this.isViewer) return;
+    this.update({ query: '', searching: false, searchResults: [], editing: !this.current.editing });
+  }
+
+  addFavorite(row: InstrumentQuote): Promise<void> {
+    if (this.isViewer) return Promise.resolve();
+    let saved = Promise.resolve();
+    if (!hasInstrument(this.current.favorites, row)) {
+      this.update({ favorites: withAdded(this.current.favorites, row) });
+      saved = this.saveFavorites();
+    }
+    this.update({ query: '', searching: false, searchResults: [] });
+    return saved;
+  }
+
+  removeFavorite(row: InstrumentQuote): Promise<void> {
+    if (this.isViewer) return Promise.resolve();
+    this.update({
+      favorites: withRemoved(this.current.favorites, row),
+      searchResults: withRemoved(this.current.searchResults, row),
+    });
+    return this.saveFavorites();
+  }
+
+  moveItem(from: number, to: number): Promise<void> {
+    if (this.isViewer) return Promise.resolve();
+    const moved = withMoved(this.current.favorites, from, to);
+    if (!moved) return Promise.resolve();
+    this.update({ favorites: moved });
+    return this.saveFavorites();
+  }
+
+  /** Queues the whole id list behind earlier saves; resolves once this save is answered. */
+  private saveFavorites(): Promise<void> {
+    this.edits++;
+    return this.saves.enqueue(favoriteIdsJson(this.current.favorites));
+  }
+
+  private async storedIdentity(): Promise<number | undefined> {
+    return (
+      (await Store.getInt(approvalIdentityKey(this.userId))) ??
+      (await Store.getInt(identityStatusKey(this.userId)))
+    );
+  }
+
+  private async readInitialIdentity(): Promise<void> {
+    const gen = this.identityGen;
+    const status = await this.storedIdentity();
+    if (!this.active || gen !== this.identityGen || status === undefined) return;
+    this.update({ identityStatus: status });
+  }
+
+  async loadIdentityStatus(): Promise<void> {
+    const seq = this.profiles.next();
+    const reply = await this.post('/profile_summary.php', { user_id: this.userId });
+    if (!this.active) return;
+    let status: number | undefined;
+    try {
+      status = identityOfProfileReply(reply.data);
+    } catch {
+      if (!this.profiles.tryApply(seq)) return;
+      this.identityGen++;
+      const stored = await Store.getInt(identityStatusKey(this.userId));
+      if (!this.active) return;
+      this.update({ identityStatus: stored });
+      return;
+    }
+    if (status === undefined || !this.profiles.tryApply(seq)) return;
+    // Store reads that started before these writes end would bring the old value back.
+    this.identityGen++;
+    this.update({ identityStatus: status });
+    await Store.setInt(identityStatusKey(this.userId), status);
+    await Store.setInt(approvalIdentityKey(this.userId), status);
+    this.identityGen++;
+    dlog('DASHBOARD PROFILE IDENTITY VERIFIED', status, ' => ');
+  }
+
+  /** Picks up the pending mark that the identity page stores, within a tick. */
+  async syncIdentityStatusFromPrefs(): Promise<void> {
+    const gen = this.identityGen;
+    const status = await this.storedIdentity();
+    if (!this.active || gen !== this.identityGen) return;
+    if (status !== undefined && status !== this.current.identityStatus)
+      this.update({ identityStatus: status });
+  }
+}
