@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useTr } from '../core/app_i18n';
-import { Nav, useRoute } from '../core/navigator';
+import { BackTitleBar } from '../core/back_title_bar';
 
 export interface IdentityVerificationPageProps {
   userId: number;
@@ -10,19 +9,9 @@ export interface IdentityVerificationPageProps {
 // Placeholder until the identity upload lands: its title bar and the way back.
 export function IdentityVerificationPage(_props: IdentityVerificationPageProps) {
   const tr = useTr();
-  const { routeId } = useRoute();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="identity-verification-title">{tr('identityVerification')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={tr('identityVerification')} titleTestId="identity-verification-title" />
       <IonContent className="ion-padding" />
     </>
   );

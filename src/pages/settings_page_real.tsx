@@ -1,23 +1,16 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { AppI18n, useTr } from '../core/app_i18n';
 import { AppLocaleController, AppThemeController } from '../core/app_preferences';
-import { Nav, useRoute } from '../core/navigator';
+import { BackTitleBar } from '../core/back_title_bar';
 import { useObservable } from '../core/observable';
 
 export interface SettingsPageRealProps {
@@ -30,21 +23,11 @@ export interface SettingsPageRealProps {
 // Placeholder until the settings page lands: the language and the dark theme.
 export function SettingsPageReal(_props: SettingsPageRealProps) {
   const tr = useTr();
-  const { routeId } = useRoute();
   const lang = useObservable(AppLocaleController.languageCode);
   const dark = useObservable(AppThemeController.darkMode);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">{tr('settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={tr('settings')} titleClassName="ion-text-center" />
       <IonContent>
         <IonList inset>
           <IonListHeader>

@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { BackTitleBar } from '../core/back_title_bar';
 import type { InstrumentQuote } from '../core/instrument';
-import { Nav, useRoute } from '../core/navigator';
 import { readText } from '../core/readers';
 
 export interface TradeOrderPageProps {
@@ -11,20 +10,10 @@ export interface TradeOrderPageProps {
 
 // Placeholder until the order ticket lands: its title bar and the way back.
 export function TradeOrderPage({ product }: TradeOrderPageProps) {
-  const { routeId } = useRoute();
   const name = readText(product.name) ?? readText(product.currency) ?? '';
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="trade-order-title">{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={name} titleTestId="trade-order-title" />
       <IonContent className="ion-padding" />
     </>
   );

@@ -1,0 +1,28 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Nav, useRoute } from './navigator';
+
+interface BackTitleBarProps {
+  title: string;
+  titleTestId?: string;
+  titleClassName?: string;
+}
+
+/** A pushed page's title bar: its title and the way back (pops this page's own route). */
+export function BackTitleBar({ title, titleTestId, titleClassName }: BackTitleBarProps) {
+  const { routeId } = useRoute();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle data-testid={titleTestId} className={titleClassName}>
+          {title}
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
