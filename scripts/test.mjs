@@ -1,19 +1,48 @@
 // npm test: install what is missing, then lint, type check, unit tests and browser tests.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureChromium, ensureDeps, run } from './lib.mjs';
 
 ensureDeps();
 ensureChromium();
 
+mkdirSync('test-results', { recursive: true });
+const UNIT_JSON = 'test-results/unit.json';
+const E2E_JSON = 'test-results/e2e.json';
+
 const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['typecheck', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['unit', ['npx', 'vitest', 'run']],
-  ['e2e', ['npx', 'playwright', 'test']],
+  ['unit', ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`]],
+  ['e2e', ['npx', 'playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
 ];
 const failed = [];
-for (const [name, [cmd, ...args]] of steps) {
+for (const [name, [cmd, ...args], env] of steps) {
   console.log(`\n== ${name} ==`);
-  if (run(cmd, args) !== 0) failed.push(name);
+  if (run(cmd, args, { env: { ...process.env, ...env } }) !== 0) failed.push(name);
 }
-console.log(failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nAll checks passed.');
+
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Plain closing lines: "<runner>: N passed, N failed".
+const unit = readJson(UNIT_JSON);
+const e2e = readJson(E2E_JSON);
+const counts = [
+  ['unit', unit ? [unit.numPassedTests, unit.numFailedTests] : [0, failed.includes('unit') ? 1 : 0]],
+  ['e2e', e2e ? [e2e.stats.expected + e2e.stats.flaky, e2e.stats.unexpected] : [0, failed.includes('e2e') ? 1 : 0]],
+];
+console.log(failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nLint and type check clean.');
+let passedAll = 0;
+let failedAll = failed.filter((f) => f === 'lint' || f === 'typecheck').length;
+for (const [name, [p, f]] of counts) {
+  console.log(`${name}: ${p} passed, ${f} failed`);
+  passedAll += p;
+  failedAll += f;
+}
+console.log(`total: ${passedAll} passed, ${failedAll} failed`);
 process.exit(failed.length ? 1 : 0);
