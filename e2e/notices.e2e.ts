@@ -79,6 +79,31 @@ test.describe('in-app notices', () => {
   });
 });
 
+test.describe('the launcher badge', () => {
+  test('a viewer session clears it at the shell start and on every return to the foreground', async ({ page, seed }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __badgeClears: number };
+      w.__badgeClears = 0;
+      Object.defineProperty(navigator, 'clearAppBadge', {
+        value: () => {
+          w.__badgeClears++;
+          return Promise.resolve();
+        },
+      });
+    });
+    const clears = () => page.evaluate(() => (window as unknown as { __badgeClears: number }).__badgeClears);
+    await seed({ ...SIGNED_IN, access_mode: 'viewer' });
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    // once at start-up, once when the shell starts
+    await expect.poll(clears).toBe(2);
+    for (const want of [3, 4]) {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect.poll(clears).toBe(want);
+    }
+  });
+});
+
 test.describe('push messages in the foreground', () => {
   test('one local notification per message; a repeat within 10 s shows none', async ({ page, seed }) => {
     await seed(SIGNED_IN);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, stored } from './fixtures';
 import {
   directory,
@@ -16,6 +17,28 @@ import {
 } from './app_helpers';
 
 const HISTORY = 3;
+
+/** Records what the app asks of the screen orientation ("lock portrait-primary" or "unlock"). */
+async function recordOrientation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __orientation: string[] }).__orientation = calls;
+    const proto = ScreenOrientation.prototype as unknown as { lock: (o: string) => Promise<void>; unlock: () => void };
+    proto.lock = (o: string) => {
+      calls.push(`lock ${o}`);
+      return Promise.resolve();
+    };
+    proto.unlock = () => {
+      calls.push('unlock');
+    };
+  });
+}
+
+function lastOrientation(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { __orientation: string[] }).__orientation.at(-1));
+}
+
+const PORTRAIT = 'lock portrait-primary';
 
 test.describe('the five-tab shell', () => {
   test('shows its tabs in order, in Turkish by default', async ({ page, seed }) => {
@@ -111,6 +134,57 @@ test.describe('the five-tab shell', () => {
     await expect(page.locator('.nav-route')).toHaveCount(1);
     await pressBack(page);
     await expect(shell(page)).toBeVisible();
+  });
+});
+
+test.describe('screen orientation', () => {
+  test('landscape is allowed only while the chart tab is shown', async ({ page, seed }) => {
+    await recordOrientation(page);
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    expect(await lastOrientation(page)).toBe(PORTRAIT);
+    for (const [tab, want] of [
+      ['chart', 'unlock'],
+      ['trade', PORTRAIT],
+      ['chart', 'unlock'],
+      ['history', PORTRAIT],
+      ['prices', PORTRAIT],
+    ] as const) {
+      await tabButton(page, tab).click();
+      await expect.poll(() => lastOrientation(page), { message: tab }).toBe(want);
+    }
+  });
+
+  test('a viewer session keeps portrait on the chart tab', async ({ page, seed }) => {
+    await recordOrientation(page);
+    await seed({ ...SIGNED_IN, access_mode: 'viewer' });
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await tabButton(page, 'chart').click();
+    await expect(tabPage(page, 1)).toBeVisible();
+    const calls = await page.evaluate(() => (window as unknown as { __orientation: string[] }).__orientation);
+    expect(calls).not.toContain('unlock');
+    expect(calls.at(-1)).toBe(PORTRAIT);
+  });
+
+  test('the lite shell allows landscape on its chart tab only', async ({ page, backend }) => {
+    await recordOrientation(page);
+    await backend.reset('lite');
+    await openApp(page);
+    await expect(shell(page, 'lite')).toBeVisible();
+    await tabButton(page, 'chart').click();
+    await expect.poll(() => lastOrientation(page)).toBe('unlock');
+    await tabButton(page, 'profile').click();
+    await expect.poll(() => lastOrientation(page)).toBe(PORTRAIT);
+    await tabButton(page, 'prices').click();
+    await expect.poll(() => lastOrientation(page)).toBe(PORTRAIT);
+    // an instrument tapped on the prices tab opens the chart tab, highlighted, with landscape allowed
+    await tabPage(page, 0).getByText('EUR/USD', { exact: true }).first().click();
+    await expect(tabPage(page, 1)).toBeVisible();
+    await expect(tabButton(page, 'chart')).toHaveClass(/\btab-selected\b/);
+    await expect(tabButton(page, 'prices')).not.toHaveClass(/\btab-selected\b/);
+    await expect.poll(() => lastOrientation(page)).toBe('unlock');
   });
 });
 

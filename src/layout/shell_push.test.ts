@@ -182,6 +182,17 @@ describe('the push token', () => {
     expect(t.of(SAVE_TOKEN)).toHaveLength(0);
   });
 
+  it.each([
+    ['a JSON reply', json(200, { ok: true }), 'FCM token save response: {"ok":true}'],
+    ['a reply that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: 'kaydedildi' }, 'FCM token save response: kaydedildi'],
+  ])('logs %s as the save response', async (_name, answer, line) => {
+    token = 'tok-abc-1';
+    startShell((req) => (req.url === SAVE_TOKEN ? answer : list()));
+    await settle();
+    expect(logLines).toContain(line);
+    expect(logLines.some((l) => l.startsWith('FCM token save error'))).toBe(false);
+  });
+
   it('a failed save is logged and nothing else happens', async () => {
     token = 'tok-xyz-1';
     startShell((req) => (req.url === SAVE_TOKEN ? json(500, { ok: false }) : list()));

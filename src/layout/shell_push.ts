@@ -13,11 +13,15 @@ export function shellEndpoint(name: string): string {
   return `${API_ORIGIN}/mobile_api/${name}.php`;
 }
 
-/** A plain request with no time-outs of its own; only a 2xx answer counts, its body as JSON. */
+/**
+ * A plain request with no time-outs of its own; only a 2xx answer counts. The body is JSON when the
+ * answer says so (an empty one gives null), else its text.
+ */
 async function shellRequest(req: HttpRequest): Promise<unknown> {
   const res = await httpSend(req);
   if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-  return res.body.trim() === '' ? '' : JSON.parse(res.body);
+  if (!/json/i.test(res.headers['content-type'] ?? '')) return res.body;
+  return res.body.trim() === '' ? null : JSON.parse(res.body);
 }
 
 export interface ShellPushOptions {
