@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { PageErrorBoundary } from './error_boundary';
 import { dlog } from './log';
 import { Observable } from './observable';
 
@@ -144,7 +145,10 @@ interface BackButtonEventDetail {
  * Serves the Android back button through Ionic's `ionBackButton` event: open overlays first,
  * then the top page, and with only the root left the app exits through `exit`.
  */
-export function installBackButton(exit: () => Promise<void>, doc: Document | undefined = defaultDocument()): () => void {
+export function installBackButton(
+  exit: () => Promise<void>,
+  doc: Document | undefined = defaultDocument(),
+): () => void {
   if (!doc) return noop;
   const onBack = (ev: Event) => {
     (ev as CustomEvent<BackButtonEventDetail>).detail.register(NAV_BACK_PRIORITY, async () => {
@@ -200,7 +204,9 @@ export function NavigatorHost() {
             aria-hidden={!isTop}
             style={isTop ? undefined : { display: 'none' }}
           >
-            <RouteContext.Provider value={{ routeId: r.id, isTop }}>{r.element}</RouteContext.Provider>
+            <RouteContext.Provider value={{ routeId: r.id, isTop }}>
+              <PageErrorBoundary>{r.element}</PageErrorBoundary>
+            </RouteContext.Provider>
           </div>
         );
       })}
