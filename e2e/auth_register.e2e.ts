@@ -123,6 +123,13 @@ test.describe('registration', () => {
     await register.click();
     await dismiss('Lütfen kullanım şartlarını kabul edin.');
     await acceptTerms(page);
+    // Reopened, the sheet locks its button again; closing it with × keeps the terms accepted.
+    await route.getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' }).click();
+    const terms = page.locator('ion-modal.auth-terms');
+    await expect(terms.getByRole('button', { name: 'Sözleşmenin sonuna kadar kaydırın' })).toBeDisabled();
+    await terms.getByRole('button', { name: 'Kapat' }).click();
+    await expect(terms).toBeHidden();
+    await expect(route.getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' })).toHaveAttribute('aria-checked', 'true');
 
     await route.getByTestId('register-email').fill('zeynep.example.com');
     await sendButton(page).click();
@@ -213,6 +220,8 @@ test.describe('registration', () => {
     await topRoute(page).getByRole('button', { name: 'Şifrenizi mi unuttunuz?' }).click();
     await topRoute(page).getByPlaceholder('E-posta adresiniz').fill(NEW.email);
     await topRoute(page).getByRole('button', { name: 'Kod Gönder' }).click();
+    // The reset code exists once the code step shows; before that the last code is the registration one.
+    await expect(topRoute(page).getByPlaceholder('Doğrulama kodu')).toBeVisible();
     await topRoute(page).getByPlaceholder('Doğrulama kodu').fill((await backend.lastCode(NEW.email))!);
     await topRoute(page).getByPlaceholder('Yeni şifre').fill('Degisti99');
     await topRoute(page).getByRole('button', { name: 'Şifreyi Güncelle' }).click();

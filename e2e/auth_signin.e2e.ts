@@ -82,6 +82,12 @@ test.describe('broker directory', () => {
     // A logo that does not load gives way to the tile.
     await expect(rows.filter({ hasText: 'Epsilon Global' }).getByTestId('broker-fallback')).toBeVisible();
 
+    // The hint keeps the directory's grey, not the browser's placeholder colour.
+    const hintColour = await route
+      .getByPlaceholder('Şirket veya sunucu adı girin')
+      .evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    expect(hintColour).toBe('rgb(142, 142, 147)');
+
     await route.getByPlaceholder('Şirket veya sunucu adı girin').fill('ALPHA');
     await expect(rows).toHaveText([/Alpha Markets/, /Alpha Pro/]);
     await route.getByPlaceholder('Şirket veya sunucu adı girin').fill('yatırım');
@@ -115,6 +121,31 @@ test.describe('broker directory', () => {
     await route.getByRole('button', { name: 'Tekrar Dene' }).click();
     await expect(route.getByTestId('broker-row')).toHaveCount(6);
     await expect(route.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('fixed look', () => {
+  test('dark theme and English leave the sign-in pages light and Turkish; only the warning dialog turns dark', async ({ page, seed }) => {
+    await seed({ app_dark_mode: 'true', app_locale_code: 'en' });
+    await openApp(page);
+    const bg = (sel: string) => topRoute(page).locator(sel).first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    const colour = (sel: string) => topRoute(page).locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect(directory(page)).toBeVisible();
+    expect((await bg('ion-content')).toLowerCase()).toBe('#f7f7f7');
+    await expect(topRoute(page).getByPlaceholder('Şirket veya sunucu adı girin')).toBeVisible();
+
+    await topRoute(page).getByRole('listitem').filter({ hasText: 'Alpha Markets' }).first().click();
+    await expect(topRoute(page).getByText('KAYITLI KULLANICI GİRİŞ')).toBeVisible();
+    expect((await bg('ion-content')).toLowerCase()).toBe('#f5f6fa');
+    expect(await colour('.auth-card')).toBe('rgb(255, 255, 255)');
+    expect(await colour('.auth-field')).toBe('rgb(255, 255, 255)');
+    expect(await topRoute(page).locator('ion-toolbar').first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#ffffff');
+
+    await topRoute(page).getByRole('tab', { name: 'Kayıt Ol' }).click();
+    await topRoute(page).getByRole('button', { name: 'Kayıt Ol', exact: true }).last().click();
+    const dialog = page.locator('ion-alert.auth-warning');
+    await expect(dialog).toContainText('Lütfen kullanım şartlarını kabul edin.');
+    expect(await dialog.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 28, 30)');
   });
 });
 
@@ -182,6 +213,24 @@ test.describe('login', () => {
     await expect(loginButton(page)).toBeEnabled();
     expect(await stored(page, 'user_id')).toBeNull();
     expect(consoleLines.join('\n')).not.toContain('Yanlis999');
+  });
+
+  test('a reply that comes after the page was left shows nothing', async ({ page, backend }) => {
+    await backend.fault('/login.php', 'slow', { ms: 1500 });
+    await openLogin(page);
+    await typeLogin(page, '5321234567', 'Yanlis999');
+    const reply = page.waitForResponse((r) => r.url().endsWith('/login.php'));
+    await loginButton(page).click();
+    await expect(topRoute(page).getByRole('button', { name: 'Giriş yapılıyor...' })).toBeDisabled();
+    await topRoute(page).getByRole('button', { name: 'Geri' }).click();
+    await expect(directory(page)).toBeVisible();
+    await reply;
+    // Shortly after the reply (well inside a message's 4 s): no message on the directory, no navigation.
+    await page.waitForTimeout(600);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await expect(directory(page)).toBeVisible();
+    expect(await stored(page, 'user_id')).toBeNull();
+    expect(await backend.requests('/login.php')).toHaveLength(1);
   });
 
   test('a reply whose member id is not a number saves nothing and says "Bağlantı hatası"', async ({ page, backend }) => {

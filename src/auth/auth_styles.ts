@@ -53,6 +53,7 @@ const CSS = `
   font-family: inherit;
 }
 .auth-field::placeholder { color: #8e8e93; }
+.auth-search::placeholder { color: #8e8e93; opacity: 1; }
 .auth-field:focus { border-color: #007aff; border-width: 2px; padding: 0 11px; }
 .auth-field-wrap { position: relative; display: flex; flex: 1; min-width: 0; }
 .auth-field-wrap .auth-field { padding-right: 48px; }

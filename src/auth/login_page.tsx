@@ -490,11 +490,12 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
       } else {
         const m = data.message;
         if (present(m) && typeof m !== 'string') throw new Error('"message" is not text');
-        msg(typeof m === 'string' && m.trim() !== '' ? m : 'Giriş başarısız');
+        // A page closed while the request ran shows nothing.
+        if (mounted.current) msg(typeof m === 'string' && m.trim() !== '' ? m : 'Giriş başarısız');
       }
     } catch (e) {
       dlog('LOGIN ERROR', errorText(e));
-      msg('Bağlantı hatası');
+      if (mounted.current) msg('Bağlantı hatası');
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -619,15 +620,16 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
       text = await readClipboardText();
     } catch (e) {
       dlog('PASTE EMAIL CODE ERROR', errorText(e));
-      msg('Kod yapıştırılamadı.');
+      if (mounted.current) msg('Kod yapıştırılamadı.');
       return;
     }
+    if (!mounted.current) return;
     const code = findEmailCode(text);
     if (code === undefined) {
       msg('Panoda doğrulama kodu bulunamadı.');
       return;
     }
-    if (mounted.current) setEmailCode(code);
+    setEmailCode(code);
   };
 
   const register = async () => {
@@ -681,8 +683,9 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
     const content = termsContentRef.current;
     if (!content || termsReadRef.current) return;
     const el = await content.getScrollElement();
+    if (!mounted.current) return;
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - 20) setTermsReadToEnd(true);
-  }, [setTermsReadToEnd, termsReadRef]);
+  }, [mounted, setTermsReadToEnd, termsReadRef]);
 
   const showTermsAgreementSheet = () => {
     setTermsReadToEnd(false);
