@@ -123,6 +123,13 @@ test.describe('prices watch list', () => {
       await expectColour(closed, 'rgb(0, 0, 0)');
     }
     await expect(row(page, '1').getByTestId('price-spread')).toHaveText('12');
+
+    // Header 46 high with the title centred, rows 58 high.
+    const header = await prices(page).locator('ion-toolbar').boundingBox();
+    expect(header!.height).toBe(46);
+    const title = await prices(page).locator('ion-title').boundingBox();
+    expect(Math.abs(title!.x + title!.width / 2 - (header!.x + header!.width / 2))).toBeLessThan(1);
+    expect((await row(page, '1').boundingBox())!.height).toBe(58);
   });
 
   test('the instrument sheet: closed market dialog, order ticket, chart', async ({ page, seed, backend }) => {
@@ -130,11 +137,14 @@ test.describe('prices watch list', () => {
 
     await row(page, '10').click();
     await expect(sheet(page).getByText('Dow Jones 30')).toBeVisible();
+    await expect(sheet(page).locator('.prices-sheet-entry')).toHaveText(['İşlem', 'Grafik', 'Sil', 'Kapat']);
     await expect(sheet(page).getByText('İşlem', { exact: true })).toHaveCSS('color', 'rgb(158, 158, 158)');
     await sheet(page).getByText('İşlem', { exact: true }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Piyasa Kapalı');
-    await expect(alert).toContainText('Piyasası kapalı üründe işlem açılamaz.');
+    await expect(alert.locator('.alert-title')).toHaveText('Piyasa Kapalı');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Piyasası kapalı üründe işlem açılamaz. İşlem açmak için piyasanın açılmasını bekleyin.',
+    );
     await alert.getByRole('button', { name: 'Tamam' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByTestId('trade-order-title')).toHaveCount(0);
@@ -154,6 +164,32 @@ test.describe('prices watch list', () => {
     await sheet(page).getByText('Grafik', { exact: true }).click();
     await expect(tabButton(page, 'chart')).toHaveClass(/\btab-selected\b/);
     expect(await backend.requests('/favorites_update.php')).toEqual([]);
+  });
+
+  test('English: the sheet, the closed-market dialog and "Cancel"; the identity card stays Turkish', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.setPrice({ id: 1, isOpen: false });
+    await openWatchList(page, seed, { user_id: '1002', onboarding_seen_1002: 'true', app_locale_code: 'en' });
+    await expect(prices(page).getByTestId('identity-card')).toContainText('Kimlik doğrulaması gerekli');
+    await expect(prices(page).getByTestId('identity-card')).toContainText(
+      'Para yatırma ve çekme işlemleri için hesabınızı doğrulayın.',
+    );
+    await expect(prices(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+
+    await row(page, '1').click();
+    await expect(sheet(page).locator('.prices-sheet-entry')).toHaveText(['Trade', 'Chart', 'Delete', 'Close']);
+    await sheet(page).getByText('Trade', { exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Market Closed');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'You cannot open a trade while this market is closed. Please wait for the market to open.',
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByTestId('trade-order-title')).toHaveCount(0);
   });
 
   test('"Sil" in the sheet removes the instrument and saves the list', async ({ page, seed, backend }) => {
