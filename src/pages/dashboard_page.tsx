@@ -18,7 +18,6 @@ import {
   chevronUp,
   createOutline,
   hourglassOutline,
-  informationCircleOutline,
   shieldOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -48,6 +47,7 @@ import {
   watchListDecimals,
   watchPriceScale,
 } from './price_format';
+import { PriceMeta } from './price_meta';
 import './prices.css';
 import { TradeOrderPage } from './trade_order_page';
 import { WindowedList } from './windowed_list';
@@ -123,11 +123,7 @@ const PriceRow = memo(function PriceRow(p: PriceRowProps) {
         <div className="price-name" data-testid="price-name">
           {shownText(row.name)}
         </div>
-        <div className={closed ? 'price-meta closed' : 'price-meta'}>
-          <span data-testid="price-time">{closed ? '--:--:--' : shownText(row.time)}</span>
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <span data-testid="price-spread">{closed ? '-' : shownText(row.spread)}</span>
-        </div>
+        <PriceMeta row={row} closed={closed} />
       </div>
       {normal && (
         <div className="price-cols" style={{ flex: 61 }}>

@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useTr } from '../core/app_i18n';
 import { AppThemeX } from '../core/app_theme';
 import type { InstrumentQuote } from '../core/instrument';
 import { usePoll } from '../core/use_poll';
 import { filterRates, LITE_POLL_MS, LitePricesController, liteRowName } from './lite_dashboard_prices';
-import { idText, isClosed, MOVEMENT_COLOURS, movementOf, shownText, splitPrice } from './price_format';
+import { idText, isClosed, MOVEMENT_COLOURS, movementOf, splitPrice } from './price_format';
+import { PriceMeta } from './price_meta';
 import './prices.css';
 import { WindowedList } from './windowed_list';
 
@@ -50,11 +50,7 @@ const LiteRow = memo(function LiteRow({ row, colour, closed, onTap }: LiteRowPro
         <div className="price-name" data-testid="price-name">
           {liteRowName(row)}
         </div>
-        <div className={closed ? 'price-meta closed' : 'price-meta'}>
-          <span data-testid="price-time">{closed ? '--:--:--' : shownText(row.time)}</span>
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <span data-testid="price-spread">{closed ? '-' : shownText(row.spread)}</span>
-        </div>
+        <PriceMeta row={row} closed={closed} />
       </div>
       <div className="lite-prices">
         <PriceBlock value={row.bid} colour={colour} testId="price-bid" />
