@@ -43,3 +43,29 @@ export function useObservable<T>(obs: Observable<T>): T {
     () => obs.value,
   );
 }
+
+/** A page controller's state: replaced by patches, every listener told after each one. */
+export class PatchState<T extends object> {
+  private snapshot: T;
+  private stateListeners: (() => void)[] = [];
+
+  constructor(initial: T) {
+    this.snapshot = initial;
+  }
+
+  get state(): T {
+    return this.snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.stateListeners.push(listener);
+    return () => {
+      this.stateListeners = this.stateListeners.filter((l) => l !== listener);
+    };
+  }
+
+  protected update(patch: Partial<T>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of [...this.stateListeners]) l();
+  }
+}

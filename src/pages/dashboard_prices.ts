@@ -2,6 +2,7 @@
  * The watch list's state and its loads: the 1 s price poll, the instrument search, favourite
  * edits with their saves, and the identity status. Framework-free; the page renders `state`.
  */
+import { PatchState } from '../core/observable';
 import { Api, type ApiReply, type FormFields } from '../core/api';
 import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
@@ -104,9 +105,7 @@ export function visibleRange(
 
 type Post = (path: string, fields: FormFields) => Promise<ApiReply>;
 
-export class WatchListController {
-  private current: WatchListState = INITIAL_WATCH_LIST;
-  private listeners: (() => void)[] = [];
+export class WatchListController extends PatchState<WatchListState> {
   private active = false;
   private readonly polls = new ReplyOrder();
   private readonly searches = new ReplyOrder();
@@ -124,23 +123,8 @@ export class WatchListController {
     readonly isViewer: boolean,
     private readonly post: Post = (path, fields) => Api.post(path, fields),
   ) {
+    super(INITIAL_WATCH_LIST);
     this.saves = new SaveQueue((ids) => this.post('/favorites_update.php', { user_id: this.userId, ids }));
-  }
-
-  get state(): WatchListState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  private update(patch: Partial<WatchListState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
   }
 
   /** Set-up: the cache and the stored identity at once, then the profile and the first poll. */
@@ -164,7 +148,7 @@ export class WatchListController {
   /** One timer tick: the identity mark from the store, then the poll unless it rests. */
   tick(): void {
     void this.syncIdentityStatusFromPrefs();
-    if (pollAllowed(this.current)) void this.loadRates();
+    if (pollAllowed(this.state)) void this.loadRates();
   }
 
   async loadCache(): Promise<void> {
@@ -214,7 +198,7 @@ export class WatchListController {
     const reply = await this.post('/search_prices.php', { user_id: this.userId, q });
     if (!this.active) return;
     // The field moved on: this reply answers a text that is no longer there.
-    if (this.current.editing || this.current.query.trim() !== q) return;
+    if (this.state.editing || this.state.query.trim() !== q) return;
     const rows = ratesOfReply(reply.data);
     if (!rows || !this.searches.tryApply(seq)) return;
     this.update({ searching: true, searchResults: rows });
@@ -227,14 +211,14 @@ export class WatchListController {
 
   toggleEdit(): void {
     if (this.isViewer) return;
-    this.update({ query: '', searching: false, searchResults: [], editing: !this.current.editing });
+    this.update({ query: '', searching: false, searchResults: [], editing: !this.state.editing });
   }
 
   addFavorite(row: InstrumentQuote): Promise<void> {
     if (this.isViewer) return Promise.resolve();
     let saved = Promise.resolve();
-    if (!hasInstrument(this.current.favorites, row)) {
-      this.update({ favorites: withAdded(this.current.favorites, row) });
+    if (!hasInstrument(this.state.favorites, row)) {
+      this.update({ favorites: withAdded(this.state.favorites, row) });
       saved = this.saveFavorites();
     }
     this.update({ query: '', searching: false, searchResults: [] });
@@ -244,15 +228,15 @@ export class WatchListController {
   removeFavorite(row: InstrumentQuote): Promise<void> {
     if (this.isViewer) return Promise.resolve();
     this.update({
-      favorites: withRemoved(this.current.favorites, row),
-      searchResults: withRemoved(this.current.searchResults, row),
+      favorites: withRemoved(this.state.favorites, row),
+      searchResults: withRemoved(this.state.searchResults, row),
     });
     return this.saveFavorites();
   }
 
   moveItem(from: number, to: number): Promise<void> {
     if (this.isViewer) return Promise.resolve();
-    const moved = withMoved(this.current.favorites, from, to);
+    const moved = withMoved(this.state.favorites, from, to);
     if (!moved) return Promise.resolve();
     this.update({ favorites: moved });
     return this.saveFavorites();
@@ -261,7 +245,7 @@ export class WatchListController {
   /** Queues the whole id list behind earlier saves; resolves once this save is answered. */
   private saveFavorites(): Promise<void> {
     this.edits++;
-    return this.saves.enqueue(favoriteIdsJson(this.current.favorites));
+    return this.saves.enqueue(favoriteIdsJson(this.state.favorites));
   }
 
   private async storedIdentity(): Promise<number | undefined> {
@@ -308,7 +292,6 @@ export class WatchListController {
     const gen = this.identityGen;
     const status = await this.storedIdentity();
     if (!this.active || gen !== this.identityGen) return;
-    if (status !== undefined && status !== this.current.identityStatus)
-      this.update({ identityStatus: status });
+    if (status !== undefined && status !== this.state.identityStatus) this.update({ identityStatus: status });
   }
 }

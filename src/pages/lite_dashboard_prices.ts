@@ -1,4 +1,5 @@
 /** The lite list's state: the public prices polled every 2 s, the cache and the local filter. */
+import { PatchState } from '../core/observable';
 import { Api, type ApiReply, type FormFields } from '../core/api';
 import type { InstrumentQuote } from '../core/instrument';
 import { readText } from '../core/readers';
@@ -35,29 +36,13 @@ export function liteRowName(row: InstrumentQuote): string {
 
 type Post = (path: string, fields: FormFields) => Promise<ApiReply>;
 
-export class LitePricesController {
-  private current: LitePricesState = INITIAL_LITE_PRICES;
-  private listeners: (() => void)[] = [];
+export class LitePricesController extends PatchState<LitePricesState> {
   private active = false;
   private readonly polls = new ReplyOrder();
   private lastPollRows: readonly InstrumentQuote[] | undefined;
 
-  constructor(private readonly post: Post = (path, fields) => Api.post(path, fields)) {}
-
-  get state(): LitePricesState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  private update(patch: Partial<LitePricesState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly post: Post = (path, fields) => Api.post(path, fields)) {
+    super(INITIAL_LITE_PRICES);
   }
 
   start(): void {
