@@ -16,7 +16,12 @@ export const test = base.extend<{ freshBackend: void }>({
 export const MEMBER = 1001;
 
 /** A stored member who has seen the slides: the app opens the five-tab shell. */
-export const SIGNED_IN = { user_id: String(MEMBER), full_name: 'Ahmet Yılmaz', access_mode: 'full', [`onboarding_seen_${MEMBER}`]: 'true' };
+export const SIGNED_IN = {
+  user_id: String(MEMBER),
+  full_name: 'Ahmet Yılmaz',
+  access_mode: 'full',
+  [`onboarding_seen_${MEMBER}`]: 'true',
+};
 
 export const TABS_TR = ['Fiyatlar', 'Grafik', 'İşlem', 'Geçmiş', 'Profil'];
 export const TABS_EN = ['Prices', 'Chart', 'Trade', 'History', 'Profile'];

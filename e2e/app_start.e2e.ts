@@ -1,10 +1,24 @@
 import { expect, stored } from './fixtures';
-import { directory, MEMBER, openApp, pressBack, shell, SIGNED_IN, splash, tabLabels, topRoute, test } from './app_helpers';
+import {
+  directory,
+  MEMBER,
+  openApp,
+  pressBack,
+  shell,
+  SIGNED_IN,
+  splash,
+  tabLabels,
+  topRoute,
+  test,
+} from './app_helpers';
 
 const SLIDES_BUTTON = 'İleri';
 
 test.describe('the start page', () => {
-  test('waits 1100 ms after the broker directory answers, then shows the directory in place', async ({ page, backend }) => {
+  test('waits 1100 ms after the broker directory answers, then shows the directory in place', async ({
+    page,
+    backend,
+  }) => {
     // Slow the directory so that the clock can be paused before the delay starts.
     await backend.fault('/brokers.php', 'slow', { ms: 1500, times: 1 });
     await page.clock.install();
@@ -31,7 +45,11 @@ test.describe('the start page', () => {
     await expect(splash(page)).toHaveCount(0);
   });
 
-  test('an empty directory opens the lite shell, even with a stored member', async ({ page, backend, seed }) => {
+  test('an empty directory opens the lite shell, even with a stored member', async ({
+    page,
+    backend,
+    seed,
+  }) => {
     await backend.reset('lite');
     await seed({ user_id: String(MEMBER), access_mode: 'full' });
     await openApp(page);
@@ -61,7 +79,10 @@ test.describe('the start page', () => {
     }
   });
 
-  test('without a stored member an unreachable back end leads to the directory', async ({ page, backend }) => {
+  test('without a stored member an unreachable back end leads to the directory', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault('/brokers.php', 'drop');
     await openApp(page);
     await expect(directory(page)).toBeVisible();
@@ -74,7 +95,11 @@ test.describe('the start page', () => {
     await expect(page.locator('.onboarding-page')).toHaveCount(0);
   });
 
-  test('starts in a plain browser with no push service: no device step fails', async ({ page, seed, consoleLines }) => {
+  test('starts in a plain browser with no push service: no device step fails', async ({
+    page,
+    seed,
+    consoleLines,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await seed(SIGNED_IN);
@@ -88,11 +113,15 @@ test.describe('the start page', () => {
 
   test('a failing launcher badge is logged and start-up goes on', async ({ page, seed, consoleLines }) => {
     await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'clearAppBadge', { value: () => Promise.reject(new Error('badge host gone')) });
+      Object.defineProperty(navigator, 'clearAppBadge', {
+        value: () => Promise.reject(new Error('badge host gone')),
+      });
     });
     await seed(SIGNED_IN);
     await openApp(page);
     await expect(shell(page)).toBeVisible();
-    expect(consoleLines.some((l) => l.startsWith('BADGE CLEAR ERROR: ') && l.includes('badge host gone'))).toBe(true);
+    expect(
+      consoleLines.some((l) => l.startsWith('BADGE CLEAR ERROR: ') && l.includes('badge host gone')),
+    ).toBe(true);
   });
 });

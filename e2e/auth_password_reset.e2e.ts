@@ -21,7 +21,11 @@ async function openReset(page: Page) {
 }
 
 test.describe('password reset', () => {
-  test('sends the code, sets the new password and returns to the login page, where it works', async ({ page, backend, consoleLines }) => {
+  test('sends the code, sets the new password and returns to the login page, where it works', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
     await openReset(page);
     const route = topRoute(page);
     await expect(route.getByPlaceholder('Doğrulama kodu')).toHaveCount(0);
@@ -34,11 +38,15 @@ test.describe('password reset', () => {
     await route.getByPlaceholder('Doğrulama kodu').fill(code);
     await route.getByPlaceholder('Yeni şifre').fill(' Yepyeni42 ');
     await route.getByRole('button', { name: 'Şifreyi Güncelle' }).click();
-    await expect(toast(page, 'Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.')).toBeVisible(QUEUED);
+    await expect(toast(page, 'Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.')).toBeVisible(
+      QUEUED,
+    );
     await expect(topRoute(page).getByText('KAYITLI KULLANICI GİRİŞ')).toBeVisible();
     await expect(page.getByText('Şifre Sıfırla', { exact: true })).toHaveCount(0);
 
-    expect((await backend.requests('/password_reset_send.php')).map((r) => r.fields)).toEqual([{ email: FULL.email }]);
+    expect((await backend.requests('/password_reset_send.php')).map((r) => r.fields)).toEqual([
+      { email: FULL.email },
+    ]);
     expect((await backend.requests('/password_reset_confirm.php')).map((r) => r.fields)).toEqual([
       { email: FULL.email, code, password: 'Yepyeni42' },
     ]);
@@ -87,7 +95,10 @@ test.describe('password reset', () => {
     await expect(route.getByPlaceholder('Doğrulama kodu')).toHaveCount(0);
   });
 
-  test('an accepted send without a message says "İşlem tamamlandı" and moves on', async ({ page, backend }) => {
+  test('an accepted send without a message says "İşlem tamamlandı" and moves on', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault('/password_reset_send.php', 'json', { body: { ok: true } });
     await openReset(page);
     const route = topRoute(page);
@@ -95,6 +106,8 @@ test.describe('password reset', () => {
     await expect(toast(page, 'İşlem tamamlandı')).toBeVisible();
     await expect(route.getByPlaceholder('Doğrulama kodu')).toBeVisible();
     // The empty field went out as it was: the back end judges it.
-    expect((await backend.requests('/password_reset_send.php')).map((r) => r.fields)).toEqual([{ email: '' }]);
+    expect((await backend.requests('/password_reset_send.php')).map((r) => r.fields)).toEqual([
+      { email: '' },
+    ]);
   });
 });

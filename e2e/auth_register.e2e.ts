@@ -3,7 +3,13 @@ import { DEMO_LOGINS } from './backend_control';
 import { directory, openApp, topRoute } from './app_helpers';
 import { expect, stored, test } from './fixtures';
 
-const NEW = { name: 'Zeynep Kaya', email: 'zeynep@example.com', local: '5449876543', phone: '905449876543', password: 'Yeni1234' };
+const NEW = {
+  name: 'Zeynep Kaya',
+  email: 'zeynep@example.com',
+  local: '5449876543',
+  phone: '905449876543',
+  password: 'Yeni1234',
+};
 
 function toast(page: Page, text: string | RegExp) {
   return page.locator('ion-toast .toast-message', { hasText: text });
@@ -34,7 +40,9 @@ async function acceptTerms(page: Page) {
   await expect(accept).toHaveText('Okudum, Onaylıyorum');
   await accept.click();
   await expect(sheet).toBeHidden();
-  await expect(topRoute(page).getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' })).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    topRoute(page).getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' }),
+  ).toHaveAttribute('aria-checked', 'true');
 }
 
 function sendButton(page: Page) {
@@ -42,7 +50,12 @@ function sendButton(page: Page) {
 }
 
 test.describe('registration', () => {
-  test('e-mail code with the 2:00 countdown, paste, terms and a remembered login', async ({ page, backend, context, consoleLines }) => {
+  test('e-mail code with the 2:00 countdown, paste, terms and a remembered login', async ({
+    page,
+    backend,
+    context,
+    consoleLines,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openRegister(page);
     const route = topRoute(page);
@@ -78,7 +91,10 @@ test.describe('registration', () => {
 
     const code = (await backend.lastCode(NEW.email))!;
     expect(code).toMatch(/^\d{6}$/);
-    await page.evaluate((c) => navigator.clipboard.writeText(`Pelvora doğrulama kodunuz: ${c}. 10 dakika geçerlidir.`), code);
+    await page.evaluate(
+      (c) => navigator.clipboard.writeText(`Pelvora doğrulama kodunuz: ${c}. 10 dakika geçerlidir.`),
+      code,
+    );
     await route.getByRole('button', { name: 'Panodan kodu yapıştır' }).click();
     await expect(route.getByTestId('email-code')).toHaveValue(code);
     await route.getByRole('button', { name: 'Doğrula' }).click();
@@ -103,13 +119,19 @@ test.describe('registration', () => {
     const userId = await stored(page, 'user_id');
     expect(Number(userId)).toBeGreaterThan(0);
     expect(await stored(page, 'full_name')).toBe(NEW.name);
-    expect(JSON.parse((await stored(page, 'saved_users_1'))!)).toEqual([{ phone: NEW.phone, name: NEW.name, balance: expect.any(String) }]);
-    const everything = consoleLines.join('\n') + (await page.evaluate(() => JSON.stringify({ ...localStorage })));
+    expect(JSON.parse((await stored(page, 'saved_users_1'))!)).toEqual([
+      { phone: NEW.phone, name: NEW.name, balance: expect.any(String) },
+    ]);
+    const everything =
+      consoleLines.join('\n') + (await page.evaluate(() => JSON.stringify({ ...localStorage })));
     expect(everything).not.toContain(NEW.password);
     expect(everything).not.toContain(code);
   });
 
-  test('the warnings: terms, address, refused code, and the address changed after it was verified', async ({ page, backend }) => {
+  test('the warnings: terms, address, refused code, and the address changed after it was verified', async ({
+    page,
+    backend,
+  }) => {
     await openRegister(page);
     const route = topRoute(page);
     const register = route.getByRole('button', { name: 'Kayıt Ol', exact: true }).last();
@@ -129,7 +151,10 @@ test.describe('registration', () => {
     await expect(terms.getByRole('button', { name: 'Sözleşmenin sonuna kadar kaydırın' })).toBeDisabled();
     await terms.getByRole('button', { name: 'Kapat' }).click();
     await expect(terms).toBeHidden();
-    await expect(route.getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' })).toHaveAttribute('aria-checked', 'true');
+    await expect(route.getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
 
     await route.getByTestId('register-email').fill('zeynep.example.com');
     await sendButton(page).click();
@@ -172,7 +197,8 @@ test.describe('registration', () => {
     // A page zoomed far out fits the whole text into the sheet.
     await page.evaluate(() => {
       const style = document.createElement('style');
-      style.textContent = 'ion-modal.auth-terms [data-testid="terms-text"] { font-size: 1px !important; line-height: 1 !important; }';
+      style.textContent =
+        'ion-modal.auth-terms [data-testid="terms-text"] { font-size: 1px !important; line-height: 1 !important; }';
       document.head.appendChild(style);
     });
     await topRoute(page).getByRole('checkbox', { name: 'Kullanım şartlarını kabul ediyorum' }).click();
@@ -180,7 +206,10 @@ test.describe('registration', () => {
     await expect(accept).toBeEnabled();
   });
 
-  test('new customer: register, sign out, sign in with the saved login, reset the password', async ({ page, backend }) => {
+  test('new customer: register, sign out, sign in with the saved login, reset the password', async ({
+    page,
+    backend,
+  }) => {
     await openRegister(page);
     const route = topRoute(page);
     await route.getByTestId('register-name').fill(NEW.name);
@@ -222,7 +251,9 @@ test.describe('registration', () => {
     await topRoute(page).getByRole('button', { name: 'Kod Gönder' }).click();
     // The reset code exists once the code step shows; before that the last code is the registration one.
     await expect(topRoute(page).getByPlaceholder('Doğrulama kodu')).toBeVisible();
-    await topRoute(page).getByPlaceholder('Doğrulama kodu').fill((await backend.lastCode(NEW.email))!);
+    await topRoute(page)
+      .getByPlaceholder('Doğrulama kodu')
+      .fill((await backend.lastCode(NEW.email))!);
     await topRoute(page).getByPlaceholder('Yeni şifre').fill('Degisti99');
     await topRoute(page).getByRole('button', { name: 'Şifreyi Güncelle' }).click();
     await expect(topRoute(page).getByText('KAYITLI KULLANICI GİRİŞ')).toBeVisible();

@@ -39,7 +39,10 @@ async function indexedDbText(page: Page): Promise<string> {
     const show = (v: unknown): string => {
       if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v) + new TextDecoder().decode(v);
       if (ArrayBuffer.isView(v)) return show(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
-      if (v && typeof v === 'object') return Object.entries(v).map(([k, x]) => `${k}=${show(x)}`).join(';');
+      if (v && typeof v === 'object')
+        return Object.entries(v)
+          .map(([k, x]) => `${k}=${show(x)}`)
+          .join(';');
       return String(v);
     };
     for (const info of await indexedDB.databases()) {
@@ -53,8 +56,12 @@ async function indexedDbText(page: Page): Promise<string> {
         const tx = db.transaction(name, 'readonly');
         const store = tx.objectStore(name);
         const [keys, values] = await Promise.all([
-          new Promise<IDBValidKey[]>((res) => (store.getAllKeys().onsuccess = (e) => res((e.target as IDBRequest).result))),
-          new Promise<unknown[]>((res) => (store.getAll().onsuccess = (e) => res((e.target as IDBRequest).result))),
+          new Promise<IDBValidKey[]>(
+            (res) => (store.getAllKeys().onsuccess = (e) => res((e.target as IDBRequest).result)),
+          ),
+          new Promise<unknown[]>(
+            (res) => (store.getAll().onsuccess = (e) => res((e.target as IDBRequest).result)),
+          ),
         ]);
         keys.forEach((k, i) => out.push(`${info.name}/${name}/${String(k)}: ${show(values[i])}`));
       }
@@ -65,18 +72,30 @@ async function indexedDbText(page: Page): Promise<string> {
 }
 
 async function localStorageText(page: Page): Promise<string> {
-  return page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n'),
+  );
 }
 
 test.describe('broker directory', () => {
-  test('lists the brokers, narrows them by name and opens the login page of a tapped one', async ({ page }) => {
+  test('lists the brokers, narrows them by name and opens the login page of a tapped one', async ({
+    page,
+  }) => {
     await openApp(page);
     const route = topRoute(page);
     const rows = route.getByTestId('broker-row');
     await expect(rows).toHaveCount(6);
     // Relative logos resolve against the site root; an empty one shows the tile without an image.
-    await expect(rows.filter({ hasText: 'Alpha Markets' }).locator('img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:18787\/uploads\/brokers\/alpha\.png$/);
-    await expect(rows.filter({ hasText: 'Alpha Pro' }).locator('img')).toHaveAttribute('src', /\/uploads\/brokers\/alpha\.png$/);
+    await expect(rows.filter({ hasText: 'Alpha Markets' }).locator('img')).toHaveAttribute(
+      'src',
+      /^http:\/\/127\.0\.0\.1:18787\/uploads\/brokers\/alpha\.png$/,
+    );
+    await expect(rows.filter({ hasText: 'Alpha Pro' }).locator('img')).toHaveAttribute(
+      'src',
+      /\/uploads\/brokers\/alpha\.png$/,
+    );
     await expect(rows.filter({ hasText: 'Delta FX' }).locator('img')).toHaveCount(0);
     await expect(rows.filter({ hasText: 'Delta FX' }).getByTestId('broker-fallback')).toBeVisible();
     // A logo that does not load gives way to the tile.
@@ -125,11 +144,22 @@ test.describe('broker directory', () => {
 });
 
 test.describe('fixed look', () => {
-  test('dark theme and English leave the sign-in pages light and Turkish; only the warning dialog turns dark', async ({ page, seed }) => {
+  test('dark theme and English leave the sign-in pages light and Turkish; only the warning dialog turns dark', async ({
+    page,
+    seed,
+  }) => {
     await seed({ app_dark_mode: 'true', app_locale_code: 'en' });
     await openApp(page);
-    const bg = (sel: string) => topRoute(page).locator(sel).first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-    const colour = (sel: string) => topRoute(page).locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const bg = (sel: string) =>
+      topRoute(page)
+        .locator(sel)
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    const colour = (sel: string) =>
+      topRoute(page)
+        .locator(sel)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect(directory(page)).toBeVisible();
     expect((await bg('ion-content')).toLowerCase()).toBe('#f7f7f7');
     await expect(topRoute(page).getByPlaceholder('Şirket veya sunucu adı girin')).toBeVisible();
@@ -139,18 +169,28 @@ test.describe('fixed look', () => {
     expect((await bg('ion-content')).toLowerCase()).toBe('#f5f6fa');
     expect(await colour('.auth-card')).toBe('rgb(255, 255, 255)');
     expect(await colour('.auth-field')).toBe('rgb(255, 255, 255)');
-    expect(await topRoute(page).locator('ion-toolbar').first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#ffffff');
+    expect(
+      await topRoute(page)
+        .locator('ion-toolbar')
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
+    ).toBe('#ffffff');
 
     await topRoute(page).getByRole('tab', { name: 'Kayıt Ol' }).click();
     await topRoute(page).getByRole('button', { name: 'Kayıt Ol', exact: true }).last().click();
     const dialog = page.locator('ion-alert.auth-warning');
     await expect(dialog).toContainText('Lütfen kullanım şartlarını kabul edin.');
-    expect(await dialog.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 28, 30)');
+    expect(
+      await dialog.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(28, 28, 30)');
   });
 });
 
 test.describe('login', () => {
-  test('sends the form fields, stores the member and replaces the stack with the onboarding gate', async ({ page, backend }) => {
+  test('sends the form fields, stores the member and replaces the stack with the onboarding gate', async ({
+    page,
+    backend,
+  }) => {
     await openLogin(page);
     await typeLogin(page, '5321234567', `  ${FULL.password} `);
     await loginButton(page).click();
@@ -205,7 +245,10 @@ test.describe('login', () => {
     await expect(route.getByTestId('login-phone')).toHaveValue('3012345678');
   });
 
-  test('a wrong password shows the back end message and stays on the page', async ({ page, consoleLines }) => {
+  test('a wrong password shows the back end message and stays on the page', async ({
+    page,
+    consoleLines,
+  }) => {
     await openLogin(page);
     await typeLogin(page, '5321234567', 'Yanlis999');
     await loginButton(page).click();
@@ -233,7 +276,10 @@ test.describe('login', () => {
     expect(await backend.requests('/login.php')).toHaveLength(1);
   });
 
-  test('a reply whose member id is not a number saves nothing and says "Bağlantı hatası"', async ({ page, backend }) => {
+  test('a reply whose member id is not a number saves nothing and says "Bağlantı hatası"', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault('/login.php', 'json', { body: { ok: true, user: { id: 'abc', full_name: 'X' } } });
     await openLogin(page);
     await typeLogin(page, '5321234567', FULL.password);
@@ -277,7 +323,12 @@ test.describe('saved logins', () => {
     expect(consoleLines.join('\n')).not.toContain(FULL.password);
   });
 
-  test('the sheet offers the device entries, not the back end rows, and one tap logs in', async ({ page, backend, seed, consoleLines }) => {
+  test('the sheet offers the device entries, not the back end rows, and one tap logs in', async ({
+    page,
+    backend,
+    seed,
+    consoleLines,
+  }) => {
     // The back end remembers another login for this device; the device list holds one (written by an older version).
     const form = new URLSearchParams({
       phone: DEMO_LOGINS.unverified.phone,
@@ -290,7 +341,9 @@ test.describe('saved logins', () => {
     expect((await direct.json()).ok).toBe(true);
     await seed({
       device_id: DEVICE_ID,
-      saved_users_1: JSON.stringify([{ phone: FULL.phone, name: 'Ahmet (cihaz)', balance: '250', password: FULL.password }]),
+      saved_users_1: JSON.stringify([
+        { phone: FULL.phone, name: 'Ahmet (cihaz)', balance: '250', password: FULL.password },
+      ]),
     });
 
     await openLogin(page);
@@ -307,16 +360,27 @@ test.describe('saved logins', () => {
     await rows.first().click();
     await expect(onboarding(page)).toBeVisible();
     const reqs = await backend.requests('/login.php');
-    expect(reqs.at(-1)!.fields).toMatchObject({ phone: FULL.phone, password: FULL.password, remember: '1', device_id: DEVICE_ID });
+    expect(reqs.at(-1)!.fields).toMatchObject({
+      phone: FULL.phone,
+      password: FULL.password,
+      remember: '1',
+      device_id: DEVICE_ID,
+    });
     expect(await stored(page, 'user_id')).toBe(String(FULL.userId));
     // Stored again at the front, with the member's own name now.
-    expect(JSON.parse((await stored(page, 'saved_users_1'))!)).toEqual([{ phone: FULL.phone, name: 'Ahmet Yılmaz', balance: expect.any(String) }]);
+    expect(JSON.parse((await stored(page, 'saved_users_1'))!)).toEqual([
+      { phone: FULL.phone, name: 'Ahmet Yılmaz', balance: expect.any(String) },
+    ]);
     expect(consoleLines.join('\n')).not.toContain(FULL.password);
     expect(await localStorageText(page)).not.toContain(FULL.password);
   });
 
   test('deleting the last entry closes the sheet and says none is left', async ({ page, seed }) => {
-    await seed({ saved_users_1: JSON.stringify([{ phone: FULL.phone, name: 'Ahmet', balance: '', password: FULL.password }]) });
+    await seed({
+      saved_users_1: JSON.stringify([
+        { phone: FULL.phone, name: 'Ahmet', balance: '', password: FULL.password },
+      ]),
+    });
     await openLogin(page);
     await topRoute(page).getByRole('button', { name: 'Kayıtlı Kullanıcılar' }).click();
     const sheet = page.locator('ion-modal.auth-sheet');
@@ -332,7 +396,11 @@ test.describe('saved logins', () => {
   });
 
   test("one broker's saved logins never appear on another broker's page", async ({ page, seed }) => {
-    await seed({ saved_users_1: JSON.stringify([{ phone: FULL.phone, name: 'Ahmet', balance: '', password: FULL.password }]) });
+    await seed({
+      saved_users_1: JSON.stringify([
+        { phone: FULL.phone, name: 'Ahmet', balance: '', password: FULL.password },
+      ]),
+    });
     await openLogin(page, 'Beta Yatırım');
     await topRoute(page).getByRole('button', { name: 'Kayıtlı Kullanıcılar' }).click();
     await expect(toast(page, 'Kayıtlı kullanıcı bulunamadı.')).toBeVisible();

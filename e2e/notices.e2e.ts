@@ -10,7 +10,9 @@ function noticeDialog(page: Page) {
   return page.locator('ion-modal.notice-dialog .notice-card');
 }
 
-async function shownNotifications(page: Page): Promise<{ id: number; title: string; body: string; channelId: string }[]> {
+async function shownNotifications(
+  page: Page,
+): Promise<{ id: number; title: string; body: string; channelId: string }[]> {
   return page.evaluate(() => window.__pelvoraNotifications ?? []);
 }
 
@@ -20,7 +22,11 @@ async function deliver(page: Page, message: unknown): Promise<void> {
 
 test.describe('in-app notices', () => {
   test('a notice is polled, shown once in a dialog and marked read', async ({ page, backend, seed }) => {
-    const id = await backend.queueNotice({ userId: MEMBER, title: 'Para yatırma onaylandı', message: '5.000 TL hesabınıza geçti.' });
+    const id = await backend.queueNotice({
+      userId: MEMBER,
+      title: 'Para yatırma onaylandı',
+      message: '5.000 TL hesabınıza geçti.',
+    });
     await seed(SIGNED_IN);
     await openApp(page);
     await expect(shell(page)).toBeVisible();
@@ -35,7 +41,10 @@ test.describe('in-app notices', () => {
     await dialog.getByRole('button', { name: 'Tamam' }).click();
     await expect(dialog).toBeHidden();
     await expect.poll(async () => (await backend.requests(READ)).length).toBe(1);
-    expect((await backend.requests(READ))[0].fields).toEqual({ user_id: String(MEMBER), notification_id: String(id) });
+    expect((await backend.requests(READ))[0].fields).toEqual({
+      user_id: String(MEMBER),
+      notification_id: String(id),
+    });
 
     // the next polls find it read: no second dialog
     await page.clock.runFor(20_000);
@@ -45,7 +54,11 @@ test.describe('in-app notices', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a notice queued later arrives with the next 20 s poll; blank texts get their defaults', async ({ page, backend, seed }) => {
+  test('a notice queued later arrives with the next 20 s poll; blank texts get their defaults', async ({
+    page,
+    backend,
+    seed,
+  }) => {
     await seed(SIGNED_IN);
     await openApp(page);
     await expect(shell(page)).toBeVisible();
@@ -63,7 +76,11 @@ test.describe('in-app notices', () => {
     await expect.poll(async () => (await backend.requests(READ)).length).toBe(1);
   });
 
-  test('a viewer session polls nothing, registers no token and shows no push message', async ({ page, backend, seed }) => {
+  test('a viewer session polls nothing, registers no token and shows no push message', async ({
+    page,
+    backend,
+    seed,
+  }) => {
     await backend.queueNotice({ userId: MEMBER, title: 'Gizli', message: 'Görünmemeli' });
     await seed({ ...SIGNED_IN, access_mode: 'viewer' });
     await page.clock.install();
@@ -80,7 +97,10 @@ test.describe('in-app notices', () => {
 });
 
 test.describe('the launcher badge', () => {
-  test('a viewer session clears it at the shell start and on every return to the foreground', async ({ page, seed }) => {
+  test('a viewer session clears it at the shell start and on every return to the foreground', async ({
+    page,
+    seed,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __badgeClears: number };
       w.__badgeClears = 0;
@@ -109,11 +129,19 @@ test.describe('push messages in the foreground', () => {
     await seed(SIGNED_IN);
     await openApp(page);
     await expect(shell(page)).toBeVisible();
-    const message = { messageId: 'm-1', notification: { title: 'Emir gerçekleşti', body: 'EUR/USD 0,10 lot' }, data: {} };
+    const message = {
+      messageId: 'm-1',
+      notification: { title: 'Emir gerçekleşti', body: 'EUR/USD 0,10 lot' },
+      data: {},
+    };
     await deliver(page, message);
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
     const [first] = await shownNotifications(page);
-    expect(first).toMatchObject({ title: 'Emir gerçekleşti', body: 'EUR/USD 0,10 lot', channelId: 'pelvora_general' });
+    expect(first).toMatchObject({
+      title: 'Emir gerçekleşti',
+      body: 'EUR/USD 0,10 lot',
+      channelId: 'pelvora_general',
+    });
 
     await page.clock.runFor(9_000);
     await deliver(page, message);
@@ -131,12 +159,16 @@ test.describe('push messages in the foreground', () => {
     await openApp(page);
     await expect(shell(page)).toBeVisible();
     await deliver(page, { data: { message_title: 'Destek', message: 'Yeni yanıtınız var' } });
-    await expect.poll(async () => (await shownNotifications(page)).map((n) => `${n.title}|${n.body}`)).toEqual([
-      'Destek|Yeni yanıtınız var',
-    ]);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => `${n.title}|${n.body}`))
+      .toEqual(['Destek|Yeni yanıtınız var']);
   });
 
-  test('the device token is sent at the shell start and again when it changes', async ({ page, backend, seed }) => {
+  test('the device token is sent at the shell start and again when it changes', async ({
+    page,
+    backend,
+    seed,
+  }) => {
     await seed(SIGNED_IN);
     await page.clock.install();
     await page.goto('/');
@@ -150,9 +182,8 @@ test.describe('push messages in the foreground', () => {
       device_id: '',
     });
     await page.evaluate(() => window.__pelvoraPush!.setToken('token-two-5678'));
-    await expect.poll(async () => (await backend.requests(SAVE_TOKEN)).map((r) => r.fields.token)).toEqual([
-      'token-one-1234',
-      'token-two-5678',
-    ]);
+    await expect
+      .poll(async () => (await backend.requests(SAVE_TOKEN)).map((r) => r.fields.token))
+      .toEqual(['token-one-1234', 'token-two-5678']);
   });
 });

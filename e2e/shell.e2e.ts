@@ -23,7 +23,10 @@ async function recordOrientation(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: string[] = [];
     (window as unknown as { __orientation: string[] }).__orientation = calls;
-    const proto = ScreenOrientation.prototype as unknown as { lock: (o: string) => Promise<void>; unlock: () => void };
+    const proto = ScreenOrientation.prototype as unknown as {
+      lock: (o: string) => Promise<void>;
+      unlock: () => void;
+    };
     proto.lock = (o: string) => {
       calls.push(`lock ${o}`);
       return Promise.resolve();
@@ -61,7 +64,10 @@ test.describe('the five-tab shell', () => {
     await expect(shell(page)).toHaveCSS('background-color', 'rgb(17, 24, 39)');
   });
 
-  test('a tab switch keeps every page mounted: typed text stays and timers keep running', async ({ page, seed }) => {
+  test('a tab switch keeps every page mounted: typed text stays and timers keep running', async ({
+    page,
+    seed,
+  }) => {
     await seed(SIGNED_IN);
     await openApp(page);
     await tabButton(page, 'history').click();
@@ -215,7 +221,10 @@ test.describe('the onboarding gate', () => {
     await expect(page.locator('.onboarding-page')).toHaveCount(0);
   });
 
-  test('"Atla" ends the slides on any slide; another member on the device sees them once too', async ({ page, seed }) => {
+  test('"Atla" ends the slides on any slide; another member on the device sees them once too', async ({
+    page,
+    seed,
+  }) => {
     await seed({ user_id: '2001', access_mode: 'full', [`onboarding_seen_${MEMBER}`]: 'true' });
     await openApp(page);
     const route = topRoute(page);

@@ -29,7 +29,8 @@ export function ensureChromium() {
   console.log('Installing Debian chromium...');
   const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (...args) => (sudo.length ? run('sudo', ['apt-get', ...args], { env }) : run('apt-get', args, { env }));
+  const apt = (...args) =>
+    sudo.length ? run('sudo', ['apt-get', ...args], { env }) : run('apt-get', args, { env });
   apt('update', '-qq');
   if (apt('install', '-y', '-qq', 'chromium') !== 0 || !onPath('chromium')) {
     console.error('chromium could not be installed');

@@ -5,12 +5,20 @@ const origin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:18787';
 const port = process.env.E2E_APP_PORT ?? '14173';
 const outDir = `dist-e2e-${port}`;
 const env = { ...process.env, VITE_API_ORIGIN: origin };
-if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], { env }) !== 0) {
+if (
+  run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+    env,
+  }) !== 0
+) {
   process.exit(1);
 }
-const preview = start('npx', ['vite', 'preview', '--outDir', outDir, '--port', port, '--strictPort', '--bypass-lock'], {
-  stdio: 'inherit',
-});
+const preview = start(
+  'npx',
+  ['vite', 'preview', '--outDir', outDir, '--port', port, '--strictPort', '--bypass-lock'],
+  {
+    stdio: 'inherit',
+  },
+);
 const stop = () => preview.kill('SIGTERM');
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -7,7 +7,11 @@ const origin = `http://127.0.0.1:${BACKEND_PORT}`;
 
 ensureDeps();
 console.log(`Building the app against ${origin} ...`);
-if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_API_ORIGIN: origin } }) !== 0) {
+if (
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_API_ORIGIN: origin },
+  }) !== 0
+) {
   process.exit(1);
 }
 

@@ -12,7 +12,10 @@ const E2E_JSON = 'test-results/e2e.json';
 const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['typecheck', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['unit', ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`]],
+  [
+    'unit',
+    ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`],
+  ],
   ['e2e', ['npx', 'playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
 ];
 const failed = [];
@@ -34,7 +37,10 @@ const unit = readJson(UNIT_JSON);
 const e2e = readJson(E2E_JSON);
 const counts = [
   ['unit', unit ? [unit.numPassedTests, unit.numFailedTests] : [0, failed.includes('unit') ? 1 : 0]],
-  ['e2e', e2e ? [e2e.stats.expected + e2e.stats.flaky, e2e.stats.unexpected] : [0, failed.includes('e2e') ? 1 : 0]],
+  [
+    'e2e',
+    e2e ? [e2e.stats.expected + e2e.stats.flaky, e2e.stats.unexpected] : [0, failed.includes('e2e') ? 1 : 0],
+  ],
 ];
 console.log(failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nLint and type check clean.');
 let passedAll = 0;

@@ -45,7 +45,9 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 
 export async function main(): Promise<void> {
   await step('PUSH INIT ERROR', () => push().initialize(PUSH_OPTIONS));
-  await step('PUSH BACKGROUND HANDLER ERROR', () => push().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+  await step('PUSH BACKGROUND HANDLER ERROR', () =>
+    push().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
+  );
   // Foreground presentation (alert, badge, sound) is a push plugin setting in capacitor.config.ts.
   await step('NOTIFICATION INIT ERROR', () => PushNotificationService.initialize());
   await step('BADGE CLEAR ERROR', () => PushNotificationService.clearBadge());

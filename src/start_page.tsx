@@ -55,7 +55,9 @@ export function StartPage() {
       } else {
         screen = <OnboardingGate userId={storedUserId} />;
         requestAnimationFrame(() => {
-          PushNotificationService.requestStartupPermissions().catch((e: unknown) => dlog('PERMISSION REQUEST ERROR', e));
+          PushNotificationService.requestStartupPermissions().catch((e: unknown) =>
+            dlog('PERMISSION REQUEST ERROR', e),
+          );
         });
       }
       await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));

@@ -6,7 +6,8 @@
 const STEPS = [50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 550, 600, 650, 700, 750, 800, 850, 900, 950];
 
 const RESET_STEPS = STEPS.map(
-  (s) => `--ion-background-color-step-${s}: initial; --ion-text-color-step-${s}: initial; --ion-color-step-${s}: initial;`,
+  (s) =>
+    `--ion-background-color-step-${s}: initial; --ion-text-color-step-${s}: initial; --ion-color-step-${s}: initial;`,
 ).join(' ');
 
 const CSS = `

@@ -22,7 +22,14 @@ describe('logoUrl', () => {
 describe('readBrokersReply', () => {
   it('reads rows in reply order with their ids and logos', () => {
     const r = readBrokersReply(
-      { ok: true, brokers: [{ id: '1', adi: 'Alpha', bayrak: 'a.png' }, { id: 2, adi: 'Beta' }, { id: 'x', adi: 'Bad' }] },
+      {
+        ok: true,
+        brokers: [
+          { id: '1', adi: 'Alpha', bayrak: 'a.png' },
+          { id: 2, adi: 'Beta' },
+          { id: 'x', adi: 'Bad' },
+        ],
+      },
       ROOT,
       'F',
     );
@@ -37,17 +44,29 @@ describe('readBrokersReply', () => {
 
   it.each([
     [{ ok: true }, { kind: 'ok', rows: [] }],
-    [{ ok: true, brokers: [] }, { kind: 'ok', rows: [] }],
-    [{ ok: false, message: 'Bakımda' }, { kind: 'failed', message: 'Bakımda' }],
+    [
+      { ok: true, brokers: [] },
+      { kind: 'ok', rows: [] },
+    ],
+    [
+      { ok: false, message: 'Bakımda' },
+      { kind: 'failed', message: 'Bakımda' },
+    ],
     [{ ok: 'true' }, { kind: 'failed', message: 'F' }],
-    [{ ok: false, message: '  ' }, { kind: 'failed', message: 'F' }],
+    [
+      { ok: false, message: '  ' },
+      { kind: 'failed', message: 'F' },
+    ],
   ])('%j', (data, out) => {
     expect(readBrokersReply(data, ROOT, 'F')).toEqual(out);
   });
 
-  it.each([['<html>'], [{ ok: true, brokers: 'x' }], [{ ok: true, brokers: [1] }]])('%j is malformed', (data) => {
-    expect(readBrokersReply(data, ROOT, 'F').kind).toBe('malformed');
-  });
+  it.each([['<html>'], [{ ok: true, brokers: 'x' }], [{ ok: true, brokers: [1] }]])(
+    '%j is malformed',
+    (data) => {
+      expect(readBrokersReply(data, ROOT, 'F').kind).toBe('malformed');
+    },
+  );
 });
 
 describe('directory helpers', () => {

@@ -32,13 +32,21 @@ function nameOf(v: unknown): string {
   return v === null || v === undefined ? '' : textOf(v);
 }
 
-export type BrokersReply = { kind: 'ok'; rows: BrokerRow[] } | { kind: 'failed'; message: string } | { kind: 'malformed'; error: string };
+export type BrokersReply =
+  | { kind: 'ok'; rows: BrokerRow[] }
+  | { kind: 'failed'; message: string }
+  | { kind: 'malformed'; error: string };
 
 /** Reads the directory reply: "ok" true with a list (a missing one is empty) is the only good answer. */
 export function readBrokersReply(data: unknown, siteRoot: string, failureText: string): BrokersReply {
   if (!isMap(data) || data.ok !== true) {
-    const m = isMap(data) && typeof data.message === 'string' && data.message.trim() !== '' ? data.message : failureText;
-    return isMap(data) ? { kind: 'failed', message: m } : { kind: 'malformed', error: 'reply is not an object' };
+    const m =
+      isMap(data) && typeof data.message === 'string' && data.message.trim() !== ''
+        ? data.message
+        : failureText;
+    return isMap(data)
+      ? { kind: 'failed', message: m }
+      : { kind: 'malformed', error: 'reply is not an object' };
   }
   const list = data.brokers ?? [];
   if (!Array.isArray(list)) return { kind: 'malformed', error: '"brokers" is not a list' };

@@ -57,7 +57,9 @@ export function brokerFallbackIcon() {
 }
 
 function BrokerLogo({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(() => (imageCache.has(url) ? 'ok' : 'loading'));
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(() =>
+    imageCache.has(url) ? 'ok' : 'loading',
+  );
   if (url === '') return brokerFallbackIcon();
   return (
     <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
@@ -156,7 +158,12 @@ export function BrokerSelectPage() {
         <div style={{ height: 28 }} />
         <div style={{ height: 125, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
           {!logoFailed && (
-            <img src={APP_LOGO_SRC} alt="" style={{ maxHeight: 125, maxWidth: '100%' }} onError={() => setLogoFailed(true)} />
+            <img
+              src={APP_LOGO_SRC}
+              alt=""
+              style={{ maxHeight: 125, maxWidth: '100%' }}
+              onError={() => setLogoFailed(true)}
+            />
           )}
         </div>
         <div style={{ height: 10 }} />
@@ -183,14 +190,31 @@ export function BrokerSelectPage() {
             placeholder="Şirket veya sunucu adı girin"
             aria-label="Şirket veya sunucu adı girin"
             className="auth-search"
-            style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', color: '#000', fontSize: 16, fontFamily: 'inherit' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              color: '#000',
+              fontSize: 16,
+              fontFamily: 'inherit',
+            }}
           />
         </label>
         <div style={{ height: 20 }} />
         {load.kind === 'failed' ? (
           <div
             role="alert"
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, textAlign: 'center' }}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 14,
+              textAlign: 'center',
+            }}
           >
             <div style={{ color: '#000', fontSize: 16, fontWeight: 600 }}>Aracı kurumlar yüklenemedi</div>
             <div style={{ color: GREY, fontSize: 15 }}>{load.message}</div>
@@ -199,14 +223,29 @@ export function BrokerSelectPage() {
             </button>
           </div>
         ) : shownBrokers.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: GREY, fontSize: 16 }}>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              color: GREY,
+              fontSize: 16,
+            }}
+          >
             {NOT_FOUND}
           </div>
         ) : (
           <>
             <div
               role="list"
-              style={{ background: '#fff', borderRadius: 10, boxShadow: '0 1px 6px rgba(0,0,0,0.06)', overflow: 'hidden' }}
+              style={{
+                background: '#fff',
+                borderRadius: 10,
+                boxShadow: '0 1px 6px rgba(0,0,0,0.06)',
+                overflow: 'hidden',
+              }}
             >
               {shownBrokers.map((b, i) => (
                 <button
@@ -235,7 +274,10 @@ export function BrokerSelectPage() {
                     <span style={{ color: '#000', fontSize: 16, fontWeight: 600 }}>{b.name}</span>
                     <span style={{ color: GREY, fontSize: 14 }}>{b.name}</span>
                   </span>
-                  <IonIcon icon={informationCircleOutline} style={{ color: '#007aff', fontSize: 24, flex: 'none' }} />
+                  <IonIcon
+                    icon={informationCircleOutline}
+                    style={{ color: '#007aff', fontSize: 24, flex: 'none' }}
+                  />
                 </button>
               ))}
             </div>

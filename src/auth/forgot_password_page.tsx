@@ -79,7 +79,11 @@ export function ForgotPasswordPage() {
       const password = newPassword.trim();
       registerSecret(password);
       registerSecret(code.trim());
-      const res = await Api.post('/password_reset_confirm.php', { email: email.trim(), code: code.trim(), password });
+      const res = await Api.post('/password_reset_confirm.php', {
+        email: email.trim(),
+        code: code.trim(),
+        password,
+      });
       msg(resetReplyText(res.data, 'Şifre güncellenemedi. Lütfen tekrar deneyin.'));
       // The message stays on screen on the login page beneath.
       if (replyOk(res.data) && mounted.current) Nav.popRoute(routeId);

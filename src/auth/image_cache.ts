@@ -86,7 +86,8 @@ export const domImageLoader: ImageLoader = (url) =>
     const img = new Image();
     img.decoding = 'async';
     img.onload = () => {
-      const done = () => resolve({ bytes: Math.max(1, img.naturalWidth * img.naturalHeight * 4), handle: img });
+      const done = () =>
+        resolve({ bytes: Math.max(1, img.naturalWidth * img.naturalHeight * 4), handle: img });
       img.decode().then(done, done);
     };
     img.onerror = () => reject(new Error('image failed to load'));

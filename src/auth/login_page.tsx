@@ -38,7 +38,14 @@ import { installAuthStyles } from './auth_styles';
 import { deviceId } from './device_id';
 import { countdownText, EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
 import { ForgotPasswordPage } from './forgot_password_page';
-import { buildFullPhone, COUNTRY_CODES, digitsOnly, fillPhoneFromFull, limitPhoneDigits, phoneMaxLength } from './phone';
+import {
+  buildFullPhone,
+  COUNTRY_CODES,
+  digitsOnly,
+  fillPhoneFromFull,
+  limitPhoneDigits,
+  phoneMaxLength,
+} from './phone';
 import {
   DEFAULT_SAVED_NAME,
   deleteSavedPassword,
@@ -112,7 +119,18 @@ interface InputProps {
   testId?: string;
 }
 
-function Input({ hint, value, onChange, inputRef, onSubmitted, action, number = false, type, onFocusTap, testId }: InputProps) {
+function Input({
+  hint,
+  value,
+  onChange,
+  inputRef,
+  onSubmitted,
+  action,
+  number = false,
+  type,
+  onFocusTap,
+  testId,
+}: InputProps) {
   return (
     <input
       ref={inputRef}
@@ -149,7 +167,16 @@ interface PhoneInputProps {
   testId: string;
 }
 
-function PhoneInput({ value, onChange, code, onCodeChanged, inputRef, onSubmitted, onFocusTap, testId }: PhoneInputProps) {
+function PhoneInput({
+  value,
+  onChange,
+  code,
+  onCodeChanged,
+  inputRef,
+  onSubmitted,
+  onFocusTap,
+  testId,
+}: PhoneInputProps) {
   return (
     <div className="auth-row">
       <select
@@ -198,7 +225,16 @@ interface PasswordInputProps {
   testId: string;
 }
 
-function PasswordInput({ value, onChange, inputRef, onSubmitted, onToggle, visible, onFocusTap, testId }: PasswordInputProps) {
+function PasswordInput({
+  value,
+  onChange,
+  inputRef,
+  onSubmitted,
+  onToggle,
+  visible,
+  onFocusTap,
+  testId,
+}: PasswordInputProps) {
   return (
     <div className="auth-field-wrap">
       <Input
@@ -212,16 +248,38 @@ function PasswordInput({ value, onChange, inputRef, onSubmitted, onToggle, visib
         onFocusTap={onFocusTap}
         testId={testId}
       />
-      <button type="button" className="auth-eye" aria-label={visible ? 'Şifreyi gizle' : 'Şifreyi göster'} onClick={onToggle}>
+      <button
+        type="button"
+        className="auth-eye"
+        aria-label={visible ? 'Şifreyi gizle' : 'Şifreyi göster'}
+        onClick={onToggle}
+      >
         <IonIcon icon={visible ? eyeOffOutline : eyeOutline} />
       </button>
     </div>
   );
 }
 
-function CheckRow({ checked, label, disabled, onTap }: { checked: boolean; label: string; disabled: boolean; onTap: () => void }) {
+function CheckRow({
+  checked,
+  label,
+  disabled,
+  onTap,
+}: {
+  checked: boolean;
+  label: string;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className="auth-check-row" disabled={disabled} onClick={onTap} role="checkbox" aria-checked={checked}>
+    <button
+      type="button"
+      className="auth-check-row"
+      disabled={disabled}
+      onClick={onTap}
+      role="checkbox"
+      aria-checked={checked}
+    >
       <input type="checkbox" checked={checked} readOnly tabIndex={-1} aria-hidden />
       <span>{label}</span>
     </button>
@@ -252,11 +310,26 @@ function fallbackLogo() {
 function BrokerHeader({ name, logoUrl }: { name: string; logoUrl: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '8px 0 16px' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: '8px 0 16px',
+      }}
+    >
       {logoUrl === '' || failed ? (
         fallbackLogo()
       ) : (
-        <img src={logoUrl} alt="" width={72} height={72} style={{ borderRadius: 14, objectFit: 'cover' }} onError={() => setFailed(true)} />
+        <img
+          src={logoUrl}
+          alt=""
+          width={72}
+          height={72}
+          style={{ borderRadius: 14, objectFit: 'cover' }}
+          onError={() => setFailed(true)}
+        />
       )}
       <div style={{ fontSize: 22, fontWeight: 700, textAlign: 'center', color: '#000' }}>{name}</div>
     </div>
@@ -267,7 +340,16 @@ function SavedUserTitle({ entry }: { entry: SavedLogin }) {
   const name = entry.name.trim();
   const balance = formatBalance(entry.balance);
   return (
-    <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 16, fontWeight: 600, color: '#000' }}>
+    <div
+      style={{
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontSize: 16,
+        fontWeight: 600,
+        color: '#000',
+      }}
+    >
       {balance === '' ? (
         name
       ) : (
@@ -357,7 +439,8 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
       if (!mounted.current || !el || !el.isConnected || document.activeElement !== el || !content) return;
       void content.getScrollElement().then((scroller) => {
         if (!mounted.current || document.activeElement !== el) return;
-        const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        const top =
+          el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
         const target = Math.max(0, top - scroller.clientHeight * 0.34);
         void content.scrollToPoint(0, target, 360);
       });
@@ -387,7 +470,10 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
       dlog('LOCAL SAVED LOGIN LOAD ERROR', errorText(e));
     }
     try {
-      const res = await Api.post('/saved_logins.php', { device_id: await deviceId(), account_server: accountServer });
+      const res = await Api.post('/saved_logins.php', {
+        device_id: await deviceId(),
+        account_server: accountServer,
+      });
       // Rows go onto whatever the list holds by now (the sheet may have reloaded it meanwhile).
       const merged = mergeServerSavedLogins(savedUsers.current, res.data);
       savedUsers.current = merged.list;
@@ -750,11 +836,21 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         onFocusTap={() => ensureAuthFieldVisible(loginPasswordFocus)}
         testId="login-password"
       />
-      <CheckRow checked={rememberMe} label="Giriş bilgilerimi kaydet" disabled={loading} onTap={() => setRememberMe(!rememberRef.current)} />
+      <CheckRow
+        checked={rememberMe}
+        label="Giriş bilgilerimi kaydet"
+        disabled={loading}
+        onTap={() => setRememberMe(!rememberRef.current)}
+      />
       <button type="button" className="auth-blue" disabled={loading} onClick={() => void login()}>
         {loading ? 'Giriş yapılıyor...' : 'Giriş Yap'}
       </button>
-      <button type="button" className="auth-link" disabled={loading} onClick={() => void Nav.push(<ForgotPasswordPage />)}>
+      <button
+        type="button"
+        className="auth-link"
+        disabled={loading}
+        onClick={() => void Nav.push(<ForgotPasswordPage />)}
+      >
         Şifrenizi mi unuttunuz?
       </button>
     </Card>
@@ -777,7 +873,11 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
           testId="register-email"
         />
         {emailVerified ? (
-          <IonIcon icon={checkmarkCircle} aria-label="E-posta doğrulandı" style={{ color: '#16a34a', fontSize: 34, flex: 'none' }} />
+          <IonIcon
+            icon={checkmarkCircle}
+            aria-label="E-posta doğrulandı"
+            style={{ color: '#16a34a', fontSize: 34, flex: 'none' }}
+          />
         ) : (
           <button
             type="button"
@@ -809,8 +909,17 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
             onFocusTap={() => ensureAuthFieldVisible(emailCodeFocus)}
             testId="email-code"
           />
-          <button type="button" className="auth-blue small" disabled={verifyingEmailCode} onClick={() => void verifyEmailCode()}>
-            {verifyingEmailCode ? <IonSpinner name="crescent" style={{ color: '#fff', width: 18, height: 18 }} /> : 'Doğrula'}
+          <button
+            type="button"
+            className="auth-blue small"
+            disabled={verifyingEmailCode}
+            onClick={() => void verifyEmailCode()}
+          >
+            {verifyingEmailCode ? (
+              <IonSpinner name="crescent" style={{ color: '#fff', width: 18, height: 18 }} />
+            ) : (
+              'Doğrula'
+            )}
           </button>
           <IonButton
             fill="clear"
@@ -861,8 +970,18 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         onFocusTap={() => ensureAuthFieldVisible(registerPasswordFocus)}
         testId="register-password"
       />
-      <CheckRow checked={termsAccepted} label="Kullanım şartlarını kabul ediyorum" disabled={loading} onTap={showTermsAgreementSheet} />
-      <CheckRow checked={rememberMe} label="Giriş bilgilerini kaydet" disabled={loading} onTap={() => setRememberMe(!rememberRef.current)} />
+      <CheckRow
+        checked={termsAccepted}
+        label="Kullanım şartlarını kabul ediyorum"
+        disabled={loading}
+        onTap={showTermsAgreementSheet}
+      />
+      <CheckRow
+        checked={rememberMe}
+        label="Giriş bilgilerini kaydet"
+        disabled={loading}
+        onTap={() => setRememberMe(!rememberRef.current)}
+      />
       <button type="button" className="auth-blue" disabled={loading} onClick={() => void register()}>
         {loading ? 'Kayıt oluşturuluyor...' : 'Kayıt Ol'}
       </button>
@@ -908,7 +1027,15 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
           if (start !== null && y !== undefined && Math.abs(y - start) > 12) blurActive();
         }}
       >
-        <div style={{ padding: 16, paddingBottom: 'calc(32px + var(--ion-safe-area-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div
+          style={{
+            padding: 16,
+            paddingBottom: 'calc(32px + var(--ion-safe-area-bottom, 0px))',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 14,
+          }}
+        >
           <BrokerHeader name={brokerDisplayName} logoUrl={brokerLogoUrl} />
           <div className="auth-tabs" role="tablist">
             {tab('Giriş Yap', isLoginTab, () => setIsLoginTab(true))}
@@ -933,7 +1060,13 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
           }
         }}
       >
-        <div style={{ padding: '18px 16px calc(18px + var(--ion-safe-area-bottom, 0px))', background: '#fff', color: '#000' }}>
+        <div
+          style={{
+            padding: '18px 16px calc(18px + var(--ion-safe-area-bottom, 0px))',
+            background: '#fff',
+            color: '#000',
+          }}
+        >
           <div style={{ fontSize: 18, fontWeight: 700, marginBottom: 8 }}>Kayıtlı Kullanıcılar</div>
           <div role="list" data-testid="saved-users">
             {(sheetEntries ?? []).map((entry) => (
@@ -942,10 +1075,32 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
                   type="button"
                   data-testid="saved-user"
                   onClick={() => void loginWithSavedUser(entry)}
-                  style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, background: 'transparent', border: 0, padding: 0, textAlign: 'left', fontFamily: 'inherit' }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 12,
+                    background: 'transparent',
+                    border: 0,
+                    padding: 0,
+                    textAlign: 'left',
+                    fontFamily: 'inherit',
+                  }}
                 >
                   <span
-                    style={{ width: 40, height: 40, borderRadius: 20, background: '#e5e7eb', color: '#6b7280', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', fontSize: 22 }}
+                    style={{
+                      width: 40,
+                      height: 40,
+                      borderRadius: 20,
+                      background: '#e5e7eb',
+                      color: '#6b7280',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      flex: 'none',
+                      fontSize: 22,
+                    }}
                   >
                     <IonIcon icon={person} />
                   </span>
@@ -954,7 +1109,12 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
                     <span style={{ color: '#8e8e93', fontSize: 14 }}>{entry.phone}</span>
                   </span>
                 </button>
-                <IonButton fill="clear" aria-label="Kaydı sil" onClick={() => void deleteSavedUser(entry)} style={{ '--color': '#6b7280', margin: 0 }}>
+                <IonButton
+                  fill="clear"
+                  aria-label="Kaydı sil"
+                  onClick={() => void deleteSavedUser(entry)}
+                  style={{ '--color': '#6b7280', margin: 0 }}
+                >
                   <IonIcon slot="icon-only" icon={close} />
                 </IonButton>
               </div>
@@ -972,19 +1132,52 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         onDidDismiss={() => setTermsOpen(false)}
       >
         <IonHeader className="auth-header">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '18px 8px 8px 16px', background: '#fff' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '18px 8px 8px 16px',
+              background: '#fff',
+            }}
+          >
             <div style={{ flex: 1, fontSize: 17, fontWeight: 700, color: '#000' }}>{TERMS_TITLE}</div>
-            <IonButton fill="clear" aria-label="Kapat" onClick={() => setTermsOpen(false)} style={{ '--color': '#000', margin: 0 }}>
+            <IonButton
+              fill="clear"
+              aria-label="Kapat"
+              onClick={() => setTermsOpen(false)}
+              style={{ '--color': '#000', margin: 0 }}
+            >
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </div>
         </IonHeader>
-        <IonContent ref={termsContentRef} scrollEvents onIonScroll={() => void checkTermsEnd()} style={{ '--background': '#fff' }}>
-          <div data-testid="terms-text" style={{ padding: '4px 16px 16px', fontSize: 13, lineHeight: 1.45, whiteSpace: 'pre-wrap', color: '#111827' }}>
+        <IonContent
+          ref={termsContentRef}
+          scrollEvents
+          onIonScroll={() => void checkTermsEnd()}
+          style={{ '--background': '#fff' }}
+        >
+          <div
+            data-testid="terms-text"
+            style={{
+              padding: '4px 16px 16px',
+              fontSize: 13,
+              lineHeight: 1.45,
+              whiteSpace: 'pre-wrap',
+              color: '#111827',
+            }}
+          >
             {TERMS_TEXT}
           </div>
         </IonContent>
-        <IonFooter style={{ background: '#fff', padding: '10px 16px calc(12px + var(--ion-safe-area-bottom, 0px))', boxShadow: 'none' }}>
+        <IonFooter
+          style={{
+            background: '#fff',
+            padding: '10px 16px calc(12px + var(--ion-safe-area-bottom, 0px))',
+            boxShadow: 'none',
+          }}
+        >
           <button
             type="button"
             className="auth-blue"

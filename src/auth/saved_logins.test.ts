@@ -15,7 +15,12 @@ import {
   type SavedLogin,
 } from './saved_logins';
 
-const e = (phone: string, name = 'N', password = 'pw-' + phone, balance = ''): SavedLogin => ({ phone, password, name, balance });
+const e = (phone: string, name = 'N', password = 'pw-' + phone, balance = ''): SavedLogin => ({
+  phone,
+  password,
+  name,
+  balance,
+});
 
 describe('formatBalance', () => {
   it.each([
@@ -36,9 +41,12 @@ describe('formatBalance', () => {
     expect(formatBalance(input)).toBe(out);
   });
 
-  it.each(['250', '12,5', '250 USD', '$99.9', '1.234,56', 'abc', '-7'])('is stable when applied twice to %j', (input) => {
-    expect(formatBalance(formatBalance(input))).toBe(formatBalance(input));
-  });
+  it.each(['250', '12,5', '250 USD', '$99.9', '1.234,56', 'abc', '-7'])(
+    'is stable when applied twice to %j',
+    (input) => {
+      expect(formatBalance(formatBalance(input))).toBe(formatBalance(input));
+    },
+  );
 });
 
 describe('list rules', () => {
@@ -76,10 +84,18 @@ describe('mergeServerSavedLogins', () => {
   });
 
   it.each([
-    ['a JSON text', JSON.stringify({ ok: true, users: [{ saved_username: '1', saved_password: 'p', full_name: 'T' }] }), ['1:T']],
+    [
+      'a JSON text',
+      JSON.stringify({ ok: true, users: [{ saved_username: '1', saved_password: 'p', full_name: 'T' }] }),
+      ['1:T'],
+    ],
     ['"ok" not true', { ok: 'true', users: [row('1', 'X')] }, []],
     ['no "users"', { ok: true }, []],
-    ['rows without phone or password', { ok: true, users: [row('', 'X'), { saved_username: '2', full_name: 'Y' }] }, []],
+    [
+      'rows without phone or password',
+      { ok: true, users: [row('', 'X'), { saved_username: '2', full_name: 'Y' }] },
+      [],
+    ],
   ])('reads %s', (_name, reply, phones) => {
     const { list, error } = mergeServerSavedLogins([], reply);
     expect(error).toBeUndefined();
@@ -155,7 +171,10 @@ describe('stored lists', () => {
 
   it('writes passwords only to protected storage and reads them back', async () => {
     const kv = useMemoryStore();
-    await writeSavedUsers(KEY, [e('905321234567', 'Ahmet', 'Demo1234', '$250'), e('447911123456', 'John', 'Beta1234')]);
+    await writeSavedUsers(KEY, [
+      e('905321234567', 'Ahmet', 'Demo1234', '$250'),
+      e('447911123456', 'John', 'Beta1234'),
+    ]);
     expect(kv.dump()[KEY]).not.toContain('Demo1234');
     expect(JSON.parse(kv.dump()[KEY])).toEqual([
       { phone: '905321234567', name: 'Ahmet', balance: '$250' },
@@ -170,7 +189,9 @@ describe('stored lists', () => {
 
   it('moves a legacy password to protected storage at once and rewrites the list without it', async () => {
     const kv = useMemoryStore({
-      [KEY]: JSON.stringify([{ phone: '905321234567', name: 'Ahmet', balance: '$250', password: 'Old-Secret' }]),
+      [KEY]: JSON.stringify([
+        { phone: '905321234567', name: 'Ahmet', balance: '$250', password: 'Old-Secret' },
+      ]),
     });
     const list = await readSavedUsersFromKey(KEY);
     expect(list).toEqual([e('905321234567', 'Ahmet', 'Old-Secret', '$250')]);
@@ -194,7 +215,9 @@ describe('stored lists', () => {
     useMemoryStore({
       [KEY]: JSON.stringify([{ phone: '1' }, { name: 'x', password: 'p' }, { phone: 2, password: 3 }]),
     });
-    expect(await readSavedUsersFromKey(KEY)).toEqual([{ phone: '2', password: '3', name: 'Kayıtlı Kullanıcı', balance: '' }]);
+    expect(await readSavedUsersFromKey(KEY)).toEqual([
+      { phone: '2', password: '3', name: 'Kayıtlı Kullanıcı', balance: '' },
+    ]);
   });
 
   it.each([

@@ -94,7 +94,10 @@ function usable(e: SavedLogin): boolean {
  * password are dropped, and a phone already in the list (the device's own entry, or an
  * earlier row) wins. A malformed reply or row stops there; what was appended stays.
  */
-export function mergeServerSavedLogins(list: readonly SavedLogin[], data: unknown): { list: SavedLogin[]; error?: string } {
+export function mergeServerSavedLogins(
+  list: readonly SavedLogin[],
+  data: unknown,
+): { list: SavedLogin[]; error?: string } {
   let out = [...list];
   try {
     const reply = typeof data === 'string' ? parseJsonQuietly(data) : data;
@@ -124,7 +127,12 @@ export function mergeServerSavedLogins(list: readonly SavedLogin[], data: unknow
  * The entry to remember after a login or a registration. The name is the member's
  * "full_name", else "name", else `fallbackName` (an empty text stays empty).
  */
-export function savedLoginFromMember(user: JsonMap, phone: string, password: string, fallbackName: string): SavedLogin {
+export function savedLoginFromMember(
+  user: JsonMap,
+  phone: string,
+  password: string,
+  fallbackName: string,
+): SavedLogin {
   return {
     phone,
     password,
@@ -174,7 +182,11 @@ export async function readSavedUsersFromKey(key: string): Promise<SavedLogin[]> 
   }
 }
 
-async function moveLegacyPasswords(key: string, rows: JsonMap[], legacy: { phone: string; password: string }[]): Promise<void> {
+async function moveLegacyPasswords(
+  key: string,
+  rows: JsonMap[],
+  legacy: { phone: string; password: string }[],
+): Promise<void> {
   try {
     const secure = secureStore();
     for (const { phone, password } of legacy) {

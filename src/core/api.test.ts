@@ -22,14 +22,30 @@ describe('Api.post replies', () => {
     ['500 with an untrimmed message', json(500, { message: '  boşluklu ' }), '  boşluklu '],
     ['500 with "error" only', json(500, { error: 'Hata var' }), 'Hata var'],
     ['500 with "msg" only', json(500, { msg: 'Mesaj' }), 'Mesaj'],
-    ['blank "message" ends the key search', json(500, { message: '  ', error: 'Hata' }), 'Sunucu hatası (500). Lütfen tekrar deneyin.'],
+    [
+      'blank "message" ends the key search',
+      json(500, { message: '  ', error: 'Hata' }),
+      'Sunucu hatası (500). Lütfen tekrar deneyin.',
+    ],
     ['null "message" is absent', json(500, { message: null, error: 'Hata' }), 'Hata'],
-    ['502 with an HTML body', { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad</h1>' }, 'Sunucu hatası (502). Lütfen tekrar deneyin.'],
-    ['no connection', new HttpFailure('connection', 'Failed to fetch'), 'İnternet bağlantınızı kontrol edin.'],
+    [
+      '502 with an HTML body',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad</h1>' },
+      'Sunucu hatası (502). Lütfen tekrar deneyin.',
+    ],
+    [
+      'no connection',
+      new HttpFailure('connection', 'Failed to fetch'),
+      'İnternet bağlantınızı kontrol edin.',
+    ],
     ['connect time-out', new HttpFailure('connectTimeout', 't'), 'İnternet bağlantınızı kontrol edin.'],
     ['receive time-out', new HttpFailure('receiveTimeout', 't'), 'İnternet bağlantınızı kontrol edin.'],
     ['unknown transport error', new HttpFailure('unknown', 'x'), 'Bağlantı hatası. Lütfen tekrar deneyin.'],
-    ['undecodable JSON on 200', { status: 200, headers: { 'content-type': 'application/json' }, body: '{oops' }, 'Bağlantı hatası. Lütfen tekrar deneyin.'],
+    [
+      'undecodable JSON on 200',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '{oops' },
+      'Bağlantı hatası. Lütfen tekrar deneyin.',
+    ],
   ])('maps %s to a failure reply', async (_name, answer, text) => {
     fakeHttp(answer);
     const reply = await Api.post('/prices.php', {});
@@ -51,7 +67,10 @@ describe('Api.post replies', () => {
     await Api.post('/mobile_api/withdraw_methods.php', { user_id: 7, lot: 0.5, flag: true, name: 'a&b' });
     expect(reqs[0].url).toBe(`${API_BASE_URL}/mobile_api/withdraw_methods.php`);
     expect(reqs[0].url).toContain('/mobile_api/mobile_api/');
-    expect(reqs[0].body).toEqual({ kind: 'form', fields: { user_id: '7', lot: '0.5', flag: 'true', name: 'a&b' } });
+    expect(reqs[0].body).toEqual({
+      kind: 'form',
+      fields: { user_id: '7', lot: '0.5', flag: 'true', name: 'a&b' },
+    });
     expect(reqs[0].connectTimeoutMs).toBe(15_000);
     expect(reqs[0].receiveTimeoutMs).toBe(15_000);
   });
@@ -84,12 +103,15 @@ describe('viewer refusal', () => {
     expect(reqs).toHaveLength(0);
   });
 
-  it.each(['/prices.php', '/history.php', '/open_positions.php'])('sends %s in a viewer session', async (path) => {
-    useMemoryStore({ access_mode: 'viewer' });
-    const reqs = fakeHttp(json(200, { ok: true }));
-    expect((await Api.post(path, {})).status).toBe(200);
-    expect(reqs).toHaveLength(1);
-  });
+  it.each(['/prices.php', '/history.php', '/open_positions.php'])(
+    'sends %s in a viewer session',
+    async (path) => {
+      useMemoryStore({ access_mode: 'viewer' });
+      const reqs = fakeHttp(json(200, { ok: true }));
+      expect((await Api.post(path, {})).status).toBe(200);
+      expect(reqs).toHaveLength(1);
+    },
+  );
 
   it('sends writes outside a viewer session, and "Viewer" is not a viewer', async () => {
     useMemoryStore({ access_mode: 'Viewer' });

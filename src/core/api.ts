@@ -15,7 +15,8 @@ export type FormFields = Record<string, FormValue>;
 /** A multipart form built by the caller: text fields and files. */
 export type MultipartForm = MultipartPart[];
 
-export type ApiErrorKind = 'connectionError' | 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'badResponse' | 'unknown';
+export type ApiErrorKind =
+  'connectionError' | 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'badResponse' | 'unknown';
 
 /** A failure of the shared client, with the answer when one arrived. */
 export class ApiClientError extends Error {
@@ -79,14 +80,17 @@ export class ApiClient {
       res = await httpSend({
         method: 'POST',
         url: this.baseUrl + path,
-        body: Array.isArray(body) ? { kind: 'multipart', parts: body } : { kind: 'form', fields: stringify(body) },
+        body: Array.isArray(body)
+          ? { kind: 'multipart', parts: body }
+          : { kind: 'form', fields: stringify(body) },
         connectTimeoutMs: TIMEOUT_MS,
         receiveTimeoutMs: TIMEOUT_MS,
         sendTimeoutMs: TIMEOUT_MS,
       });
     } catch (e) {
       if (e instanceof HttpFailure) {
-        const kind: ApiErrorKind = e.kind === 'connection' ? 'connectionError' : e.kind === 'unknown' ? 'unknown' : e.kind;
+        const kind: ApiErrorKind =
+          e.kind === 'connection' ? 'connectionError' : e.kind === 'unknown' ? 'unknown' : e.kind;
         throw new ApiClientError(kind, undefined, e.kind === 'connection');
       }
       throw new ApiClientError('unknown');
@@ -164,7 +168,8 @@ export class Api {
       }
       return 'Bağlantı hatası. Lütfen tekrar deneyin.';
     }
-    if (error instanceof HttpFailure && error.kind === 'connection') return 'İnternet bağlantınızı kontrol edin.';
+    if (error instanceof HttpFailure && error.kind === 'connection')
+      return 'İnternet bağlantınızı kontrol edin.';
     return 'Bağlantı hatası. Lütfen tekrar deneyin.';
   }
 

@@ -69,16 +69,36 @@ export const AppThemeX = {
   color(name: PaletteName, dark: boolean = AppThemeController.darkMode.value): string {
     return argbToCss(PALETTE[name][dark ? 1 : 0]);
   },
-  get appBg() { return AppThemeX.css('appBg'); },
-  get appCard() { return AppThemeX.css('appCard'); },
-  get appSurface() { return AppThemeX.css('appSurface'); },
-  get appMutedCard() { return AppThemeX.css('appMutedCard'); },
-  get appBorder() { return AppThemeX.css('appBorder'); },
-  get appText() { return AppThemeX.css('appText'); },
-  get appTextMuted() { return AppThemeX.css('appTextMuted'); },
-  get appTextSoft() { return AppThemeX.css('appTextSoft'); },
-  get appChevron() { return AppThemeX.css('appChevron'); },
-  get appShadow() { return AppThemeX.css('appShadow'); },
+  get appBg() {
+    return AppThemeX.css('appBg');
+  },
+  get appCard() {
+    return AppThemeX.css('appCard');
+  },
+  get appSurface() {
+    return AppThemeX.css('appSurface');
+  },
+  get appMutedCard() {
+    return AppThemeX.css('appMutedCard');
+  },
+  get appBorder() {
+    return AppThemeX.css('appBorder');
+  },
+  get appText() {
+    return AppThemeX.css('appText');
+  },
+  get appTextMuted() {
+    return AppThemeX.css('appTextMuted');
+  },
+  get appTextSoft() {
+    return AppThemeX.css('appTextSoft');
+  },
+  get appChevron() {
+    return AppThemeX.css('appChevron');
+  },
+  get appShadow() {
+    return AppThemeX.css('appShadow');
+  },
 };
 
 /** Re-renders the caller on a theme change (for values that are not plain CSS). */

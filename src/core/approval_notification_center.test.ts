@@ -32,7 +32,10 @@ describe('syncs', () => {
         : json(200, { ok: true, deposits: [{ id: 4, status: '1' }] }),
     );
     await S.syncDepositStatuses(42);
-    expect(reqs.map((r) => r.url.split('/mobile_api')[1])).toEqual(['/deposit_history.php', '/select_deposit_method.php']);
+    expect(reqs.map((r) => r.url.split('/mobile_api')[1])).toEqual([
+      '/deposit_history.php',
+      '/select_deposit_method.php',
+    ]);
     expect(reqs[0].body).toEqual({ kind: 'form', fields: { user_id: '42' } });
     expect(store.dump()['approval_deposit_42']).toBe('{"4":1}');
   });

@@ -26,7 +26,8 @@ function scrub(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') ? MASK : scrub(v, depth + 1);
+    out[k] =
+      SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') ? MASK : scrub(v, depth + 1);
   }
   return out;
 }
@@ -34,8 +35,14 @@ function scrub(value: unknown, depth = 0): unknown {
 /** Masks secret-looking fields in text that looks like a form or JSON dump. */
 function maskInline(text: string): string {
   return text
-    .replace(/("(?:[a-z_]*)(?:pass(?:word)?|sifre|code|token|secret)(?:[a-z_]*)"\s*:\s*)"[^"]*"/gi, `$1"${MASK}"`)
-    .replace(/((?:^|[&?\s])(?:[a-z_]*)(?:pass(?:word)?|sifre|code|token|secret)(?:[a-z_]*)=)[^&\s]*/gi, `$1${MASK}`);
+    .replace(
+      /("(?:[a-z_]*)(?:pass(?:word)?|sifre|code|token|secret)(?:[a-z_]*)"\s*:\s*)"[^"]*"/gi,
+      `$1"${MASK}"`,
+    )
+    .replace(
+      /((?:^|[&?\s])(?:[a-z_]*)(?:pass(?:word)?|sifre|code|token|secret)(?:[a-z_]*)=)[^&\s]*/gi,
+      `$1${MASK}`,
+    );
 }
 
 export function formatValue(value: unknown): string {

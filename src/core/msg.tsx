@@ -34,7 +34,9 @@ export function msgError(text: string): void {
  */
 function bottomAnchor(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  return document.querySelector<HTMLElement>('.nav-route:not([aria-hidden="true"]) [data-msg-anchor]') ?? undefined;
+  return (
+    document.querySelector<HTMLElement>('.nav-route:not([aria-hidden="true"]) [data-msg-anchor]') ?? undefined
+  );
 }
 
 const subscribeQueue = (cb: () => void) => queue.subscribe(() => cb());

@@ -37,11 +37,27 @@ describe('DuplicateWindow', () => {
 
 describe('pushMessageTexts', () => {
   it.each<[string, PushMessage, { title: string; body: string }]>([
-    ['notification part', { notification: { title: 'T', body: 'B' }, data: { title: 'x', body: 'y' } }, { title: 'T', body: 'B' }],
+    [
+      'notification part',
+      { notification: { title: 'T', body: 'B' }, data: { title: 'x', body: 'y' } },
+      { title: 'T', body: 'B' },
+    ],
     ['data title and body', { data: { title: 'T', body: 'B' } }, { title: 'T', body: 'B' }],
-    ['data message_title and message', { data: { message_title: 'T', message: 'B' } }, { title: 'T', body: 'B' }],
-    ['an empty title does not fall through', { notification: { title: '', body: 'B' }, data: { title: 'x' } }, { title: '', body: 'B' }],
-    ['null falls through like absent', { notification: { title: null, body: null }, data: { message_title: 'T', message: 'B' } }, { title: 'T', body: 'B' }],
+    [
+      'data message_title and message',
+      { data: { message_title: 'T', message: 'B' } },
+      { title: 'T', body: 'B' },
+    ],
+    [
+      'an empty title does not fall through',
+      { notification: { title: '', body: 'B' }, data: { title: 'x' } },
+      { title: '', body: 'B' },
+    ],
+    [
+      'null falls through like absent',
+      { notification: { title: null, body: null }, data: { message_title: 'T', message: 'B' } },
+      { title: 'T', body: 'B' },
+    ],
     ['nothing anywhere', { data: {} }, { title: '', body: '' }],
   ])('%s', (_name, message, expected) => {
     expect(pushMessageTexts(message)).toEqual(expected);
@@ -71,12 +87,44 @@ describe('selectIncomingNotice', () => {
   const reply = (notifications: unknown) => ({ ok: true, notifications });
 
   it.each<[string, unknown, number | undefined, number | undefined]>([
-    ['skips read notices', reply([{ id: 5, is_read: 1 }, { id: 6, is_read: 0 }]), undefined, 6],
-    ['skips the notice shown last', reply([{ id: 5, is_read: 1 }, { id: 6, is_read: 0 }]), 6, undefined],
-    ['takes the next one after the last shown', reply([{ id: 6, is_read: 0 }, { id: 4, is_read: 0 }]), 6, 4],
+    [
+      'skips read notices',
+      reply([
+        { id: 5, is_read: 1 },
+        { id: 6, is_read: 0 },
+      ]),
+      undefined,
+      6,
+    ],
+    [
+      'skips the notice shown last',
+      reply([
+        { id: 5, is_read: 1 },
+        { id: 6, is_read: 0 },
+      ]),
+      6,
+      undefined,
+    ],
+    [
+      'takes the next one after the last shown',
+      reply([
+        { id: 6, is_read: 0 },
+        { id: 4, is_read: 0 },
+      ]),
+      6,
+      4,
+    ],
     ['reads "is_read" text "0" as unread', reply([{ id: '7', is_read: '0' }]), undefined, 7],
     ['counts a missing "is_read" as unread', reply([{ id: 8 }]), undefined, 8],
-    ['skips a non-numeric id', reply([{ id: 'abc', is_read: 0 }, { id: 9, is_read: 0 }]), undefined, 9],
+    [
+      'skips a non-numeric id',
+      reply([
+        { id: 'abc', is_read: 0 },
+        { id: 9, is_read: 0 },
+      ]),
+      undefined,
+      9,
+    ],
     ['skips id 0 and non-maps', reply([null, 'x', [1], { id: 0, is_read: 0 }, { id: 3 }]), undefined, 3],
     ['reads an unparseable "is_read" as unread', reply([{ id: 2, is_read: 'yes' }]), undefined, 2],
     ['needs "ok" true', { ok: 'true', notifications: [{ id: 1 }] }, undefined, undefined],
@@ -88,7 +136,11 @@ describe('selectIncomingNotice', () => {
   });
 
   it('gives "Bildirim" without a title and "" without a message', () => {
-    expect(selectIncomingNotice(reply([{ id: 1 }]), undefined)).toEqual({ id: 1, title: 'Bildirim', message: '' });
+    expect(selectIncomingNotice(reply([{ id: 1 }]), undefined)).toEqual({
+      id: 1,
+      title: 'Bildirim',
+      message: '',
+    });
     expect(selectIncomingNotice(reply([{ id: 1, title: 'Hi', message: 'Body' }]), undefined)).toEqual({
       id: 1,
       title: 'Hi',

@@ -84,7 +84,10 @@ export function noticeOf(raw: Record<string, unknown>): IncomingNotice {
  * The notice a poll reply asks to show: the first unread one with an id above 0 that is not the one
  * shown last; none when the reply is not "ok" or lists nothing new.
  */
-export function selectIncomingNotice(data: unknown, lastShownId: number | undefined): IncomingNotice | undefined {
+export function selectIncomingNotice(
+  data: unknown,
+  lastShownId: number | undefined,
+): IncomingNotice | undefined {
   if (!isMap(data) || data.ok !== true || !Array.isArray(data.notifications)) return undefined;
   for (const item of data.notifications) {
     if (!isMap(item)) continue;

@@ -66,8 +66,16 @@ describe('PushNotificationService.showRemoteMessage', () => {
   });
 
   it.each([
-    ['an empty title shows "Bildirim"', { notification: { title: '  ', body: 'Mesaj' } }, [{ title: 'Bildirim', body: 'Mesaj' }]],
-    ['a body alone from the data', { data: { body: 'Sadece gövde' } }, [{ title: 'Bildirim', body: 'Sadece gövde' }]],
+    [
+      'an empty title shows "Bildirim"',
+      { notification: { title: '  ', body: 'Mesaj' } },
+      [{ title: 'Bildirim', body: 'Mesaj' }],
+    ],
+    [
+      'a body alone from the data',
+      { data: { body: 'Sadece gövde' } },
+      [{ title: 'Bildirim', body: 'Sadece gövde' }],
+    ],
     ['blank title and body show nothing', { notification: { title: ' ', body: '\n' } }, []],
   ])('%s', async (_name, partial, expected) => {
     await PushNotificationService.showRemoteMessage({ data: {}, ...partial });

@@ -2,7 +2,12 @@ import { clearLauncherBadge } from '../platform/badge';
 import { localNotifications } from '../platform/local_notifications';
 import { push, type PushMessage } from '../platform/push';
 import { dlog } from './log';
-import { DuplicateWindow, notificationIdFor, pushMessageTexts, pushNotificationKey } from './push_notification_rules';
+import {
+  DuplicateWindow,
+  notificationIdFor,
+  pushMessageTexts,
+  pushNotificationKey,
+} from './push_notification_rules';
 
 /** The app's one notification channel (also named on every notification). */
 export const NOTIFICATION_CHANNEL = {

@@ -72,7 +72,14 @@ describe('Session.logout', () => {
     expect(await Session.accessMode()).toBe('full');
     expect(await Session.isViewer()).toBe(false);
     expect(Object.keys(store.dump()).sort()).toEqual(
-      ['app_dark_mode', 'approval_identity_9', 'device_id', 'lite_rates_cache', 'onboarding_seen_9', 'saved_users_3'].sort(),
+      [
+        'app_dark_mode',
+        'approval_identity_9',
+        'device_id',
+        'lite_rates_cache',
+        'onboarding_seen_9',
+        'saved_users_3',
+      ].sort(),
     );
   });
 });

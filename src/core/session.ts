@@ -28,7 +28,10 @@ export class Session {
     await Store.setInt('user_id', id);
     await Store.setString('full_name', textOf(user.full_name));
     await Store.setString('email', textOf(user.email));
-    await Store.setString('access_mode', user.access_mode === undefined || user.access_mode === null ? 'full' : textOf(user.access_mode));
+    await Store.setString(
+      'access_mode',
+      user.access_mode === undefined || user.access_mode === null ? 'full' : textOf(user.access_mode),
+    );
   }
 
   static async logout(): Promise<void> {

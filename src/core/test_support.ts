@@ -8,7 +8,8 @@ export function useMemoryStore(initial: Record<string, string> = {}) {
   return store;
 }
 
-export type FakeAnswer = HttpResponse | Error | ((req: HttpRequest) => HttpResponse | Error | Promise<HttpResponse>);
+export type FakeAnswer =
+  HttpResponse | Error | ((req: HttpRequest) => HttpResponse | Error | Promise<HttpResponse>);
 
 /** Replaces the transport; records every request. */
 export function fakeHttp(answer: FakeAnswer) {
@@ -23,5 +24,9 @@ export function fakeHttp(answer: FakeAnswer) {
 }
 
 export function json(status: number, body: unknown): HttpResponse {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
 }

@@ -1,4 +1,10 @@
-import { cashOutline, personOutline, statsChartOutline, timeOutline, trendingUpOutline } from 'ionicons/icons';
+import {
+  cashOutline,
+  personOutline,
+  statsChartOutline,
+  timeOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../core/app_i18n';
 import type { InstrumentQuote } from '../core/instrument';

@@ -25,7 +25,13 @@ export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           </div>
           <h2 className="notice-title">{title}</h2>
-          <IonButton fill="clear" className="notice-close" title="Kapat" aria-label="Kapat" onClick={onClosed}>
+          <IonButton
+            fill="clear"
+            className="notice-close"
+            title="Kapat"
+            aria-label="Kapat"
+            onClick={onClosed}
+          >
             <IonIcon slot="icon-only" icon={closeOutline} />
           </IonButton>
         </div>

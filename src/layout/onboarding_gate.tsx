@@ -130,7 +130,13 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
     >
       <div className="onboarding-top">
         <img className="onboarding-logo" src={APP_LOGO_SRC} alt="Pelvora" width={116} />
-        <IonButton fill="clear" className="onboarding-skip" style={{ color: textColor }} disabled={completing} onClick={() => void complete()}>
+        <IonButton
+          fill="clear"
+          className="onboarding-skip"
+          style={{ color: textColor }}
+          disabled={completing}
+          onClick={() => void complete()}
+        >
           Atla
         </IonButton>
       </div>
@@ -194,7 +200,10 @@ function OnboardingSlideView({ slide, titleColor, textColor, dark }: SlideViewPr
         <ul className="onboarding-bullets">
           {slide.bullets.map((b) => (
             <li key={b}>
-              <span className="onboarding-check" style={{ background: withOpacity(slide.accent, 0.14), color: slide.accent }}>
+              <span
+                className="onboarding-check"
+                style={{ background: withOpacity(slide.accent, 0.14), color: slide.accent }}
+              >
                 <IonIcon icon={checkmark} aria-hidden="true" />
               </span>
               <span style={{ color: titleColor }}>{b}</span>

@@ -1,4 +1,12 @@
-import { addCircleOutline, analyticsOutline, headsetOutline, statsChartOutline, timeOutline, trendingUpOutline, walletOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  analyticsOutline,
+  headsetOutline,
+  statsChartOutline,
+  timeOutline,
+  trendingUpOutline,
+  walletOutline,
+} from 'ionicons/icons';
 
 /** One introduction slide (the texts are Turkish in either language). */
 export interface OnboardingSlide {

@@ -103,7 +103,11 @@ describe('the in-app notice poll', () => {
   });
 
   it('shows a notice once, marks it read after the dialog closes, then clears the badge', async () => {
-    const t = startShell((req) => (req.url === NOTICES ? list({ id: 6, title: 'Para yatırma', message: 'Onaylandı', is_read: 0 }) : json(500, {})));
+    const t = startShell((req) =>
+      req.url === NOTICES
+        ? list({ id: 6, title: 'Para yatırma', message: 'Onaylandı', is_read: 0 })
+        : json(500, {}),
+    );
     await settle();
     expect(t.shown).toEqual([{ id: 6, title: 'Para yatırma', message: 'Onaylandı' }]);
     expect(t.of(READ)).toHaveLength(0);
@@ -119,7 +123,9 @@ describe('the in-app notice poll', () => {
 
   it('opens no second dialog while one is on screen', async () => {
     let n = 10;
-    const t = startShell((req) => (req.url === NOTICES ? list({ id: n++, is_read: 0 }) : json(200, { ok: true })));
+    const t = startShell((req) =>
+      req.url === NOTICES ? list({ id: n++, is_read: 0 }) : json(200, { ok: true }),
+    );
     await settle();
     vi.advanceTimersByTime(NOTICE_POLL_MS);
     await settle();
@@ -167,7 +173,10 @@ describe('the push token', () => {
     const t = startShell((req) => (req.url === SAVE_TOKEN ? json(200, { ok: true }) : list()));
     await settle();
     expect(t.of(SAVE_TOKEN).map((r) => r.body)).toEqual([
-      { kind: 'form', fields: { user_id: '1001', token: 'device-token-1', platform: 'android', device_id: '' } },
+      {
+        kind: 'form',
+        fields: { user_id: '1001', token: 'device-token-1', platform: 'android', device_id: '' },
+      },
     ]);
     refreshListeners.forEach((l) => l('device-token-2'));
     await settle();
@@ -184,7 +193,11 @@ describe('the push token', () => {
 
   it.each([
     ['a JSON reply', json(200, { ok: true }), 'FCM token save response: {"ok":true}'],
-    ['a reply that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: 'kaydedildi' }, 'FCM token save response: kaydedildi'],
+    [
+      'a reply that is not JSON',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: 'kaydedildi' },
+      'FCM token save response: kaydedildi',
+    ],
   ])('logs %s as the save response', async (_name, answer, line) => {
     token = 'tok-abc-1';
     startShell((req) => (req.url === SAVE_TOKEN ? answer : list()));
@@ -212,7 +225,9 @@ describe('push messages while the app is open', () => {
     });
     const t = startShell(() => list());
     await settle();
-    messageListeners.forEach((l) => l({ messageId: 'a', notification: { title: 'Bir', body: 'x' }, data: {} }));
+    messageListeners.forEach((l) =>
+      l({ messageId: 'a', notification: { title: 'Bir', body: 'x' }, data: {} }),
+    );
     await settle();
     t.shell.stop();
     expect(messageListeners).toHaveLength(0);

@@ -15,7 +15,8 @@ export const DEFAULT_CHART_RATE_ID = 12;
 // Placeholder until the chart lands.
 export function ChartPage({ product }: ChartPageProps) {
   const tr = useTr();
-  const rateId = product?.id === undefined || product.id === null ? DEFAULT_CHART_RATE_ID : textOf(product.id);
+  const rateId =
+    product?.id === undefined || product.id === null ? DEFAULT_CHART_RATE_ID : textOf(product.id);
   return (
     <PagePlaceholder title={tr('chart')}>
       <p data-testid="chart-rate-id">

@@ -33,7 +33,12 @@ export function LiteProfilePage() {
           >
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>
-            <IonIcon slot="end" icon={chevronForward} style={{ color: AppThemeX.appChevron }} aria-hidden="true" />
+            <IonIcon
+              slot="end"
+              icon={chevronForward}
+              style={{ color: AppThemeX.appChevron }}
+              aria-hidden="true"
+            />
           </IonItem>
         </div>
       </IonContent>

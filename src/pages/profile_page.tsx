@@ -1,4 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { logOutOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../core/app_i18n';
@@ -35,7 +44,13 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
       </IonHeader>
       <IonContent>
         <IonList inset>
-          <IonItem button detail onClick={() => void Nav.push(<SettingsPageReal userId={userId} isViewer={isViewer} lite={false} />)}>
+          <IonItem
+            button
+            detail
+            onClick={() =>
+              void Nav.push(<SettingsPageReal userId={userId} isViewer={isViewer} lite={false} />)
+            }
+          >
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>
           </IonItem>

@@ -33,7 +33,10 @@ export function SettingsPageReal(_props: SettingsPageRealProps) {
           <IonListHeader>
             <IonLabel>{tr('language')}</IonLabel>
           </IonListHeader>
-          <IonRadioGroup value={lang} onIonChange={(e) => void AppLocaleController.setLanguageCode(String(e.detail.value))}>
+          <IonRadioGroup
+            value={lang}
+            onIonChange={(e) => void AppLocaleController.setLanguageCode(String(e.detail.value))}
+          >
             {(['tr', 'en'] as const).map((code) => (
               <IonItem key={code}>
                 <IonRadio value={code}>{AppI18n.languageName(code)}</IonRadio>

@@ -42,10 +42,18 @@ async function failureKind(p: Promise<unknown>): Promise<string> {
 
 describe('fetch transport', () => {
   it('returns any status with its body and lower-cased headers, form-encoded', async () => {
-    const res = await fetchSend({ method: 'POST', url: `${base}/x`, body: { kind: 'form', fields: { a: '1', b: 'ç d' } } });
+    const res = await fetchSend({
+      method: 'POST',
+      url: `${base}/x`,
+      body: { kind: 'form', fields: { a: '1', b: 'ç d' } },
+    });
     expect(res.status).toBe(500);
     expect(res.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(res.body)).toEqual({ method: 'POST', type: 'application/x-www-form-urlencoded', body: 'a=1&b=%C3%A7+d' });
+    expect(JSON.parse(res.body)).toEqual({
+      method: 'POST',
+      type: 'application/x-www-form-urlencoded',
+      body: 'a=1&b=%C3%A7+d',
+    });
   });
 
   it.each([
@@ -53,7 +61,13 @@ describe('fetch transport', () => {
     ['/slow-body', 'receiveTimeout'],
     ['/drop', 'connection'],
   ])('%s fails as %s', async (path, kind) => {
-    const p = fetchSend({ method: 'POST', url: base + path, body: { kind: 'form', fields: {} }, connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    const p = fetchSend({
+      method: 'POST',
+      url: base + path,
+      body: { kind: 'form', fields: {} },
+      connectTimeoutMs: 150,
+      receiveTimeoutMs: 150,
+    });
     expect(await failureKind(p)).toBe(kind);
   });
 

@@ -2,13 +2,10 @@ import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from './native';
 
 /** One field of a multipart body. */
-export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; file: Blob; fileName: string };
+export type MultipartPart = { name: string; value: string } | { name: string; file: Blob; fileName: string };
 
 export type HttpBody =
-  | { kind: 'form'; fields: Record<string, string> }
-  | { kind: 'multipart'; parts: MultipartPart[] };
+  { kind: 'form'; fields: Record<string, string> } | { kind: 'multipart'; parts: MultipartPart[] };
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -84,10 +81,17 @@ export const fetchSend: HttpSend = async (req) => {
     timer = ms === undefined ? undefined : setTimeout(() => ctrl.abort(), ms);
   };
   const headLimit =
-    req.connectTimeoutMs === undefined ? undefined : req.connectTimeoutMs + (req.body ? (req.sendTimeoutMs ?? 0) : 0);
+    req.connectTimeoutMs === undefined
+      ? undefined
+      : req.connectTimeoutMs + (req.body ? (req.sendTimeoutMs ?? 0) : 0);
   arm(headLimit);
   try {
-    const res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: ctrl.signal });
+    const res = await fetch(withQuery(req.url, req.query), {
+      method: req.method,
+      headers,
+      body,
+      signal: ctrl.signal,
+    });
     phase = 'receive';
     arm(req.receiveTimeoutMs);
     const text = await res.text();
@@ -124,7 +128,13 @@ export const nativeSend: HttpSend = async (req) => {
     data = await Promise.all(
       req.body.parts.map(async (p) =>
         'file' in p
-          ? { key: p.name, value: await blobToBase64(p.file), type: 'base64File', fileName: p.fileName, contentType: p.file.type || 'application/octet-stream' }
+          ? {
+              key: p.name,
+              value: await blobToBase64(p.file),
+              type: 'base64File',
+              fileName: p.fileName,
+              contentType: p.file.type || 'application/octet-stream',
+            }
           : { key: p.name, value: p.value, type: 'string' },
       ),
     );

@@ -36,7 +36,9 @@ const preferencesStore: KeyValueStore = {
 };
 
 /** An in-memory store for tests. */
-export function memoryKeyValue(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function memoryKeyValue(
+  initial: Record<string, string> = {},
+): KeyValueStore & { dump(): Record<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     async get(key) {

@@ -14,7 +14,8 @@ export async function allowLandscape(allow: boolean): Promise<void> {
     else await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     return;
   }
-  const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+  const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    LockableOrientation | undefined;
   if (!o) return;
   try {
     if (allow) o.unlock?.();

@@ -151,7 +151,10 @@ const nativePush: PushClient = {
   },
 
   onTokenRefresh(listener) {
-    return listen<Token>((cb) => PushNotifications.addListener('registration', cb), (t) => listener(t.value ?? ''));
+    return listen<Token>(
+      (cb) => PushNotifications.addListener('registration', cb),
+      (t) => listener(t.value ?? ''),
+    );
   },
 
   onMessage(listener) {

@@ -14,7 +14,12 @@ export interface SecureStore {
 const MISSING = 'does not exist';
 
 function isMissing(e: unknown): boolean {
-  const text = typeof e === 'string' ? e : e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
+  const text =
+    typeof e === 'string'
+      ? e
+      : e instanceof Error
+        ? e.message
+        : String((e as { message?: unknown })?.message ?? e);
   return text.includes(MISSING);
 }
 
@@ -96,9 +101,13 @@ let keyPromise: Promise<CryptoKey> | null = null;
 function masterKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const db = await openDb();
-    const existing = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
+    const existing = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER))) as
+      CryptoKey | undefined;
     if (existing) return existing;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Another tab may have stored its key meanwhile; the first one written wins.
     const tx = db.transaction(KEYS, 'readwrite');
     const store = tx.objectStore(KEYS);
@@ -125,7 +134,8 @@ const decoder = new TextDecoder();
 const webStore: SecureStore = {
   async get(key) {
     const db = await openDb();
-    const sealed = (await request(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key))) as SealedItem | undefined;
+    const sealed = (await request(db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key))) as
+      SealedItem | undefined;
     if (!sealed) return null;
     const k = await masterKey();
     try {
@@ -143,7 +153,11 @@ const webStore: SecureStore = {
   async set(key, value) {
     const k = await masterKey();
     const iv = randomBytes(12) as Uint8Array<ArrayBuffer>;
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(key) }, k, encoder.encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      k,
+      encoder.encode(value),
+    );
     const db = await openDb();
     const tx = db.transaction(ITEMS, 'readwrite');
     tx.objectStore(ITEMS).put({ iv, data } satisfies SealedItem, key);
