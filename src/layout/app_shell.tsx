@@ -19,6 +19,7 @@ import { ProfilePage } from '../pages/profile_page';
 import { TransactionsPage } from '../pages/transactions_page';
 import { onAppResume } from '../platform/app_lifecycle';
 import './app_shell.css';
+import { useShellStatusBar } from './shell_status_bar';
 import { historyTabShownSignal } from './app_shell_signals';
 import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
@@ -36,6 +37,7 @@ export interface AppShellProps {
 /** The signed-in member's home: prices, chart, trade, history and profile. */
 export function AppShell({ userId }: AppShellProps) {
   const tr = useTr();
+  useShellStatusBar();
   const [tabIndex, setTabIndex] = useState(0);
   const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
   // Unknown until read once; the shell stays blank until then.

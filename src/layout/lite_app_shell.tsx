@@ -6,6 +6,7 @@ import { ChartPage } from '../pages/chart_page';
 import { LiteDashboardPage } from '../pages/lite_dashboard_page';
 import { LiteProfilePage } from '../pages/lite_profile_page';
 import './app_shell.css';
+import { useShellStatusBar } from './shell_status_bar';
 import { setChartOrientation } from './chart_orientation';
 import { IndexedStack, ShellTabBar } from './shell_tab_bar';
 
@@ -15,6 +16,7 @@ const liteProfilePage = <LiteProfilePage />;
 /** Lite mode's home when the broker directory is empty: public prices, the chart, settings. */
 export function LiteAppShell() {
   const tr = useTr();
+  useShellStatusBar();
   const [tabIndex, setTabIndex] = useState(0);
   const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
 
