@@ -5,9 +5,10 @@ import { ensureChromium, ensureDeps, run } from './lib.mjs';
 ensureDeps();
 ensureChromium();
 
-mkdirSync('test-results', { recursive: true });
-const UNIT_JSON = 'test-results/unit.json';
-const E2E_JSON = 'test-results/e2e.json';
+// Not Playwright's test-results folder: it empties that one when it starts.
+mkdirSync('.test-reports', { recursive: true });
+const UNIT_JSON = '.test-reports/unit.json';
+const E2E_JSON = '.test-reports/e2e.json';
 
 const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
