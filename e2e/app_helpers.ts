@@ -1,17 +1,9 @@
 // Helpers shared by the start-up, shell and notice tests.
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures';
+import { expect, test } from './fixtures';
 
-/** The fixtures' test, with the back end reset before every test, also those that do not touch it. */
-export const test = base.extend<{ freshBackend: void }>({
-  freshBackend: [
-    async ({ backend }, use) => {
-      void backend;
-      await use();
-    },
-    { auto: true },
-  ],
-});
+// The fixtures reset the back end before every test.
+export { test };
 
 export const MEMBER = 1001;
 
