@@ -48,7 +48,11 @@ export const test = base.extend<Fixtures, { workerBackend: WorkerBackend }>({
       route.continue({ url: target + route.request().url().slice(BUILT_API_ORIGIN.length) }),
     );
     page.on('console', (m) => consoleLines.push(m.text()));
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
     await use(page);
+    // An uncaught exception is a fault even when the screen looked right.
+    expect(pageErrors, 'uncaught exceptions in the page').toEqual([]);
   },
 
   seed: async ({ page }, use) => {
