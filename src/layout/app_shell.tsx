@@ -1,12 +1,4 @@
-import {
-  cashOutline,
-  personOutline,
-  statsChartOutline,
-  timeOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTr } from '../core/app_i18n';
 import type { InstrumentQuote } from '../core/instrument';
 import { bump } from '../core/observable';
 import { PushNotificationService } from '../core/push_notification_service';
@@ -24,7 +16,9 @@ import { historyTabShownSignal } from './app_shell_signals';
 import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
 import { ShellPush } from './shell_push';
-import { IndexedStack, ShellTabBar } from './shell_tab_bar';
+import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+
+const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history', 'profile'];
 
 export const CHART_TAB = 1;
 export const TRADE_TAB = 2;
@@ -36,7 +30,6 @@ export interface AppShellProps {
 
 /** The signed-in member's home: prices, chart, trade, history and profile. */
 export function AppShell({ userId }: AppShellProps) {
-  const tr = useTr();
   useShellStatusBar();
   const [tabIndex, setTabIndex] = useState(0);
   const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
@@ -132,17 +125,7 @@ export function AppShell({ userId }: AppShellProps) {
           <ProfilePage userId={userId} isViewer={isViewer} />,
         ]}
       />
-      <ShellTabBar
-        selected={tabIndex}
-        onTap={onTabTap}
-        tabs={[
-          { key: 'prices', icon: cashOutline, label: tr('prices') },
-          { key: 'chart', icon: statsChartOutline, label: tr('chart') },
-          { key: 'trade', icon: trendingUpOutline, label: tr('trade') },
-          { key: 'history', icon: timeOutline, label: tr('history') },
-          { key: 'profile', icon: personOutline, label: tr('profile') },
-        ]}
-      />
+      <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />
       <NoticeDialog notice={notice} onClosed={closeNotice} />
     </div>
   );

@@ -1,6 +1,4 @@
-import { cashOutline, personOutline, statsChartOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useTr } from '../core/app_i18n';
 import type { InstrumentQuote } from '../core/instrument';
 import { ChartPage } from '../pages/chart_page';
 import { LiteDashboardPage } from '../pages/lite_dashboard_page';
@@ -8,14 +6,15 @@ import { LiteProfilePage } from '../pages/lite_profile_page';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { setChartOrientation } from './chart_orientation';
-import { IndexedStack, ShellTabBar } from './shell_tab_bar';
+import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+
+const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'profile'];
 
 const LITE_CHART_TAB = 1;
 const liteProfilePage = <LiteProfilePage />;
 
 /** Lite mode's home when the broker directory is empty: public prices, the chart, settings. */
 export function LiteAppShell() {
-  const tr = useTr();
   useShellStatusBar();
   const [tabIndex, setTabIndex] = useState(0);
   const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
@@ -43,15 +42,7 @@ export function LiteAppShell() {
           liteProfilePage,
         ]}
       />
-      <ShellTabBar
-        selected={tabIndex}
-        onTap={onTabTap}
-        tabs={[
-          { key: 'prices', icon: cashOutline, label: tr('prices') },
-          { key: 'chart', icon: statsChartOutline, label: tr('chart') },
-          { key: 'profile', icon: personOutline, label: tr('profile') },
-        ]}
-      />
+      <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />
     </div>
   );
 }

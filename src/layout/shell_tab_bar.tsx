@@ -1,32 +1,40 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import {
+  cashOutline,
+  personOutline,
+  statsChartOutline,
+  timeOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTr } from '../core/app_i18n';
 
-export interface ShellTab {
-  key: string;
-  icon: string;
-  label: string;
-}
+/** Every tab either shell can show: its icon; its label is the translation key of the same name. */
+const TAB_ICONS = {
+  prices: cashOutline,
+  chart: statsChartOutline,
+  trade: trendingUpOutline,
+  history: timeOutline,
+  profile: personOutline,
+} as const;
+
+export type ShellTabKey = keyof typeof TAB_ICONS;
 
 interface ShellTabBarProps {
-  tabs: ShellTab[];
+  tabs: readonly ShellTabKey[];
   selected: number;
   onTap: (index: number) => void;
 }
 
 /** The shells' bottom bar: fixed items, every label shown. */
 export function ShellTabBar({ tabs, selected, onTap }: ShellTabBarProps) {
+  const tr = useTr();
   return (
     <IonTabBar className="shell-tab-bar" data-msg-anchor="">
-      {tabs.map((t, i) => (
-        <IonTabButton
-          key={t.key}
-          tab={t.key}
-          selected={i === selected}
-          data-tab={t.key}
-          onClick={() => onTap(i)}
-        >
-          <IonIcon aria-hidden="true" icon={t.icon} />
-          <IonLabel>{t.label}</IonLabel>
+      {tabs.map((key, i) => (
+        <IonTabButton key={key} tab={key} selected={i === selected} data-tab={key} onClick={() => onTap(i)}>
+          <IonIcon aria-hidden="true" icon={TAB_ICONS[key]} />
+          <IonLabel>{tr(key)}</IonLabel>
         </IonTabButton>
       ))}
     </IonTabBar>
