@@ -21,6 +21,10 @@ export const SCREEN_IMPORTS = {
 
   identityVerification: () =>
     import('./pages/identity_verification_page').then((m) => ({ default: m.IdentityVerificationPage })),
+  personalInformation: () =>
+    import('./pages/personal_information_page').then((m) => ({ default: m.PersonalInformationPage })),
+  copytradeConnect: () =>
+    import('./pages/copytrade_connect_page').then((m) => ({ default: m.CopyTradeConnectPage })),
   settings: () => import('./pages/settings_page_real').then((m) => ({ default: m.SettingsPageReal })),
 
   // ---- support ----

@@ -26,6 +26,10 @@ export interface RouteParams {
 
   identityVerification: { userId: number };
 
+  personalInformation: { userId: number };
+
+  copytradeConnect: { userId: number };
+
   settings: { userId: number; isViewer: boolean; lite: boolean };
 
   // ---- support ----

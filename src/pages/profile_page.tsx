@@ -8,7 +8,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { logOutOutline, settingsOutline } from 'ionicons/icons';
+import {
+  idCardOutline,
+  logOutOutline,
+  personOutline,
+  settingsOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../core/app_i18n';
 import { Nav } from '../core/navigator';
@@ -20,7 +26,7 @@ export interface ProfilePageProps {
   isViewer: boolean;
 }
 
-// Placeholder until the profile tab lands: settings and log-out only.
+// Placeholder until the profile tab lands: the account pages, settings and log-out.
 export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
   const tr = useTr();
   const mounted = useMounted();
@@ -42,6 +48,22 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
       </IonHeader>
       <IonContent>
         <IonList inset>
+          {!isViewer && (
+            <>
+              <IonItem button detail onClick={() => void Nav.push('identityVerification', { userId })}>
+                <IonIcon slot="start" icon={idCardOutline} aria-hidden="true" />
+                <IonLabel>{tr('identityVerification')}</IonLabel>
+              </IonItem>
+              <IonItem button detail onClick={() => void Nav.push('personalInformation', { userId })}>
+                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+                <IonLabel>{tr('personalInformation')}</IonLabel>
+              </IonItem>
+              <IonItem button detail onClick={() => void Nav.push('copytradeConnect', { userId })}>
+                <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+                <IonLabel>{tr('copyTradeConnection')}</IonLabel>
+              </IonItem>
+            </>
+          )}
           <IonItem button detail onClick={() => void Nav.push('settings', { userId, isViewer, lite: false })}>
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>
