@@ -8,6 +8,7 @@ import { Reply } from './endpoints/common.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { logoPng } from './png.mjs';
 import { State } from './state.mjs';
+import * as account from './endpoints/account.mjs';
 import * as auth from './endpoints/auth.mjs';
 import * as brokers from './endpoints/brokers.mjs';
 import * as funds from './endpoints/funds.mjs';
@@ -25,7 +26,7 @@ import * as register from './endpoints/register.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds];
+const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, account];
 
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;

@@ -90,6 +90,23 @@ export interface BackendControl {
   advanceClock(ms: number): Promise<void>;
   /** The whole back-end state, for debugging a test. */
   dumpState(): Promise<Record<string, unknown>>;
+  /** Ends the identity review: approved (1) or rejected (0); gives the member's uploads so far. */
+  decideIdentity(userId: number, decision: 'approve' | 'reject'): Promise<IdentityUploadView[]>;
+  /** Sets the member's copy-trade connection; null removes it. */
+  setCopyTrade(userId: number, record: CopyTradeSeed | null): Promise<void>;
+}
+
+export interface IdentityUploadView {
+  fields: Record<string, string>;
+  front: { filename: string; content_type: string; size: number };
+  back: { filename: string; content_type: string; size: number };
+}
+
+export interface CopyTradeSeed {
+  status: 'pending' | 'approved' | 'pending_cancel' | 'rejected';
+  master_meta_number?: string;
+  /** Like "1/2". */
+  ratio?: string;
 }
 
 export function createControl(baseUrl: string = backendUrl()): BackendControl {
@@ -176,6 +193,16 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
     },
     async dumpState() {
       return call<Record<string, unknown>>('GET', '/__control/state');
+    },
+    async decideIdentity(userId, decision) {
+      const data = await call<{ uploads: IdentityUploadView[] }>('POST', '/__control/identity', {
+        user_id: userId,
+        decision,
+      });
+      return data.uploads;
+    },
+    async setCopyTrade(userId, record) {
+      await call('POST', '/__control/copytrade', { user_id: userId, record });
     },
   };
 }
