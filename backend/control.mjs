@@ -300,7 +300,8 @@ export function handleControl(ctx, method, path, query, rawBody) {
       // The review's outcome: approve (1) or reject (0, the member may upload again).
       const member = state.member(body.user_id);
       if (!member) return bad('user_id is not a member');
-      if (body.decision !== 'approve' && body.decision !== 'reject') return bad('decision is approve or reject');
+      if (body.decision !== 'approve' && body.decision !== 'reject')
+        return bad('decision is approve or reject');
       member.identity_verified = body.decision === 'approve' ? 1 : 0;
       const uploads = (state.account.uploads.get(member.id) ?? []).map((u) => ({
         fields: u.fields,

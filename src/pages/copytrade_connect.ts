@@ -237,7 +237,8 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       dlog('COPY CANCEL REQUEST RESPONSE', reply ? reply.data : 'null');
       if (!this.active) return;
       this.deps.notify(responseMessage(reply, this.en()));
-      if (isOkResponse(reply)) this.update({ data: { ...(this.state.data ?? {}), status: 'pending_cancel' } });
+      if (isOkResponse(reply))
+        this.update({ data: { ...(this.state.data ?? {}), status: 'pending_cancel' } });
       else await this.loadStatus();
     } catch (e) {
       dlog('COPY CANCEL REQUEST ERROR', e);

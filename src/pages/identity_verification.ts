@@ -303,11 +303,15 @@ export class IdentityVerificationController extends PatchState<IdentityState> {
         if (this.active) this.deps.notify(UPLOAD_FAILED);
         return;
       }
-      // The back end holds the request now: the mark is stored even when the page has been left.
-      if (outcome.ok) await this.deps.markPending(this.userId);
-      if (!this.active) return;
+      if (!this.active) {
+        // The back end holds the request now: the mark is stored even when the page has been left.
+        if (outcome.ok) await this.deps.markPending(this.userId);
+        return;
+      }
       this.deps.notify(outcome.text);
       if (!outcome.ok) return;
+      await this.deps.markPending(this.userId);
+      if (!this.active) return;
       this.releaseImages();
       this.update({ status: 2, statusLine: PENDING_LINE, front: null, back: null });
       await this.loadInfo();

@@ -146,7 +146,11 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         <div className="idv-name" data-testid="idv-name">
           {s.memberName}
         </div>
-        <div className="idv-status-line" data-testid="idv-status-line" style={{ color: statusColour(s.status) }}>
+        <div
+          className="idv-status-line"
+          data-testid="idv-status-line"
+          style={{ color: statusColour(s.status) }}
+        >
           {s.statusLine}
         </div>
       </span>
@@ -243,7 +247,12 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         testId="idv-front"
         onTap={() => setImageSide('front')}
       />
-      <FileButton file={s.back} label="Kimlik Arka Yüz" testId="idv-back" onTap={() => setImageSide('back')} />
+      <FileButton
+        file={s.back}
+        label="Kimlik Arka Yüz"
+        testId="idv-back"
+        onTap={() => setImageSide('back')}
+      />
       <IonButton
         expand="block"
         className="idv-send"

@@ -75,14 +75,15 @@ export function saveFields(userId: number, form: PersonalForm): Record<string, s
   return out;
 }
 
-export type SaveStep =
-  | { kind: 'done'; ok: boolean; text: string }
-  | { kind: 'next'; lastError: string };
+export type SaveStep = { kind: 'done'; ok: boolean; text: string } | { kind: 'next'; lastError: string };
 
 /** What one candidate's answer means: a JSON object ends the save, anything else tries the next. */
 export function saveStep(data: unknown, en: boolean): SaveStep {
   if (!isMap(data)) {
-    return { kind: 'next', lastError: en ? 'Invalid response from server' : 'Sunucudan geçersiz cevap geldi' };
+    return {
+      kind: 'next',
+      lastError: en ? 'Invalid response from server' : 'Sunucudan geçersiz cevap geldi',
+    };
   }
   const ok = data.ok === true;
   const m = data.message;
