@@ -132,7 +132,10 @@ describe('capacitor.config.ts', () => {
       new RegExp(`System\\.getenv\\('${name}'\\) \\?: '([^']+)'`).exec(gradle)?.[1];
     const config = await loadCapacitorConfig();
     expect([config.appId, config.appName]).toEqual(['com.pelvora.app', 'Pelvora']);
-    expect([gradleDefault('CAP_APP_ID'), gradleDefault('CAP_APP_NAME')]).toEqual([config.appId, config.appName]);
+    expect([gradleDefault('CAP_APP_ID'), gradleDefault('CAP_APP_NAME')]).toEqual([
+      config.appId,
+      config.appName,
+    ]);
     expect(gradle).toMatch(/^\s*applicationId appId$/m);
     expect(gradle).toMatch(/^\s*resValue 'string', 'app_name', appName$/m);
     expect(application.getAttribute('android:label')).toBe('@string/app_name');

@@ -73,6 +73,8 @@ describe('withPolicy', () => {
   });
 
   it('fails when index.html lost its placeholder, so no build ships without a policy', () => {
-    expect(() => withPolicy('<html><head></head></html>', "default-src 'self'")).toThrow(/no Content-Security/);
+    expect(() => withPolicy('<html><head></head></html>', "default-src 'self'")).toThrow(
+      /no Content-Security/,
+    );
   });
 });

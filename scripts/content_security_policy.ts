@@ -49,14 +49,16 @@ export function contentSecurityPolicy(apiOriginSetting: string | undefined): str
 }
 
 const PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
-const META = /[ \t]*<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%"\s*\/?>\r?\n?/;
+const META =
+  /[ \t]*<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%"\s*\/?>\r?\n?/;
 
 /**
  * Fills the policy into index.html's placeholder meta element, or (policy null, the dev server) drops
  * the element. A page without the placeholder is an error: the build must not ship without a policy.
  */
 export function withPolicy(html: string, policy: string | null): string {
-  if (!META.test(html)) throw new Error(`index.html has no Content-Security-Policy meta element (${PLACEHOLDER})`);
+  if (!META.test(html))
+    throw new Error(`index.html has no Content-Security-Policy meta element (${PLACEHOLDER})`);
   if (policy === null) return html.replace(META, '');
   const attr = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return html.replace(PLACEHOLDER, () => attr);
