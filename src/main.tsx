@@ -15,11 +15,12 @@ import { AppLocaleController, AppThemeController } from './core/app_preferences'
 import { installTheme } from './core/app_theme';
 import { PUSH_OPTIONS } from './core/config';
 import { dlog } from './core/log';
-import { initNavigator, installBackButton } from './core/navigator';
+import { initNavigator, installBackButton, ROOT_ROUTE } from './core/navigator';
 import { PushNotificationService } from './core/push_notification_service';
 import { setChartOrientation } from './layout/chart_orientation';
 import { bridgeBackButton, exitApp } from './platform/app_lifecycle';
 import { push, type PushMessage } from './platform/push';
+import { renderRoute } from './screens';
 import { PelvoraApp, StartPage } from './start_page';
 
 export { setChartOrientation };
@@ -57,7 +58,7 @@ export async function main(): Promise<void> {
   installTheme();
   bridgeBackButton();
   installBackButton(exitApp);
-  initNavigator(<StartPage />);
+  initNavigator((name, params) => (name === ROOT_ROUTE ? <StartPage /> : renderRoute(name, params)));
   createRoot(document.getElementById('root')!).render(<PelvoraApp />);
 }
 

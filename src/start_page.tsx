@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { Api } from './core/api';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { useDarkMode } from './core/app_theme';
@@ -10,11 +10,14 @@ import { useObservable } from './core/observable';
 import { PushNotificationService } from './core/push_notification_service';
 import { isMap } from './core/readers';
 import { Session } from './core/session';
-import { BrokerSelectPage } from './auth/broker_select_page';
-import { APP_LOGO_SRC } from './layout/app_logo';
-import { LiteAppShell } from './layout/lite_app_shell';
-import { OnboardingGate } from './layout/onboarding_gate';
+import { APP_LOGO_SRC } from './ui/app_logo';
+import { prefetchScreen, SCREENS } from './screens';
 import './start_page.css';
+
+const loadLiteShell = () => import('./layout/lite_app_shell').then((m) => ({ default: m.LiteAppShell }));
+const LiteAppShell = lazy(loadLiteShell);
+
+type NextScreen = { kind: 'lite' } | { kind: 'directory' } | { kind: 'member'; userId: number };
 
 /** The splash stays this long after the decision is made. */
 export const START_DELAY_MS = 1100;
@@ -40,20 +43,24 @@ async function shouldUseLiteMode(): Promise<boolean> {
  */
 export function StartPage() {
   const [checking, setChecking] = useState(true);
-  const [nextScreen, setNextScreen] = useState<ReactNode>(null);
+  const [nextScreen, setNextScreen] = useState<NextScreen>({ kind: 'directory' });
 
   useEffect(() => {
     let alive = true;
     void (async () => {
       const storedUserId = await Session.userId();
       const liteMode = await shouldUseLiteMode();
-      let screen: ReactNode;
+      let screen: NextScreen;
+      // The next screen's chunks load during the wait, so it shows without a second pause.
       if (liteMode) {
-        screen = <LiteAppShell />;
+        screen = { kind: 'lite' };
+        void loadLiteShell().catch(() => undefined);
       } else if (storedUserId === undefined) {
-        screen = <BrokerSelectPage />;
+        screen = { kind: 'directory' };
+        prefetchScreen('brokerSelect');
       } else {
-        screen = <OnboardingGate userId={storedUserId} />;
+        screen = { kind: 'member', userId: storedUserId };
+        prefetchScreen('onboarding');
         requestAnimationFrame(() => {
           PushNotificationService.requestStartupPermissions().catch((e: unknown) =>
             dlog('PERMISSION REQUEST ERROR', e),
@@ -71,7 +78,14 @@ export function StartPage() {
   }, []);
 
   if (checking) return <AnimatedStartupSplash />;
-  return <>{nextScreen ?? <BrokerSelectPage />}</>;
+  switch (nextScreen.kind) {
+    case 'lite':
+      return <LiteAppShell />;
+    case 'member':
+      return <SCREENS.onboarding userId={nextScreen.userId} />;
+    default:
+      return <SCREENS.brokerSelect />;
+  }
 }
 
 /** The logo, 210 px wide, pulsing (scale 0.94 to 1.04, opacity 0.72 to 1) every 1100 ms. */

@@ -6,12 +6,12 @@ import { SITE_ROOT } from '../core/config';
 import { dlog } from '../core/log';
 import { msg } from '../core/msg';
 import { Nav } from '../core/navigator';
-import { ReplyOrder, useMounted } from '../core/use_poll';
-import { APP_LOGO_SRC } from '../layout/app_logo';
+import { ReplyOrder } from '../core/reply_order';
+import { useMounted } from '../core/use_poll';
+import { APP_LOGO_SRC } from '../ui/app_logo';
 import { installAuthStyles } from './auth_styles';
 import { distinctLogoUrls, filterBrokers, readBrokersReply, type BrokerRow } from './broker_logo';
 import { imageCache, precacheImage } from './image_cache';
-import { LoginPage } from './login_page';
 
 installAuthStyles();
 
@@ -98,7 +98,7 @@ function openBroker(row: BrokerRow): void {
     msg('Bu aracı kurum şu anda seçilemiyor.');
     return;
   }
-  void Nav.push(<LoginPage accountServer={row.id} brokerDisplayName={row.name} brokerLogoUrl={row.logo} />);
+  void Nav.push('login', { accountServer: row.id, brokerDisplayName: row.name, brokerLogoUrl: row.logo });
 }
 
 type LoadState = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };

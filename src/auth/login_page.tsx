@@ -32,12 +32,10 @@ import { Nav } from '../core/navigator';
 import { isMap, readInt, textOf, type JsonMap } from '../core/readers';
 import { Session } from '../core/session';
 import { useMounted } from '../core/use_poll';
-import { OnboardingGate } from '../layout/onboarding_gate';
 import { readClipboardText } from '../platform/clipboard';
 import { installAuthStyles } from './auth_styles';
 import { deviceId } from './device_id';
 import { countdownText, EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
-import { ForgotPasswordPage } from './forgot_password_page';
 import {
   buildFullPhone,
   COUNTRY_CODES,
@@ -572,7 +570,7 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         await saveOrClearLogin({ ...user });
         await Session.saveUser(user);
         if (!mounted.current) return;
-        Nav.resetTo(<OnboardingGate userId={id} />);
+        Nav.resetTo('onboarding', { userId: id });
       } else {
         const m = data.message;
         if (present(m) && typeof m !== 'string') throw new Error('"message" is not text');
@@ -751,7 +749,7 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         await saveRegisterLogin({ ...user });
         await Session.saveUser(user);
         if (!mounted.current) return;
-        Nav.resetTo(<OnboardingGate userId={id} />);
+        Nav.resetTo('onboarding', { userId: id });
       } else {
         errorDialog(present(data.message) ? textOf(data.message) : 'Kayıt başarısız.');
       }
@@ -849,7 +847,7 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         type="button"
         className="auth-link"
         disabled={loading}
-        onClick={() => void Nav.push(<ForgotPasswordPage />)}
+        onClick={() => void Nav.push('forgotPassword')}
       >
         Şifrenizi mi unuttunuz?
       </button>

@@ -12,6 +12,9 @@ export interface ApiReply {
 export type FormValue = string | number | boolean;
 export type FormFields = Record<string, FormValue>;
 
+/** A form POST through the back-end client; controllers take one so tests can answer by hand. */
+export type PostFn = (path: string, fields: FormFields) => Promise<ApiReply>;
+
 /** A multipart form built by the caller: text fields and files. */
 export type MultipartForm = MultipartPart[];
 

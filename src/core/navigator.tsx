@@ -1,17 +1,30 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { PageErrorBoundary } from './error_boundary';
 import { dlog } from './log';
 import { Observable } from './observable';
+import type { RouteArgs, RouteName, RouteResult } from './routes';
+
+/** The first route: the start page, which swaps its own content in place. */
+export const ROOT_ROUTE = 'root';
 
 interface RouteEntry {
   id: number;
-  element: ReactNode;
+  name: RouteName | typeof ROOT_ROUTE;
+  params: unknown;
   resolve: (value: unknown) => void;
 }
+
+/** Renders a screen by name; the app's screen registry sets it at start-up. */
+export type ScreenRenderer = (name: RouteName | typeof ROOT_ROUTE, params: unknown) => ReactNode;
 
 let nextId = 1;
 const routes = new Observable<RouteEntry[]>([]);
 const noop = () => {};
+let renderScreen: ScreenRenderer = () => null;
+
+function entry(name: RouteEntry['name'], params: unknown, resolve: RouteEntry['resolve'] = noop): RouteEntry {
+  return { id: nextId++, name, params: params ?? {}, resolve };
+}
 
 type OverlayElement = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
 
@@ -65,10 +78,10 @@ export function backAction(state: { overlayOpen: boolean; canPop: boolean }): Ba
  * content in place; every other change goes through here.
  */
 export const Nav = {
-  /** Pushes a page; resolves with the value it pops with (undefined when it is removed otherwise). */
-  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      routes.set([...routes.value, { id: nextId++, element, resolve: resolve as (v: unknown) => void }]);
+  /** Pushes a screen; resolves with the value it pops with (undefined when it is removed otherwise). */
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined> {
+    return new Promise<RouteResult<N> | undefined>((resolve) => {
+      routes.set([...routes.value, entry(name, args[0], resolve as (v: unknown) => void)]);
     });
   },
 
@@ -91,19 +104,19 @@ export const Nav = {
   },
 
   /** Replaces the top page; the opener's wait ends without a result, the new page answers nobody. */
-  replace(element: ReactNode): void {
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     const list = routes.value;
     const top = list[list.length - 1];
-    const entry: RouteEntry = { id: nextId++, element, resolve: noop };
-    routes.set(list.length === 0 ? [entry] : [...list.slice(0, -1), entry]);
+    const next = entry(name, args[0]);
+    routes.set(list.length === 0 ? [next] : [...list.slice(0, -1), next]);
     top?.resolve(undefined);
   },
 
   /** Removes every page (closing open overlays) and shows this one alone. */
-  resetTo(element: ReactNode): void {
+  resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     void dismissAllOverlays().catch(noop);
     const old = routes.value;
-    routes.set([{ id: nextId++, element, resolve: noop }]);
+    routes.set([entry(name, args[0])]);
     for (const r of old) r.resolve(undefined);
   },
 
@@ -121,16 +134,25 @@ export const Nav = {
     return list.length === 0 ? 0 : list[list.length - 1].id;
   },
 
+  /** Names of the routes from the root up (tests and diagnostics). */
+  names(): string[] {
+    return routes.value.map((r) => r.name);
+  },
+
   /** Subscribes to stack changes (tests and the host). */
   subscribe(listener: () => void): () => void {
     return routes.subscribe(listener);
   },
 };
 
-/** Starts the stack with its first page (once, at start-up; tests call it again). */
-export function initNavigator(root: ReactNode): void {
+/**
+ * Starts the stack with the root route (once, at start-up; tests call it again). `render` draws a
+ * route by name; the root route is the start page.
+ */
+export function initNavigator(render: ScreenRenderer): void {
+  renderScreen = render;
   const old = routes.value;
-  routes.set([{ id: nextId++, element: root, resolve: noop }]);
+  routes.set([entry(ROOT_ROUTE, {})]);
   for (const r of old) r.resolve(undefined);
 }
 
@@ -205,7 +227,11 @@ export function NavigatorHost() {
             style={isTop ? undefined : { display: 'none' }}
           >
             <RouteContext.Provider value={{ routeId: r.id, isTop }}>
-              <PageErrorBoundary>{r.element}</PageErrorBoundary>
+              <PageErrorBoundary>
+                <Suspense fallback={<div className="nav-route-loading" />}>
+                  {renderScreen(r.name, r.params)}
+                </Suspense>
+              </PageErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

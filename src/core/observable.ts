@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener<T> = (value: T) => void;
 
@@ -37,8 +37,10 @@ export function bump(signal: Observable<number>): void {
 
 /** Renders the current value of an observable. */
 export function useObservable<T>(obs: Observable<T>): T {
+  // Bound once per observable, so a render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((cb: () => void) => obs.subscribe(() => cb()), [obs]);
   return useSyncExternalStore(
-    (cb) => obs.subscribe(() => cb()),
+    subscribe,
     () => obs.value,
     () => obs.value,
   );

@@ -1,3 +1,4 @@
+import type { ApiReply, FormFields, PostFn } from './api';
 import { memoryKeyValue, setKeyValueStore } from '../platform/key_value';
 import { setHttpSend, type HttpRequest, type HttpResponse } from '../platform/http';
 
@@ -30,3 +31,42 @@ export function json(status: number, body: unknown): HttpResponse {
     body: JSON.stringify(body),
   };
 }
+
+/** One request the hand-driven back end holds until the test answers it. */
+export interface HeldCall {
+  path: string;
+  fields: FormFields;
+  /** Answers with status 200 and `data` (or the given status), then lets continuations run. */
+  answer: (data: unknown, status?: number | null) => Promise<void>;
+}
+
+/**
+ * A back end whose every reply the test gives by hand, late and in any order: controllers take
+ * its `post` in place of `Api.post`.
+ */
+export function fakeBackend() {
+  const calls: HeldCall[] = [];
+  const post: PostFn = (path, fields) =>
+    new Promise<ApiReply>((resolve) => {
+      calls.push({
+        path,
+        fields,
+        answer: async (data, status = 200) => {
+          resolve({ status, data });
+          await settle();
+        },
+      });
+    });
+  /** The calls to one path, in the order sent. */
+  const of = (path: string) => calls.filter((c) => c.path === path);
+  /** The latest call to a path (throws when there is none, so a missing request fails the test). */
+  const last = (path: string) => {
+    const list = of(path);
+    if (list.length === 0) throw new Error(`no request to ${path}`);
+    return list[list.length - 1];
+  };
+  return { calls, post, of, last };
+}
+
+/** Lets pending promise continuations and zero-delay timers run. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));

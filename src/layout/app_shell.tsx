@@ -12,7 +12,7 @@ import { TransactionsPage } from '../pages/transactions_page';
 import { onAppResume } from '../platform/app_lifecycle';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
-import { historyTabShownSignal } from './app_shell_signals';
+import { historyTabShownSignal } from '../core/signals';
 import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
 import { ShellPush } from './shell_push';

@@ -6,7 +6,7 @@ import { Store } from '../core/store';
 import { useDarkMode } from '../core/app_theme';
 import { useMounted } from '../core/use_poll';
 import { AppShell } from './app_shell';
-import { APP_LOGO_SRC } from './app_logo';
+import { APP_LOGO_SRC } from '../ui/app_logo';
 import './onboarding.css';
 import { ONBOARDING_SLIDES, onboardingSeenKey, withOpacity, type OnboardingSlide } from './onboarding_slides';
 

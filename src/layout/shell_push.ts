@@ -2,7 +2,7 @@ import { API_ORIGIN } from '../core/config';
 import { dlog } from '../core/log';
 import { PushNotificationService } from '../core/push_notification_service';
 import { selectIncomingNotice, type IncomingNotice } from '../core/push_notification_rules';
-import { ReplyOrder } from '../core/use_poll';
+import { ReplyOrder } from '../core/reply_order';
 import { httpSend, type HttpRequest } from '../platform/http';
 import { push, type Unsubscribe } from '../platform/push';
 

@@ -1,7 +1,7 @@
 import type { InstrumentQuote } from '../core/instrument';
 import { useTr } from '../core/app_i18n';
 import { textOf } from '../core/readers';
-import { PagePlaceholder } from '../layout/page_placeholder';
+import { PagePlaceholder } from '../ui/page_placeholder';
 
 export interface ChartPageProps {
   userId: number;

@@ -20,7 +20,8 @@ import {
   hourglassOutline,
   shieldOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useController, usePatchState } from '../core/controller';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { AppThemeX, useDarkMode } from '../core/app_theme';
 import type { InstrumentQuote } from '../core/instrument';
@@ -36,7 +37,6 @@ import {
   type IdentityCard,
   type WatchListState,
 } from './dashboard_prices';
-import { IdentityVerificationPage } from './identity_verification_page';
 import {
   idText,
   isClosed,
@@ -49,8 +49,7 @@ import {
 } from './price_format';
 import { PriceMeta } from './price_meta';
 import './prices.css';
-import { TradeOrderPage } from './trade_order_page';
-import { WindowedList } from './windowed_list';
+import { WindowedList } from '../ui/windowed_list';
 
 export interface DashboardPageProps {
   userId: number;
@@ -208,11 +207,8 @@ interface SheetState {
 
 type SheetChoice = 'trade' | 'chart' | 'delete' | 'close';
 
-/** One slice of the watch list's state; the caller re-renders only when the slice changes. */
-function useWatchList<T>(ctrl: WatchListController, select: (s: WatchListState) => T): T {
-  const subscribe = useCallback((l: () => void) => ctrl.subscribe(l), [ctrl]);
-  return useSyncExternalStore(subscribe, () => select(ctrl.state));
-}
+const useWatchList = <T,>(ctrl: WatchListController, select: (s: WatchListState) => T): T =>
+  usePatchState(ctrl, select);
 
 const selectEditing = (s: WatchListState) => s.editing;
 const selectQuery = (s: WatchListState) => s.query;
@@ -402,7 +398,7 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
   const en = useIsEnglish();
   const mounted = useMounted();
   const [presentAlert] = useIonAlert();
-  const ctrl = useMemo(() => new WatchListController(userId, isViewer), [userId, isViewer]);
+  const ctrl = useController(() => new WatchListController(userId, isViewer), [userId, isViewer]);
   // The sheet keeps its last instrument while it slides away.
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -413,11 +409,6 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
   useEffect(() => {
     latest.current = { onOpenChart, onOpenTransactions, en, tr, presentAlert };
   });
-
-  useEffect(() => {
-    ctrl.start();
-    return () => ctrl.stop();
-  }, [ctrl]);
 
   usePoll(() => ctrl.tick(), PRICES_POLL_MS, true, ctrl);
 
@@ -443,7 +434,7 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
                 buttons: [l.tr('ok')],
               })
           : () =>
-              void Nav.push(<TradeOrderPage product={row} />).then((result) =>
+              void Nav.push('tradeOrder', { product: row }).then((result) =>
                 afterOrderTicket(result, latest.current.onOpenTransactions),
               ),
         chart: () => latest.current.onOpenChart(row),
@@ -464,7 +455,7 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
   }, []);
 
   const openIdentityPage = useCallback(async () => {
-    await Nav.push(<IdentityVerificationPage userId={userId} />);
+    await Nav.push('identityVerification', { userId });
     if (!mounted.current) return;
     await ctrl.loadIdentityStatus();
     await ctrl.loadRates();

@@ -1,43 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply, FormFields } from '../core/api';
 import { setLogSink } from '../core/log';
-import { useMemoryStore } from '../core/test_support';
+import { fakeBackend, settle, useMemoryStore } from '../core/test_support';
 import {
   afterOrderTicket,
   identityCardOf,
   identityOfProfileReply,
   pollAllowed,
-  visibleRange,
   visibleRatesOf,
   WatchListController,
 } from './dashboard_prices';
 import { movementOf } from './price_format';
-
-interface Call {
-  path: string;
-  fields: FormFields;
-  answer: (data: unknown) => Promise<void>;
-}
-
-/** A back end whose every reply the test gives by hand, in any order. */
-function fakeBackend() {
-  const calls: Call[] = [];
-  const post = (path: string, fields: FormFields) =>
-    new Promise<ApiReply>((resolve) => {
-      calls.push({
-        path,
-        fields,
-        answer: async (data) => {
-          resolve({ status: 200, data });
-          await settle();
-        },
-      });
-    });
-  const of = (path: string) => calls.filter((c) => c.path === path);
-  return { calls, post, of };
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { visibleRange } from '../ui/list_range';
 
 const EUR = { id: 1, name: 'EUR/USD', bid: 1.1, ask: 1.2, is_open: 1 };
 const GBP = { id: 2, name: 'GBP/USD', bid: 1.3, ask: 1.4, is_open: 1 };

@@ -3,12 +3,12 @@
  * edits with their saves, and the identity status. Framework-free; the page renders `state`.
  */
 import { PatchState } from '../core/observable';
-import { Api, type ApiReply, type FormFields } from '../core/api';
+import { Api, type PostFn } from '../core/api';
 import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
 import { isMap, readInt, textOf } from '../core/readers';
 import { Store } from '../core/store';
-import { ReplyOrder } from '../core/use_poll';
+import { ReplyOrder } from '../core/reply_order';
 import {
   favoriteIdsJson,
   hasInstrument,
@@ -82,29 +82,6 @@ export function afterOrderTicket(result: unknown, onOpenTransactions: (() => voi
   if (result === 'open_transactions') onOpenTransactions?.();
 }
 
-export interface RowWindow {
-  start: number;
-  end: number;
-}
-
-/** Rows to build for a scroll position: the ones in view plus `overscan` on each side. */
-export function visibleRange(
-  scrollTop: number,
-  viewportHeight: number,
-  rowHeight: number,
-  count: number,
-  overscan = 6,
-): RowWindow {
-  if (count <= 0) return { start: 0, end: 0 };
-  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
-  const inView = Math.ceil(Math.max(viewportHeight, rowHeight) / rowHeight) + 1;
-  const start = Math.max(0, Math.min(count - 1, first) - overscan);
-  const end = Math.min(count, first + inView + overscan);
-  return { start, end: Math.max(start, end) };
-}
-
-type Post = (path: string, fields: FormFields) => Promise<ApiReply>;
-
 export class WatchListController extends PatchState<WatchListState> {
   private active = false;
   private readonly polls = new ReplyOrder();
@@ -121,7 +98,7 @@ export class WatchListController extends PatchState<WatchListState> {
   constructor(
     readonly userId: number,
     readonly isViewer: boolean,
-    private readonly post: Post = (path, fields) => Api.post(path, fields),
+    private readonly post: PostFn = (path, fields) => Api.post(path, fields),
   ) {
     super(INITIAL_WATCH_LIST);
     this.saves = new SaveQueue((ids) => this.post('/favorites_update.php', { user_id: this.userId, ids }));

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useTr } from '../core/app_i18n';
-import { BackTitleBar } from '../core/back_title_bar';
+import { BackTitleBar } from '../ui/back_title_bar';
 
 export interface IdentityVerificationPageProps {
   userId: number;

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import { useController, usePatchState } from '../core/controller';
 import { useTr } from '../core/app_i18n';
 import { AppThemeX } from '../core/app_theme';
 import type { InstrumentQuote } from '../core/instrument';
@@ -8,7 +9,7 @@ import { filterRates, LITE_POLL_MS, LitePricesController, liteRowName } from './
 import { idText, isClosed, MOVEMENT_COLOURS, movementOf, splitPrice } from './price_format';
 import { PriceMeta } from './price_meta';
 import './prices.css';
-import { WindowedList } from './windowed_list';
+import { WindowedList } from '../ui/windowed_list';
 
 export interface LiteDashboardPageProps {
   onOpenChart: (instrument: InstrumentQuote) => void;
@@ -60,17 +61,13 @@ const LiteRow = memo(function LiteRow({ row, colour, closed, onTap }: LiteRowPro
   );
 });
 
+const selectAll = <T,>(s: T) => s;
+
 /** Lite mode's prices tab: every public instrument, polled every 2 s, with a local filter. */
 export function LiteDashboardPage({ onOpenChart }: LiteDashboardPageProps) {
   const tr = useTr();
-  const ctrl = useMemo(() => new LitePricesController(), []);
-  const subscribe = useCallback((l: () => void) => ctrl.subscribe(l), [ctrl]);
-  const s = useSyncExternalStore(subscribe, () => ctrl.state);
-
-  useEffect(() => {
-    ctrl.start();
-    return () => ctrl.stop();
-  }, [ctrl]);
+  const ctrl = useController(() => new LitePricesController(), []);
+  const s = usePatchState(ctrl, selectAll);
 
   usePoll(() => void ctrl.loadRates(), LITE_POLL_MS, true, ctrl);
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ApiReply, FormFields } from '../core/api';
-import { useMemoryStore } from '../core/test_support';
+import { fakeBackend, settle, useMemoryStore } from '../core/test_support';
 import { filterRates, LitePricesController, liteRowName } from './lite_dashboard_prices';
 import { movementOf } from './price_format';
 
@@ -32,20 +31,6 @@ describe('filterRates', () => {
   });
 });
 
-function fakeBackend() {
-  const answers: ((data: unknown) => Promise<void>)[] = [];
-  const fields: FormFields[] = [];
-  const post = (_path: string, f: FormFields) =>
-    new Promise<ApiReply>((resolve) => {
-      fields.push(f);
-      answers.push(async (data) => {
-        resolve({ status: 200, data });
-        await settle();
-      });
-    });
-  return { post, answers, fields };
-}
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const good = (...rates: object[]) => ({ ok: true, rates });
 
 let store: ReturnType<typeof useMemoryStore>;
@@ -58,12 +43,12 @@ describe('LitePricesController', () => {
     const be = fakeBackend();
     const c = new LitePricesController(be.post);
     c.start();
-    await be.answers[0](good(ROWS[0], ROWS[1]));
-    expect(be.fields[0]).toEqual({});
+    await be.calls[0].answer(good(ROWS[0], ROWS[1]));
+    expect(be.calls[0].fields).toEqual({});
     void c.loadRates();
-    await be.answers[1]({ ok: false });
+    await be.calls[1].answer({ ok: false });
     void c.loadRates();
-    await be.answers[2](good({ ...ROWS[0], bid: 1.0 }, { ...ROWS[1], bid: 39 }));
+    await be.calls[2].answer(good({ ...ROWS[0], bid: 1.0 }, { ...ROWS[1], bid: 39 }));
     expect(c.state.allRates.map((r) => movementOf(c.state.previousBid, r))).toEqual(['down', 'up']);
     expect(JSON.parse(store.dump().lite_rates_cache)).toHaveLength(2);
   });
@@ -73,8 +58,8 @@ describe('LitePricesController', () => {
     const c = new LitePricesController(be.post);
     c.start();
     void c.loadRates();
-    await be.answers[1](good(ROWS[2]));
-    await be.answers[0](good(ROWS[0], ROWS[1]));
+    await be.calls[1].answer(good(ROWS[2]));
+    await be.calls[0].answer(good(ROWS[0], ROWS[1]));
     expect(c.state.allRates).toEqual([ROWS[2]]);
   });
 

@@ -1,10 +1,10 @@
 /** The lite list's state: the public prices polled every 2 s, the cache and the local filter. */
 import { PatchState } from '../core/observable';
-import { Api, type ApiReply, type FormFields } from '../core/api';
+import { Api, type PostFn } from '../core/api';
 import type { InstrumentQuote } from '../core/instrument';
 import { readText } from '../core/readers';
 import { Store } from '../core/store';
-import { ReplyOrder } from '../core/use_poll';
+import { ReplyOrder } from '../core/reply_order';
 import { bidsById, ratesOfReply, rowsOf, shownText } from './price_format';
 
 export const LITE_RATES_CACHE_KEY = 'lite_rates_cache';
@@ -34,14 +34,12 @@ export function liteRowName(row: InstrumentQuote): string {
   return shownText(row.name) || shownText(row.currency);
 }
 
-type Post = (path: string, fields: FormFields) => Promise<ApiReply>;
-
 export class LitePricesController extends PatchState<LitePricesState> {
   private active = false;
   private readonly polls = new ReplyOrder();
   private lastPollRows: readonly InstrumentQuote[] | undefined;
 
-  constructor(private readonly post: Post = (path, fields) => Api.post(path, fields)) {
+  constructor(private readonly post: PostFn = (path, fields) => Api.post(path, fields)) {
     super(INITIAL_LITE_PRICES);
   }
 

@@ -3,7 +3,6 @@ import { chevronForward, settingsOutline } from 'ionicons/icons';
 import { useTr } from '../core/app_i18n';
 import { AppThemeX } from '../core/app_theme';
 import { Nav } from '../core/navigator';
-import { SettingsPageReal } from './settings_page_real';
 
 /** The lite shell's profile tab: settings only, in lite mode (no member, no requests). */
 export function LiteProfilePage() {
@@ -23,7 +22,7 @@ export function LiteProfilePage() {
             button
             detail={false}
             lines="none"
-            onClick={() => void Nav.push(<SettingsPageReal userId={0} isViewer={false} lite />)}
+            onClick={() => void Nav.push('settings', { userId: 0, isViewer: false, lite: true })}
             style={{
               '--background': AppThemeX.appCard,
               '--border-radius': '14px',

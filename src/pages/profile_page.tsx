@@ -14,8 +14,6 @@ import { useTr } from '../core/app_i18n';
 import { Nav } from '../core/navigator';
 import { Session } from '../core/session';
 import { useMounted } from '../core/use_poll';
-import { BrokerSelectPage } from '../auth/broker_select_page';
-import { SettingsPageReal } from './settings_page_real';
 
 export interface ProfilePageProps {
   userId: number;
@@ -32,7 +30,7 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
     if (leaving) return;
     setLeaving(true);
     await Session.logout();
-    if (mounted.current) Nav.resetTo(<BrokerSelectPage />);
+    if (mounted.current) Nav.resetTo('brokerSelect');
   };
 
   return (
@@ -44,13 +42,7 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
       </IonHeader>
       <IonContent>
         <IonList inset>
-          <IonItem
-            button
-            detail
-            onClick={() =>
-              void Nav.push(<SettingsPageReal userId={userId} isViewer={isViewer} lite={false} />)
-            }
-          >
+          <IonItem button detail onClick={() => void Nav.push('settings', { userId, isViewer, lite: false })}>
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>
           </IonItem>

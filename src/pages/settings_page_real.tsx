@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { AppI18n, useTr } from '../core/app_i18n';
 import { AppLocaleController, AppThemeController } from '../core/app_preferences';
-import { BackTitleBar } from '../core/back_title_bar';
+import { BackTitleBar } from '../ui/back_title_bar';
 import { useObservable } from '../core/observable';
 
 export interface SettingsPageRealProps {

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { BackTitleBar } from '../core/back_title_bar';
+import { BackTitleBar } from '../ui/back_title_bar';
 import type { InstrumentQuote } from '../core/instrument';
 import { readText } from '../core/readers';
 

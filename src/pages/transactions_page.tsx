@@ -1,6 +1,6 @@
 import type { InstrumentQuote } from '../core/instrument';
 import { useTr } from '../core/app_i18n';
-import { PagePlaceholder } from '../layout/page_placeholder';
+import { PagePlaceholder } from '../ui/page_placeholder';
 
 export interface TransactionsPageProps {
   userId: number;

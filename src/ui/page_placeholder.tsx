@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { BackTitleBar } from './back_title_bar';
 
 interface PagePlaceholderProps {
   title: string;
@@ -36,6 +37,18 @@ export function PagePlaceholder({ title, children }: PagePlaceholderProps) {
           data-testid="placeholder-note"
         />
         <p data-testid="placeholder-seconds">{seconds}</p>
+      </IonContent>
+    </>
+  );
+}
+
+/** A pushed screen that is not built yet: its title and the way back. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <>
+      <BackTitleBar title={title} titleTestId="placeholder-title" />
+      <IonContent className="ion-padding page-placeholder">
+        <p>Bu bölüm hazırlanıyor.</p>
       </IonContent>
     </>
   );

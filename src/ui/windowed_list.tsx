@@ -1,5 +1,6 @@
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { visibleRange } from './dashboard_prices';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { useElementSize } from './use_element_size';
+import { visibleRange } from './list_range';
 
 interface WindowedListProps<T> {
   items: readonly T[];
@@ -16,26 +17,13 @@ interface WindowedListProps<T> {
  */
 export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className }: WindowedListProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  // A hidden tab measures 0 high; showing it again resizes the list.
+  const { height: measured } = useElementSize(ref);
   // Until measured, assume a tall phone screen so the first frame already shows rows.
-  const [view, setView] = useState({ top: 0, height: 900 });
+  const height = measured > 0 ? measured : 900;
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setView((v) =>
-        v.top === el.scrollTop && v.height === el.clientHeight
-          ? v
-          : { top: el.scrollTop, height: el.clientHeight },
-      );
-    measure();
-    // A hidden tab measures 0 high; showing it again resizes the list.
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  const { start, end } = visibleRange(view.top, view.height, rowHeight, items.length);
+  const { start, end } = visibleRange(top, height, rowHeight, items.length);
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++)
     rows.push(<Fragment key={keyOf(items[i], i)}>{renderRow(items[i], i)}</Fragment>);
@@ -46,8 +34,7 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className 
       className={className}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
       onScroll={(e) => {
-        const el = e.currentTarget;
-        setView({ top: el.scrollTop, height: el.clientHeight });
+        setTop(e.currentTarget.scrollTop);
       }}
     >
       <div style={{ height: items.length * rowHeight, position: 'relative' }}>

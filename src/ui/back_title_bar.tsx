@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Nav, useRoute } from './navigator';
+import { Nav, useRoute } from '../core/navigator';
 
 interface BackTitleBarProps {
   title: string;

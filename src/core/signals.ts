@@ -1,4 +1,4 @@
-import { Observable } from '../core/observable';
+import { Observable } from './observable';
 
 // Process-wide: created on first import, never reset (a logout keeps them).
 

@@ -1,0 +1,56 @@
+import type { InstrumentQuote } from './instrument';
+
+/**
+ * Every screen that is pushed, replaced or reset by name, with its parameters. Only types live here,
+ * so any module may name a screen without importing it; `src/screens.tsx` maps names to pages.
+ */
+export interface RouteParams {
+  /** The broker directory (after logout). */
+  brokerSelect: Record<string, never>;
+
+  login: { accountServer: number; brokerDisplayName: string; brokerLogoUrl: string };
+
+  forgotPassword: Record<string, never>;
+
+  /** The onboarding gate of a signed-in member, which then shows the five-tab shell. */
+  onboarding: { userId: number };
+
+  // ---- prices, orders and positions ----
+
+  /** The order ticket; pops with "open_transactions" after an order is opened. */
+  tradeOrder: { product: InstrumentQuote };
+
+  // ---- deposits and withdrawals ----
+
+  // ---- account ----
+
+  identityVerification: { userId: number };
+
+  settings: { userId: number; isViewer: boolean; lite: boolean };
+
+  // ---- support ----
+
+  /** A screen that is not built yet, with its title. */
+  placeholder: { title: string };
+}
+
+/** What a screen pops with, for screens that answer their opener. */
+export interface RouteResults {
+  // ---- prices, orders and positions ----
+
+  tradeOrder: 'open_transactions';
+
+  // ---- deposits and withdrawals ----
+
+  // ---- account ----
+
+  // ---- support ----
+}
+
+export type RouteName = keyof RouteParams;
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+/** Screens without parameters can be opened by name alone. */
+export type RouteArgs<N extends RouteName> =
+  RouteParams[N] extends Record<string, never> ? [params?: RouteParams[N]] : [params: RouteParams[N]];

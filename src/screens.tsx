@@ -1,0 +1,46 @@
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { RouteName, RouteParams } from './core/routes';
+
+// The only module that imports pushed screens: each is a chunk of its own, loaded when first opened.
+type Screens = { [N in RouteName]: LazyExoticComponent<ComponentType<RouteParams[N]>> };
+
+export const SCREEN_IMPORTS = {
+  brokerSelect: () => import('./auth/broker_select_page').then((m) => ({ default: m.BrokerSelectPage })),
+  login: () => import('./auth/login_page').then((m) => ({ default: m.LoginPage })),
+  forgotPassword: () =>
+    import('./auth/forgot_password_page').then((m) => ({ default: m.ForgotPasswordPage })),
+  onboarding: () => import('./layout/onboarding_gate').then((m) => ({ default: m.OnboardingGate })),
+
+  // ---- prices, orders and positions ----
+
+  tradeOrder: () => import('./pages/trade_order_page').then((m) => ({ default: m.TradeOrderPage })),
+
+  // ---- deposits and withdrawals ----
+
+  // ---- account ----
+
+  identityVerification: () =>
+    import('./pages/identity_verification_page').then((m) => ({ default: m.IdentityVerificationPage })),
+  settings: () => import('./pages/settings_page_real').then((m) => ({ default: m.SettingsPageReal })),
+
+  // ---- support ----
+
+  placeholder: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
+} satisfies { [N in RouteName]: () => Promise<{ default: ComponentType<RouteParams[N]> }> };
+
+type AnyScreenImport = () => Promise<{ default: ComponentType<object> }>;
+
+export const SCREENS = Object.fromEntries(
+  Object.entries(SCREEN_IMPORTS).map(([name, load]) => [name, lazy(load as AnyScreenImport)]),
+) as unknown as Screens;
+
+/** Loads a screen's chunk ahead of time (a failure shows up when the screen opens). */
+export function prefetchScreen(name: RouteName): void {
+  void SCREEN_IMPORTS[name]().catch(() => undefined);
+}
+
+/** Draws a pushed route by name with its parameters. */
+export function renderRoute(name: RouteName, params: unknown): ReactNode {
+  const Screen = SCREENS[name] as ComponentType<object>;
+  return <Screen {...(params as object)} />;
+}
