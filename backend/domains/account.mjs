@@ -71,9 +71,9 @@ const DEMO_DETAILS = {
 };
 
 export class AccountDomain {
-  /** @param {{ now: () => number }} clock */
-  constructor(clock) {
-    this.clock = clock;
+  /** @param {() => number} now */
+  constructor(now) {
+    this.now = now;
     /** @type {Map<number, PersonalDetails>} */
     this.details = new Map(Object.entries(DEMO_DETAILS).map(([id, d]) => [Number(id), { ...d }]));
     /** Identity uploads per member, newest last; the files stay in memory. @type {Map<number, IdentityUpload[]>} */

@@ -1,34 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createControl, type BackendControl } from '../e2e/backend_control';
-import { isoBirthday } from './endpoints/account.mjs';
-import { startServer } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useTestServer, type Json } from '../test_server';
+import { isoBirthday } from './account.mjs';
 
-type Json = Record<string, unknown>;
-
-let server: Awaited<ReturnType<typeof startServer>>;
-let control: BackendControl;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, quiet: true });
-  control = createControl(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-});
+const server = useTestServer();
+const { post } = server;
 
 const UNVERIFIED = 1002;
 const VERIFIED = 1001;
-
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<Json> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${server.url}/mobile_api${path}`, { method: 'POST', body });
-  return (await res.json()) as Json;
-}
 
 const PNG = new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' });
 
@@ -61,7 +39,7 @@ describe('identity', () => {
     expect(info.user).toMatchObject({ status: 2, status_text: 'Kontrol Ediliyor', birthday: '1990-05-07' });
     // A second upload while under review is refused.
     expect((await upload(GOOD_TEXTS, { front: PNG, back: PNG })).body.ok).toBe(false);
-    const uploads = await control.decideIdentity(UNVERIFIED, 'reject');
+    const uploads = await server.control.decideIdentity(UNVERIFIED, 'reject');
     expect(uploads).toHaveLength(1);
     expect(uploads[0].front).toMatchObject({ filename: 'front.png', content_type: 'image/png', size: 7 });
     expect((await upload(GOOD_TEXTS, { front: PNG, back: PNG })).body.ok).toBe(true);
@@ -157,7 +135,11 @@ describe('copy trade', () => {
       (await post('/copytrade_create.php', { user_id: VERIFIED, master_meta: '123456', ratio: '1/1' })).ok,
     ).toBe(false);
 
-    await control.setCopyTrade(VERIFIED, { status: 'approved', master_meta_number: '123456', ratio: '1/3' });
+    await server.control.setCopyTrade(VERIFIED, {
+      status: 'approved',
+      master_meta_number: '123456',
+      ratio: '1/3',
+    });
     const cancelCancel = await post('/copytrade_cancel_revoke.php', { user_id: VERIFIED });
     expect(cancelCancel).toMatchObject({ ok: false, message: 'Bekleyen iptal talebi bulunamadı.' });
     expect(
@@ -167,7 +149,7 @@ describe('copy trade', () => {
     expect((await post('/copytrade_disconnect_cancel.php', { user_id: VERIFIED })).ok).toBe(true);
     expect((await status()).status).toBe('approved');
 
-    await control.setCopyTrade(VERIFIED, { status: 'rejected' });
+    await server.control.setCopyTrade(VERIFIED, { status: 'rejected' });
     expect(
       (await post('/copytrade_request.php', { user_id: VERIFIED, master_meta: '777777', ratio: '1/4' })).ok,
     ).toBe(true);
