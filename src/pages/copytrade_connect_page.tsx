@@ -84,6 +84,7 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
         className="ct-input ct-select"
         data-testid="ct-ratio"
         interface="popover"
+        interfaceOptions={{ cssClass: 'ct-ratio-popover' }}
         value={s.ratio}
         aria-label={t('Oran', 'Ratio')}
         onIonChange={(e) => ctrl.setRatio(e.detail.value as string | null)}
