@@ -144,7 +144,7 @@ const image = (name: string): PickedImage => ({
   name,
   mimeType: 'image/jpeg',
   blob: new Blob(['jpeg-bytes'], { type: 'image/jpeg' }),
-  url: `blob:${name}`,
+  objectUrl: `blob:${name}`,
 });
 
 interface HeldUpload {

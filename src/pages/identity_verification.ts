@@ -241,11 +241,11 @@ export class IdentityVerificationController extends PatchState<IdentityState> {
   /** A picked image replaces the side's earlier one; after the page closed it is let go at once. */
   setImage(side: Side, image: PickedImage): void {
     if (!this.active) {
-      this.deps.revokeUrl(image.url);
+      this.release(image);
       return;
     }
     const old = this.state[side];
-    if (old && old !== image) this.deps.revokeUrl(old.url);
+    if (old && old !== image) this.release(old);
     this.update(side === 'front' ? { front: image } : { back: image });
   }
 
@@ -331,7 +331,11 @@ export class IdentityVerificationController extends PatchState<IdentityState> {
   }
 
   private releaseImages(): void {
-    for (const img of [this.state.front, this.state.back]) if (img) this.deps.revokeUrl(img.url);
+    for (const img of [this.state.front, this.state.back]) if (img) this.release(img);
+  }
+
+  private release(image: PickedImage): void {
+    if (image.objectUrl) this.deps.revokeUrl(image.objectUrl);
   }
 }
 

@@ -1,99 +1,90 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { isNative } from './native';
 
 export type ImageSource = 'camera' | 'gallery';
 
-export interface PickImageOptions {
+export interface ImagePickOptions {
   source: ImageSource;
-  /** JPEG quality, 0–100; no limit on width or height. */
+  /** JPEG quality, 0 to 100. */
   quality: number;
 }
 
-/** One picked image, held in memory; the caller revokes `url` when it lets the image go. */
+/** One picked image. */
 export interface PickedImage {
-  /** The file's base name. */
+  /** The file name: the last part of the image's path. */
   name: string;
+  /** The type the device gave, "" when it gave none. */
   mimeType: string;
   blob: Blob;
-  /** An object URL of `blob`, for previews. */
-  url: string;
+  /** An object URL for a preview (revoke it when done), or null where none was made. */
+  objectUrl: string | null;
 }
 
-/** Picks one image; null when the member cancels. Throws when the picker cannot be used. */
-export type PickImageFn = (options: PickImageOptions) => Promise<PickedImage | null>;
+/** Resolves with the image, or null when the member cancelled; rejects when the picker failed. */
+export type ImagePicker = (options: ImagePickOptions) => Promise<PickedImage | null>;
 
-const CANCELLED = /cancel/i;
-
-function baseName(path: string): string {
-  const parts = path.split(/[\\/]/);
-  return parts[parts.length - 1] || 'image';
+function lastPathPart(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i >= 0 ? path.slice(i + 1) : path;
 }
 
-/** Android: the Camera plugin, the photo read back from its web path. */
-export const nativePickImage: PickImageFn = async ({ source, quality }) => {
+/** Android: the Camera plugin, rear camera or the photo library, no size limits. */
+const nativePicker: ImagePicker = async ({ source, quality }) => {
   let photo;
   try {
     photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      resultType: CameraResultType.Uri,
+      direction: CameraDirection.Rear,
       quality,
-      correctOrientation: true,
+      resultType: CameraResultType.Uri,
+      saveToGallery: false,
     });
   } catch (e) {
-    if (CANCELLED.test(e instanceof Error ? e.message : String(e))) return null;
+    // The plugin reports a cancel as an error with this text.
+    if (e instanceof Error && /cancel/i.test(e.message)) return null;
     throw e;
   }
-  if (!photo.webPath) return null;
-  const blob = await (await fetch(photo.webPath)).blob();
-  const ext = photo.format || 'jpeg';
-  const name = photo.path ? baseName(photo.path) : `image_${Date.now()}.${ext}`;
-  return { name, mimeType: blob.type || `image/${ext}`, blob, url: URL.createObjectURL(blob) };
+  const webPath = photo.webPath;
+  if (!webPath) throw new Error('no image path');
+  const blob = await (await fetch(webPath)).blob();
+  const name = lastPathPart(photo.path ?? webPath) || `image.${photo.format || 'jpeg'}`;
+  return { name, mimeType: blob.type, blob, objectUrl: URL.createObjectURL(blob) };
 };
 
 /**
- * The browser: a file input (with the camera hint for "camera"). The file is taken as chosen; the
- * quality applies to device photos only.
+ * The browser: a file input for one image, left in the document while it is open (marked
+ * `data-image-picker`, so a test can hand it a file). Closing the chooser resolves with null.
  */
-export const webPickImage: PickImageFn = ({ source }) =>
-  new Promise((resolve) => {
+const webPicker: ImagePicker = ({ source }) =>
+  new Promise<PickedImage | null>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
     input.dataset.imagePicker = source;
-    let done = false;
-    const finish = (image: PickedImage | null) => {
-      if (done) return;
-      done = true;
+    input.style.display = 'none';
+    const finish = (file: File | null) => {
       input.remove();
-      resolve(image);
+      resolve(
+        file
+          ? { name: file.name, mimeType: file.type, blob: file, objectUrl: URL.createObjectURL(file) }
+          : null,
+      );
     };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) {
-        finish(null);
-        return;
-      }
-      finish({
-        name: baseName(file.name),
-        mimeType: file.type || 'application/octet-stream',
-        blob: file,
-        url: URL.createObjectURL(file),
-      });
-    });
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();
   });
 
-let picker: PickImageFn = isNative ? nativePickImage : webPickImage;
+let picker: ImagePicker = isNative ? nativePicker : webPicker;
 
-export function pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+/** Asks for one image from the camera or the gallery. */
+export function pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
   return picker(options);
 }
 
 /** Tests swap the picker. */
-export function setPickImage(next: PickImageFn): void {
+export function setImagePicker(next: ImagePicker): void {
   picker = next;
 }
