@@ -188,7 +188,6 @@ function copyCreate(req, state) {
   const master = text(req.fields, 'master_meta');
   const ratio = text(req.fields, 'ratio');
   if (!/^\d{5,12}$/.test(master)) return fail('Geçersiz master meta numarası.');
-  if (master === String(m.id)) return fail('Kendi hesabınızı takip edemezsiniz.');
   if (!RATIOS.includes(ratio)) return fail('Geçersiz oran.');
   const current = state.account.copyOf(m.id);
   if (current && current.status !== 'rejected') {
