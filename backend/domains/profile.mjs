@@ -2,10 +2,10 @@
 // The account pages' side of each member: the trading-account number, the investor password of
 // the account, the watch-only password as its owner last set it, the interface language, and the
 // text pages.
-import { buildDemoData } from '../demo_data.mjs';
-import { hashPassword, passwordMatches } from '../state.mjs';
+import { hashPassword, passwordMatches } from './shared.mjs';
 
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('./members.mjs').Member} Member */
+/** @typedef {import('../demo_data.mjs').DemoData} DemoData */
 
 /**
  * @typedef {object} AccountExtras
@@ -28,10 +28,11 @@ export const CONTENT_PAGES = {
 export const MIN_SECRET_LENGTH = 4;
 
 export class ProfileDomain {
-  constructor() {
+  /** @param {DemoData} demo */
+  constructor(demo) {
     /** @type {Map<number, AccountExtras>} */
     this.byMember = new Map();
-    for (const m of buildDemoData().members) {
+    for (const m of demo.members) {
       this.byMember.set(m.id, {
         meta_number: String(7_000_000 + m.id),
         account_password: `Yat${m.id}`,

@@ -1,25 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createControl, type BackendControl } from '../../e2e/backend_control';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../demo_data.mjs';
-import { startServer } from '../server.mjs';
+import { useTestServer } from '../test_server';
 
-type Json = Record<string, unknown>;
-
-let server: Awaited<ReturnType<typeof startServer>>;
-let control: BackendControl;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, quiet: true });
-  control = createControl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
-
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<Json> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${server.url}/mobile_api${path}`, { method: 'POST', body });
-  return (await res.json()) as Json;
-}
+const { post } = useTestServer();
 
 const { full, viewer } = DEMO_LOGINS;
 const login = (password: string) =>
