@@ -20,12 +20,11 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { AppLocaleController } from '../core/app_preferences';
-import { useTr, type I18nKey } from '../core/app_i18n';
+import { tr as trNow, useTr, type I18nKey } from '../core/app_i18n';
 import { useController, usePatchState } from '../core/controller';
 import { BROKER_KEYS, EMAIL_KEYS, META_KEYS, NAME_KEYS, valueFrom } from '../core/member_profile';
 import { msg } from '../core/msg';
 import { Nav } from '../core/navigator';
-import { tr as trNow } from '../core/app_i18n';
 import { Session } from '../core/session';
 import { useMounted } from '../core/use_poll';
 import { writeClipboardText } from '../platform/clipboard';
