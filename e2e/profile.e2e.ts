@@ -139,6 +139,20 @@ test.describe('the profile tab', () => {
     ]);
   });
 
+  test('pulling the list down loads the profile again', async ({ page, seed, backend }) => {
+    await openProfile(page, seed);
+    await expect(header(page).getByTestId('profile-name')).toHaveText('Ahmet Yılmaz');
+    await expect.poll(async () => (await backend.requests(PROFILE_SERVER_PATHS[0])).length).toBe(2);
+    await backend.patchMember({ userId: MEMBER }, { full_name: 'Yenilenen Ad' });
+    const box = (await header(page).boundingBox())!;
+    await page.mouse.move(box.x + 50, box.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 50, box.y + 10 + i * 15);
+    await page.mouse.up();
+    await expect(header(page).getByTestId('profile-name')).toHaveText('Yenilenen Ad');
+    expect((await backend.requests(PROFILE_SERVER_PATHS[0])).length).toBe(3);
+  });
+
   test('log out lands on the directory alone and keeps the profile cache', async ({ page, seed }) => {
     await openProfile(page, seed);
     await expect.poll(() => stored(page, `profile_summary_${MEMBER}`)).not.toBeNull();
