@@ -246,6 +246,16 @@ test.describe('the identity gate', () => {
     await expect(sheet.locator('ion-button')).toHaveText(['OK']);
   });
 
+  test('required, in English, for deposits', async ({ page, seed }) => {
+    await openProfile(page, seed, { user_id: '1002', onboarding_seen_1002: 'true', app_locale_code: 'en' });
+    await expect(header(page).getByTestId('profile-email')).toHaveText('ayse@example.com');
+    await menuEntry(page, 'Deposit').click();
+    const sheet = page.getByTestId('identity-gate-sheet');
+    await expect(sheet).toContainText('Identity verification required');
+    await expect(sheet).toContainText('You need to verify your account before using the deposit feature.');
+    await expect(sheet.locator('ion-button')).toHaveText(['Close', 'Verify']);
+  });
+
   test('required: close opens nothing; verify goes through the identity page', async ({
     page,
     seed,

@@ -11,25 +11,26 @@ export interface IdentityGateRequest {
   en: boolean;
 }
 
+// Deposit, then withdraw.
+const PENDING_TR = [
+  'Kimlik doğrulama talebiniz henüz onaylanmadı. Para yatırma bölümü sadece onaydan sonra açılır.',
+  'Kimlik doğrulama talebiniz henüz onaylanmadı. Para çekme bölümü sadece onaydan sonra açılır.',
+] as const;
+const PENDING_EN = [
+  'Your identity verification request has not been approved yet. Deposit methods will open only after approval.',
+  'Your identity verification request has not been approved yet. Withdraw methods will open only after approval.',
+] as const;
+
 /** The sheet's title and message for a status other than approved. */
 export function identityGateTexts(
   req: IdentityGateRequest,
   tr: (key: 'identityRequired' | 'depositIdentityRequired' | 'withdrawIdentityRequired') => string,
 ): { title: string; message: string; pending: boolean } {
   if (req.status === 2) {
-    const what = req.withdraw
-      ? req.en
-        ? 'Withdraw methods'
-        : 'Para çekme bölümü'
-      : req.en
-        ? 'Deposit methods'
-        : 'Para yatırma bölümü';
     return {
       pending: true,
       title: req.en ? 'Identity verification approval is pending' : 'Kimlik doğrulama onayı bekleniyor',
-      message: req.en
-        ? `Your identity verification request has not been approved yet. ${what} will open only after approval.`
-        : `Kimlik doğrulama talebiniz henüz onaylanmadı. ${what} sadece onaydan sonra açılır.`,
+      message: req.en ? PENDING_EN[req.withdraw ? 1 : 0] : PENDING_TR[req.withdraw ? 1 : 0],
     };
   }
   return {
