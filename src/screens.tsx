@@ -34,12 +34,11 @@ export const SCREEN_IMPORTS = {
   personalInformation: () =>
     import('./pages/personal_information_page').then((m) => ({ default: m.PersonalInformationPage })),
   investorPassword: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Güvenlik" />,
-    })),
+    import('./pages/investor_password_page').then((m) => ({ default: m.InvestorPasswordPage })),
   copytradeConnect: () =>
     import('./pages/copytrade_connect_page').then((m) => ({ default: m.CopyTradeConnectPage })),
-  contentPage: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
+  contentPage: () =>
+    import('./pages/settings_content_page').then((m) => ({ default: m.SettingsContentPage })),
 
   // ---- support ----
 
