@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import { fakeBackend, useMemoryStore, type HeldCall } from '../core/test_support';
+import { fakeBackend, useMemoryStore as memoryStore, type HeldCall } from '../core/test_support';
 import { SupportController, type ScrollPort } from './support_controller';
 
 const USER = 1001;
 const OK_EMPTY = { ok: true, tickets: [] };
 
-function setup(initial: Record<string, string> = {}) {
-  const store = useMemoryStore(initial);
+function makeSupport(initial: Record<string, string> = {}) {
+  const store = memoryStore(initial);
   const backend = fakeBackend();
   const notices: string[] = [];
   const ctrl = new SupportController(USER, {
@@ -67,7 +67,7 @@ async function answer(call: HeldCall, data: unknown, status?: number) {
 
 describe('load', () => {
   it('tries the candidates in order and stops at the first usable reply', async () => {
-    const { backend, ctrl } = setup();
+    const { backend, ctrl } = makeSupport();
     ctrl.start();
     await flush();
     await answer(backend.calls[0], { ok: false, message: 'yok' });
@@ -97,7 +97,7 @@ describe('load', () => {
 
   it('after eight unusable replies shows what it had, clears loading, and writes no cache', async () => {
     const cached = JSON.stringify([{ message: 'eski' }]);
-    const { backend, ctrl, store } = setup({ support_tickets_1001: cached });
+    const { backend, ctrl, store } = makeSupport({ support_tickets_1001: cached });
     ctrl.start();
     await flush();
     expect(ctrl.state.messages).toEqual([{ message: 'eski' }]);
@@ -114,7 +114,7 @@ describe('load', () => {
   });
 
   it('a first load without a cache clears loading even when it fails; a silent one does not', async () => {
-    const { backend, ctrl } = setup();
+    const { backend, ctrl } = makeSupport();
     const silent = ctrl.loadTickets({ silent: true });
     for (let i = 0; i < 8; i++) {
       await flush();
@@ -134,7 +134,7 @@ describe('load', () => {
   });
 
   it('an older load that ends last does not bring back its rows', async () => {
-    const { backend, ctrl } = setup();
+    const { backend, ctrl } = makeSupport();
     ctrl.start();
     await flush();
     const first = backend.calls[0];
@@ -147,7 +147,7 @@ describe('load', () => {
   });
 
   it('reads the caches with local keys removed, then applies the recorded attachments', async () => {
-    const { ctrl } = setup({
+    const { ctrl } = makeSupport({
       support_local_attachments_1001: JSON.stringify({
         foto: {
           local_attachment_path: 'blob:mine',
@@ -170,7 +170,7 @@ describe('load', () => {
 
 describe('poll', () => {
   it('reloads silently every 5 s and skips ticks while a send runs', async () => {
-    const { backend, ctrl } = setup();
+    const { backend, ctrl } = makeSupport();
     ctrl.start();
     await flush();
     await answer(backend.calls[0], OK_EMPTY);
@@ -196,7 +196,7 @@ describe('poll', () => {
 });
 
 describe('send', () => {
-  async function started(setupResult = setup()) {
+  async function started(setupResult = makeSupport()) {
     const { backend, ctrl } = setupResult;
     ctrl.start();
     await flush();
@@ -367,7 +367,7 @@ describe('send', () => {
 
 describe('scrolling', () => {
   it('jumps after the frame and again at 160 ms and 420 ms', async () => {
-    const { ctrl } = setup();
+    const { ctrl } = makeSupport();
     ctrl.start();
     const p = port(1000, 0);
     ctrl.attachScroll(p.port);
@@ -387,7 +387,7 @@ describe('scrolling', () => {
     ['reading older messages, more rows', 500, 2, false],
     ['near the end, no more rows', 860, 1, false],
   ])('a silent load %s: scrolls %s', async (_name, offset, rows, scrolls) => {
-    const { ctrl, backend } = setup();
+    const { ctrl, backend } = makeSupport();
     ctrl.start();
     await flush();
     await answer(backend.calls[0], { ok: true, tickets: [{ message: 'a' }] });
@@ -403,7 +403,7 @@ describe('scrolling', () => {
   });
 
   it('near the end means at most 140 px from it; no list counts as near', () => {
-    const { ctrl } = setup();
+    const { ctrl } = makeSupport();
     expect(ctrl.isNearBottom()).toBe(true);
     ctrl.attachScroll(port(1000, 860).port);
     expect(ctrl.isNearBottom()).toBe(true);
