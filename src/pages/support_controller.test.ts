@@ -21,8 +21,15 @@ function makeSupport(initial: Record<string, string> = {}) {
 }
 
 /** A scroll element of a list `height` px taller than its view, at `offset`. */
-function port(max: number, offset: number) {
-  const p = {
+interface FakePort {
+  max: number;
+  offset: number;
+  jumps: string[];
+  port: ScrollPort;
+}
+
+function port(max: number, offset: number): FakePort {
+  const p: FakePort = {
     max,
     offset,
     jumps: [] as string[],
@@ -37,7 +44,7 @@ function port(max: number, offset: number) {
         p.jumps.push(`animate ${o}`);
         p.offset = o;
       },
-    } satisfies ScrollPort,
+    },
   };
   return p;
 }

@@ -217,7 +217,7 @@ describe('merge with the local attachment map', () => {
     local_attachment_type: 'image',
     ...(row === undefined ? {} : { row }),
   });
-  it.each([
+  it.each<{ name: string; rows: SupportMessage[]; map: LocalAttachmentMap; paths: (string | null)[] }>([
     {
       name: 'an entry without a row goes to the last member row of its text',
       rows: [me('a'), me('a'), staff('a')],
@@ -255,7 +255,7 @@ describe('merge with the local attachment map', () => {
       paths: [null, null],
     },
   ])('$name', ({ rows, map, paths }) => {
-    const out = applyLocalAttachments(rows, map as LocalAttachmentMap);
+    const out = applyLocalAttachments(rows, map);
     expect(out.map((r) => r.local_attachment_path ?? null)).toEqual(paths);
   });
 });
