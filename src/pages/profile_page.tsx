@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { logOutOutline, settingsOutline } from 'ionicons/icons';
+import { headsetOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../core/app_i18n';
 import { Nav } from '../core/navigator';
@@ -45,6 +45,10 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
           <IonItem button detail onClick={() => void Nav.push('settings', { userId, isViewer, lite: false })}>
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => void Nav.push('support', { userId })}>
+            <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
+            <IonLabel>{tr('support')}</IonLabel>
           </IonItem>
           <IonItem button detail={false} disabled={leaving} onClick={() => void logout()}>
             <IonIcon slot="start" icon={logOutOutline} color="danger" aria-hidden="true" />
