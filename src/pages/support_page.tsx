@@ -195,8 +195,9 @@ function scrollPortOf(el: HTMLElement): ScrollPort {
       cancelAnimationFrame(frame);
       const from = el.scrollTop;
       const startAt = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - startAt) / durationMs);
+      // The frame's own time stamp may run on another clock than performance.now().
+      const step = () => {
+        const t = Math.min(1, Math.max(0, performance.now() - startAt) / durationMs);
         el.scrollTop = from + (offset - from) * easeOut(t);
         if (t < 1) frame = requestAnimationFrame(step);
       };
@@ -213,13 +214,7 @@ const selectQuote = (s: SupportState) => s.quotedMessage;
 const selectImage = (s: SupportState) => s.selectedImage;
 const selectFile = (s: SupportState) => s.selectedFile;
 
-function SupportBody({
-  ctrl,
-  onActions,
-}: {
-  ctrl: SupportController;
-  onActions: (text: string) => void;
-}) {
+function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: (text: string) => void }) {
   const tr = useTr();
   const loading = usePatchState(ctrl, selectLoading);
   const messages = usePatchState(ctrl, selectMessages);
@@ -254,6 +249,7 @@ function SupportBody({
           renderRow={renderRow}
           className="support-list ion-content-scroll-host"
           scrollRef={scrollRef}
+          followEnd
         />
       ) : (
         <div className="support-list ion-content-scroll-host" ref={scrollRef} data-testid="support-empty">

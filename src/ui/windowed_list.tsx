@@ -65,6 +65,11 @@ interface MeasuredWindowedListProps<T> {
   scrollRef?: Ref<HTMLDivElement>;
   /** Content shown after the rows (not windowed). */
   footer?: ReactNode;
+  /**
+   * A list scrolled to its very end stays there while rows are measured: estimates that turn out
+   * short would otherwise leave it short of the end.
+   */
+  followEnd?: boolean;
 }
 
 /**
@@ -80,8 +85,10 @@ export function MeasuredWindowedList<T>({
   className,
   scrollRef,
   footer,
+  followEnd = false,
 }: MeasuredWindowedListProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
+  const atEnd = useRef(false);
   const heights = useRef(new Map<string, number>());
   const [, setMeasured] = useState(0);
   const [top, setTop] = useState(0);
@@ -128,6 +135,13 @@ export function MeasuredWindowedList<T>({
     observer.current?.observe(el);
   }, []);
 
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!followEnd || !atEnd.current || !el) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (max - el.scrollTop > 1) el.scrollTop = max;
+  });
+
   // Rows that left the window are no longer watched.
   useLayoutEffect(() => {
     const live = new Set(keys.slice(start, end));
@@ -162,7 +176,11 @@ export function MeasuredWindowedList<T>({
       ref={setRefs}
       className={className}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'auto' }}
-      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        atEnd.current = el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+        setTop(el.scrollTop);
+      }}
     >
       <div style={{ height: offsets[start], overflowAnchor: 'none' }} />
       {rows}
