@@ -359,6 +359,31 @@ test.describe('support chat', () => {
     expect(cached[0].local_attachment_path).toBeUndefined();
   });
 
+  test('staff attachments: a relative image loads from the origin, a missing one and a file show the chip', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.supportStaffReply(MEMBER, { message: 'logo', attachmentUrl: 'uploads/brokers/alpha.png' });
+    await backend.supportStaffReply(MEMBER, {
+      message: 'kayıp',
+      attachmentUrl: '/uploads/support/404/yok.PNG',
+      attachmentName: 'yok.PNG',
+    });
+    await backend.supportStaffReply(MEMBER, { message: 'belge', attachmentUrl: 'uploads/x.pdf' });
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await openSupport(page);
+    const image = bubbles(page).nth(0).getByTestId('support-image');
+    await expect(image).toHaveAttribute('src', `${BUILT_API_ORIGIN}/uploads/brokers/alpha.png`);
+    await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    await expect(bubbles(page).nth(1).getByTestId('support-chip')).toHaveText('yok.PNG');
+    await expect(bubbles(page).nth(2).getByTestId('support-chip')).toHaveText('Dosya');
+    // A chip opens nothing.
+    await bubbles(page).nth(2).getByTestId('support-chip').click();
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   test('copy puts the text on the clipboard; quote sends it above the answer', async ({
     page,
     seed,

@@ -21,7 +21,7 @@ function rowView(r) {
   };
   if (r.attachment_url !== null) {
     out.attachment_url = r.attachment_url;
-    out.attachment_name = r.attachment_name ?? '';
+    if (r.attachment_name !== null) out.attachment_name = r.attachment_name;
   }
   return out;
 }

@@ -26,9 +26,18 @@ export function bubbleOf(row: SupportMessage): BubbleView {
     // A staff row never shows a device file.
     localPath: mine ? textAt(row, 'local_attachment_path') : '',
     localType: mine ? textAt(row, 'local_attachment_type') : '',
-    attachmentName: firstTextAt(row, ['attachment_name', 'file_name', 'local_attachment_name']) ?? 'Dosya',
+    attachmentName: nameOf(row),
     remoteImage: /\.(jpe?g|png|webp)$/.test(address.toLowerCase()),
   };
+}
+
+/** The attachment's name: the first of its name keys that holds a non-blank text, else "Dosya". */
+function nameOf(row: SupportMessage): string {
+  for (const key of ['attachment_name', 'file_name', 'local_attachment_name']) {
+    const v = firstTextAt(row, [key]);
+    if (v !== undefined && v.trim() !== '') return v;
+  }
+  return 'Dosya';
 }
 
 export type AttachmentShown =
