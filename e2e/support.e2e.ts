@@ -11,9 +11,12 @@ const input = (page: Page) => support(page).getByTestId('support-input');
 const sendButton = (page: Page) => support(page).getByTestId('support-send');
 const list = (page: Page) => support(page).locator('.support-list');
 
-async function openSupport(page: Page) {
+async function openSupport(page: Page, beforeTap?: () => Promise<void>) {
   await tabButton(page, 'profile').click();
-  await tabPage(page, 4).getByText('Destek', { exact: true }).click();
+  const entry = tabPage(page, 4).getByText('Destek', { exact: true });
+  await expect(entry).toBeVisible();
+  await beforeTap?.();
+  await entry.click();
   await expect(support(page).locator('.support-page')).toBeVisible();
 }
 
@@ -416,9 +419,9 @@ test.describe('support chat', () => {
     const cache = JSON.stringify([cachedRow('izleyicinin önbelleği')]);
     await seed({ ...SIGNED_IN, [TICKETS_KEY]: cache });
     await openApp(page);
-    // The session turns watch-only before the page opens: every request of the page is refused.
-    await page.evaluate(() => localStorage.setItem('access_mode', 'viewer'));
-    await openSupport(page);
+    // The menu does not offer the page to a viewer; the session turns watch-only just before it
+    // opens, so every request of the page is refused.
+    await openSupport(page, () => page.evaluate(() => localStorage.setItem('access_mode', 'viewer')));
     await expect(bubbles(page)).toHaveText([/izleyicinin önbelleği/]);
     await input(page).fill('gönderilmemeli');
     await sendButton(page).click();
