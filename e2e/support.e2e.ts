@@ -302,6 +302,25 @@ test.describe('support chat', () => {
     expect(await distanceFromEnd(page)).toBeLessThan(2);
   });
 
+  test('pulling the list down loads the thread again', async ({ page, seed, backend }) => {
+    await backend.supportStaffReply(MEMBER, { message: 'ilk yanıt' });
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await openSupport(page);
+    await expect(bubbles(page)).toHaveText([/ilk yanıt/]);
+    // Right after a poll, so that the next one is seconds away.
+    await page.waitForResponse((r) => r.url().endsWith('/support.php'), { timeout: 7000 });
+    await backend.supportStaffReply(MEMBER, { message: 'çekince gelen' });
+    const box = (await list(page).boundingBox())!;
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/support.php'), { timeout: 2500 });
+    await page.mouse.move(box.x + 50, box.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 50, box.y + 10 + i * 15);
+    await page.mouse.up();
+    await loaded;
+    await expect(bubbles(page)).toHaveText([/ilk yanıt/, /çekince gelen/], { timeout: 2000 });
+  });
+
   test('links open outside the app; a "javascript:" text is not a link', async ({
     page,
     seed,
