@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
+import { Session } from '../core/session';
 import { fakeBackend, useMemoryStore as memoryStore, type HeldCall } from '../core/test_support';
 import { SupportController, type ScrollPort } from './support_controller';
 
@@ -172,6 +173,18 @@ describe('load', () => {
     expect(ctrl.state.messages[0].local_attachment_path).toBe('blob:mine');
     expect(ctrl.state.messages[1]).toEqual({ message: 'hile' });
     ctrl.stop();
+  });
+});
+
+describe('caches and logout', () => {
+  it('both caches stay when the member logs out', async () => {
+    const { store } = makeSupport({
+      support_tickets_1001: '[]',
+      support_local_attachments_1001: '{}',
+      user_id: '1001',
+    });
+    await Session.logout();
+    expect(store.dump()).toEqual({ support_tickets_1001: '[]', support_local_attachments_1001: '{}' });
   });
 });
 

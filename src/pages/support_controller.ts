@@ -54,8 +54,6 @@ export interface SupportState {
   readonly quotedMessage: string | null;
   readonly selectedImage: PickedImage | null;
   readonly selectedFile: PickedFile | null;
-  /** A pull-to-refresh load is running. */
-  readonly refreshing: boolean;
 }
 
 export const INITIAL_SUPPORT: SupportState = {
@@ -66,7 +64,6 @@ export const INITIAL_SUPPORT: SupportState = {
   quotedMessage: null,
   selectedImage: null,
   selectedFile: null,
-  refreshing: false,
 };
 
 export interface SupportDeps {
@@ -216,10 +213,8 @@ export class SupportController extends PatchState<SupportState> {
   }
 
   /** Pull-to-refresh: a normal load; resolves when it ends (the indicator spins until then). */
-  async refresh(): Promise<void> {
-    this.update({ refreshing: true });
-    await this.loadTickets();
-    if (this.active) this.update({ refreshing: false });
+  refresh(): Promise<void> {
+    return this.loadTickets();
   }
 
   private applyRows(
