@@ -35,6 +35,8 @@ declare global {
 const params = new URLSearchParams(location.search);
 const N = Number(params.get('n') ?? 5000);
 const POLLS = Number(params.get('polls') ?? 15);
+// "same": every poll answers the same thread, as most polls do.
+const GROW = params.get('mode') !== 'same';
 const state = {
   n: N,
   mergeMs: [] as number[],
@@ -119,7 +121,7 @@ function json(body: string): HttpResponse {
 setHttpSend(async (req) => {
   if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
   const n = served++;
-  if (n > 0) {
+  if (n > 0 && GROW) {
     rows.push({
       id: N + n,
       sender_type: 'admin',

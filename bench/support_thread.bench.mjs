@@ -70,40 +70,45 @@ const browser = await chromium.launch({
 });
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(`http://127.0.0.1:${port}/bench/support_bench.html?n=${N}&polls=${POLLS}`);
-  await page.waitForFunction(() => window.__supportBench && window.__supportBench.first, null, {
-    timeout: 60_000,
-  });
-  const before = await cdp.send('Performance.getMetrics');
-  await page.waitForFunction(() => window.__supportBench.done, null, { timeout: 120_000, polling: 2000 });
-  const after = await cdp.send('Performance.getMetrics');
-  const b = await page.evaluate(() => window.__supportBench);
-  const rendered = await page.locator('[data-testid="support-bubble"]').count();
-  const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
-  // Every poll's task time (the poll timer and the request included) over the polls counted.
-  const taskPerPoll =
-    ((metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) * 1000) / b.polls.length;
-  const merge = stats(b.mergeMs);
-  const total = stats(b.polls.map((x) => x.totalMs));
-  const script = stats(b.polls.map((x) => x.scriptMs));
-  console.log(`support thread in Chromium, ${b.n} messages, ${rendered} bubbles built, main-thread ms`);
-  console.log(
-    `merge (pure, 10 echoes, 50 local attachments)  median ${f(merge.median)}  p95 ${f(merge.p95)}`,
-  );
-  console.log(`first load: reply to layout ${f(b.first.totalMs)}   to commit ${f(b.first.scriptMs)}`);
-  console.log(
-    `one poll (+1 message): reply to layout median ${f(total.median)} p95 ${f(total.p95)}   to commit median ${f(script.median)}`,
-  );
-  console.log(`CDP task time per poll ${f(taskPerPoll)}`);
-  await context.close();
+  for (const mode of ['grow', 'same']) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`http://127.0.0.1:${port}/bench/support_bench.html?n=${N}&polls=${POLLS}&mode=${mode}`);
+    await page.waitForFunction(() => window.__supportBench && window.__supportBench.first, null, {
+      timeout: 60_000,
+    });
+    const before = await cdp.send('Performance.getMetrics');
+    await page.waitForFunction(() => window.__supportBench.done, null, { timeout: 120_000, polling: 2000 });
+    const after = await cdp.send('Performance.getMetrics');
+    const b = await page.evaluate(() => window.__supportBench);
+    const rendered = await page.locator('[data-testid="support-bubble"]').count();
+    const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+    // Every poll's task time over the polls counted; it includes the fake transport building the
+    // 5000-row reply text, which a real network answer does not cost the page.
+    const taskPerPoll =
+      ((metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) * 1000) / b.polls.length;
+    const merge = stats(b.mergeMs);
+    const total = stats(b.polls.map((x) => x.totalMs));
+    const script = stats(b.polls.map((x) => x.scriptMs));
+    console.log(
+      `support thread in Chromium, ${b.n} messages, ${rendered} bubbles built, polls ${mode === 'same' ? 'unchanged' : 'adding one message'}, main-thread ms`,
+    );
+    console.log(
+      `merge (pure, 10 echoes, 50 local attachments)  median ${f(merge.median)}  p95 ${f(merge.p95)}`,
+    );
+    console.log(`first load: reply to layout ${f(b.first.totalMs)}   to commit ${f(b.first.scriptMs)}`);
+    console.log(
+      `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)}   to commit median ${f(script.median)}`,
+    );
+    console.log(`CDP task time per poll ${f(taskPerPoll)}`);
+    await context.close();
+  }
 } finally {
   await browser.close();
   server.close();

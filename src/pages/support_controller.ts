@@ -90,6 +90,8 @@ export class SupportController extends PatchState<SupportState> {
   /** Rows of the last applied list reply; undefined before the first one. */
   private serverRows: SupportMessage[] | undefined;
   private scroll: ScrollPort | null = null;
+  /** The thread's text as last written to the store. */
+  private savedTickets: string | undefined;
   private readonly post: PostFn;
   private readonly multipart: MultipartFn;
   private readonly now: () => number;
@@ -167,7 +169,11 @@ export class SupportController extends PatchState<SupportState> {
   /** Not awaited by the callers; a failed write is logged by the store. */
   saveTicketsCache(): void {
     try {
-      void Store.setString(this.ticketsCacheKey, JSON.stringify(this.state.messages));
+      const text = JSON.stringify(this.state.messages);
+      // Most polls bring the same thread: the store is not written again with the same text.
+      if (text === this.savedTickets) return;
+      this.savedTickets = text;
+      void Store.setString(this.ticketsCacheKey, text);
     } catch (e) {
       dlog('SUPPORT CACHE SAVE ERROR', String(e));
     }
