@@ -90,6 +90,8 @@ export interface BackendControl {
   advanceClock(ms: number): Promise<void>;
   /** The whole back-end state, for debugging a test. */
   dumpState(): Promise<Record<string, unknown>>;
+  /** Sets the back end's clock to its base clock plus `ms` (negative moves it back); a reset clears it. */
+  setClockOffset(ms: number): Promise<void>;
 }
 
 export function createControl(baseUrl: string = backendUrl()): BackendControl {
@@ -176,6 +178,9 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
     },
     async dumpState() {
       return call<Record<string, unknown>>('GET', '/__control/state');
+    },
+    async setClockOffset(ms) {
+      await call('POST', '/__control/clock', { offset_ms: ms });
     },
   };
 }

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
 import { bump } from '../core/observable';
 import { PushNotificationService } from '../core/push_notification_service';
 import type { IncomingNotice } from '../core/push_notification_rules';
 import { Session } from '../core/session';
-import { ChartPage } from '../pages/chart_page';
 import { DashboardPage } from '../pages/dashboard_page';
 import { OpenTransactionsPage } from '../pages/open_transactions_page';
 import { ProfilePage } from '../pages/profile_page';
@@ -17,6 +16,9 @@ import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
 import { ShellPush } from './shell_push';
 import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+
+// The chart and its painter load on demand; the tab still mounts with the shell.
+const ChartPage = lazy(() => import('../pages/chart_page'));
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history', 'profile'];
 
@@ -114,7 +116,9 @@ export function AppShell({ userId }: AppShellProps) {
             onOpenTransactions={isViewer ? undefined : goOpenTransactions}
             isViewer={isViewer}
           />,
-          <ChartPage userId={userId} product={chartArgs} lite={false} />,
+          <Suspense fallback={null}>
+            <ChartPage userId={userId} product={chartArgs} lite={false} />
+          </Suspense>,
           <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
           <TransactionsPage
             userId={userId}

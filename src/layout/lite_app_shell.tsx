@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
-import { ChartPage } from '../pages/chart_page';
 import { LiteDashboardPage } from '../pages/lite_dashboard_page';
 import { LiteProfilePage } from '../pages/lite_profile_page';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { setChartOrientation } from './chart_orientation';
 import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+
+// The chart and its painter load on demand; the tab still mounts with the shell.
+const ChartPage = lazy(() => import('../pages/chart_page'));
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'profile'];
 
@@ -38,7 +40,9 @@ export function LiteAppShell() {
         index={tabIndex}
         pages={[
           <LiteDashboardPage onOpenChart={goChart} />,
-          <ChartPage userId={0} product={chartArgs} lite />,
+          <Suspense fallback={null}>
+            <ChartPage userId={0} product={chartArgs} lite />
+          </Suspense>,
           liteProfilePage,
         ]}
       />
