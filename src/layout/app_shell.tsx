@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
 import { bump } from '../core/observable';
 import { PushNotificationService } from '../core/push_notification_service';
@@ -9,16 +9,15 @@ import { OpenTransactionsPage } from '../pages/open_transactions_page';
 import { ProfilePage } from '../pages/profile_page';
 import { TransactionsPage } from '../pages/transactions_page';
 import { onAppResume } from '../platform/app_lifecycle';
+import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { historyTabShownSignal } from '../core/signals';
 import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
 import { ShellPush } from './shell_push';
-import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
-
-// The chart and its painter load on demand; the tab still mounts with the shell.
-const ChartPage = lazy(() => import('../pages/chart_page'));
+import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+import { ChartTabPage } from './shell_tabs';
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history', 'profile'];
 
@@ -116,9 +115,7 @@ export function AppShell({ userId }: AppShellProps) {
             onOpenTransactions={isViewer ? undefined : goOpenTransactions}
             isViewer={isViewer}
           />,
-          <Suspense fallback={null}>
-            <ChartPage userId={userId} product={chartArgs} lite={false} />
-          </Suspense>,
+          <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
           <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
           <TransactionsPage
             userId={userId}

@@ -1,14 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
 import { LiteDashboardPage } from '../pages/lite_dashboard_page';
 import { LiteProfilePage } from '../pages/lite_profile_page';
+import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { setChartOrientation } from './chart_orientation';
-import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
-
-// The chart and its painter load on demand; the tab still mounts with the shell.
-const ChartPage = lazy(() => import('../pages/chart_page'));
+import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+import { ChartTabPage } from './shell_tabs';
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'profile'];
 
@@ -40,9 +39,7 @@ export function LiteAppShell() {
         index={tabIndex}
         pages={[
           <LiteDashboardPage onOpenChart={goChart} />,
-          <Suspense fallback={null}>
-            <ChartPage userId={0} product={chartArgs} lite />
-          </Suspense>,
+          <ChartTabPage userId={0} product={chartArgs} lite />,
           liteProfilePage,
         ]}
       />

@@ -27,7 +27,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
 }
 
 /** The candle chart of one instrument. */
-export default function ChartPage({ userId, product, lite }: ChartPageProps) {
+export function ChartPage({ userId, product, lite }: ChartPageProps) {
   const ctrl = useController(() => new ChartController(userId, lite, product), [userId, lite]);
   useEffect(() => ctrl.setProduct(product), [ctrl, product]);
   useEffect(() => {
