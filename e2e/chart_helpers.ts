@@ -32,6 +32,6 @@ export async function showChartTab(page: Page): Promise<void> {
 /** Stops the page's timers; they then run only through `page.clock.runFor`. */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
+  await page.clock.pauseAt(now + 1500);
   await page.waitForTimeout(300);
 }

@@ -65,13 +65,31 @@ export function parseChartCacheEntry(textValue: string): ParsedChartCache | unde
   const rawValue = own('raw') ?? [];
   if (!Array.isArray(rawValue) || rawValue.length === 0) return undefined;
   const raw: Candle[] = [];
-  for (const e of mapsOf(rawValue, 'raw')) {
-    const int = /^[+-]?\d+$/.test(text(e.time).trim()) ? Number(text(e.time).trim()) : 0;
-    const real = (k: string) => {
-      const n = Number(text(e[k]).trim());
-      return text(e[k]).trim() !== '' && Number.isFinite(n) ? n : 0;
+  const int = (v: unknown) => {
+    if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+    const t = text(v).trim();
+    return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+  };
+  const real = (v: unknown) => {
+    if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+    const t = text(v).trim();
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : 0;
+  };
+  for (const e of rawValue as unknown[]) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e))
+      throw new Error('raw element is not an object');
+    // Own fields only: a "__proto__" member of the stored text is data, never a prototype.
+    const r = e as Record<string, unknown>;
+    const f = (k: string) => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
+    const c = {
+      time: int(f('time')),
+      open: real(f('open')),
+      high: real(f('high')),
+      low: real(f('low')),
+      close: real(f('close')),
     };
-    const c = { time: int, open: real('open'), high: real('high'), low: real('low'), close: real('close') };
     if (c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0) raw.push(c);
   }
   const sym = own('symbol');

@@ -21,6 +21,17 @@ import { isMap } from '../core/readers';
 import { ReplyOrder } from '../core/reply_order';
 import { Session } from '../core/session';
 import { keyValue } from '../platform/key_value';
+import {
+  clamp,
+  clampScrollOffset,
+  flingStep,
+  FLING_MIN_START,
+  FLING_STEP_MS,
+  MAX_PRICE_SCALE,
+  maxScrollForWidth,
+  MIN_PRICE_SCALE,
+  zoomAroundFocal,
+} from './chart_geometry';
 import { buildChartCacheEntry, chartCacheKey, parseChartCacheEntry } from './chart_cache';
 import {
   aggregate,
@@ -288,6 +299,7 @@ export class ChartController extends PatchState<ChartViewState> {
     this.active = false;
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
+    this.stopScrollInertia();
     this.stopQuickTrade();
   }
 
@@ -534,7 +546,90 @@ export class ChartController extends PatchState<ChartViewState> {
     void this.saveCurrentTimeframe(minutes);
   }
 
-  stopScrollInertia(): void {}
+  // ---- gestures: each step marks the canvas dirty; one animation frame paints ----
+
+  private inertia: ReturnType<typeof setInterval> | undefined;
+
+  /** Repaint without touching the rendered slice (gesture steps). */
+  markDirty(): void {
+    this.onDirty();
+  }
+
+  stopScrollInertia(): void {
+    if (this.inertia !== undefined) clearInterval(this.inertia);
+    this.inertia = undefined;
+  }
+
+  get flinging(): boolean {
+    return this.inertia !== undefined;
+  }
+
+  maxScrollForWidth(viewWidth: number, width = this.candleWidth): number {
+    return maxScrollForWidth(this.candles.length, width, viewWidth);
+  }
+
+  clampScrollOffset(offset: number, viewWidth: number, widthOverride?: number): number {
+    return clampScrollOffset(offset, this.candles.length, widthOverride ?? this.candleWidth, viewWidth);
+  }
+
+  /** A horizontal drag: a finger moving right shows older candles. */
+  onDrag(dx: number, viewWidth: number): void {
+    this.stopScrollInertia();
+    this.scrollOffset = this.clampScrollOffset(this.scrollOffset - dx, viewWidth);
+    this.markDirty();
+  }
+
+  zoomCandlesAroundFocal(focalX: number, newWidth: number, viewWidth: number): void {
+    const z = zoomAroundFocal({
+      n: this.candles.length,
+      width: this.candleWidth,
+      scroll: this.scrollOffset,
+      focalX,
+      newWidth,
+      viewWidth,
+    });
+    if (!z) return;
+    this.candleWidth = z.width;
+    this.scrollOffset = z.scroll;
+    this.markDirty();
+  }
+
+  /** The mouse wheel: one pixel of candle width per notch, around the pointer. */
+  onWheel(deltaY: number, x: number, viewWidth: number): void {
+    this.stopScrollInertia();
+    this.zoomCandlesAroundFocal(x, this.candleWidth + (deltaY < 0 ? 1 : -1), viewWidth);
+  }
+
+  /** A vertical move on the price axis zone: up enlarges the candles. */
+  onPriceZoneDrag(dy: number): void {
+    this.priceScale = clamp(this.priceScale - 0.01 * dy, MIN_PRICE_SCALE, MAX_PRICE_SCALE);
+    this.markDirty();
+  }
+
+  startScrollInertia(velocity: number, viewWidth: number): void {
+    this.stopScrollInertia();
+    if (Math.abs(velocity) < FLING_MIN_START) return;
+    let v = velocity;
+    this.inertia = setInterval(() => {
+      if (!this.active) {
+        this.stopScrollInertia();
+        return;
+      }
+      const step = flingStep(this.scrollOffset, v, this.candles.length, this.candleWidth, viewWidth);
+      this.scrollOffset = step.scroll;
+      v = step.velocity;
+      if (step.done) this.stopScrollInertia();
+      this.markDirty();
+    }, FLING_STEP_MS);
+  }
+
+  /** Long press: the crosshair follows the finger; undefined hides it. */
+  setCrosshair(x: number | undefined, y: number | undefined): void {
+    if (x !== undefined) this.stopScrollInertia();
+    this.crossX = x;
+    this.crossY = y;
+    this.markDirty();
+  }
 
   async savePersistedChartCache(): Promise<void> {
     if (this.raw.length === 0) return;

@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner } from '@io
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useIsEnglish } from '../core/app_i18n';
+import { useDarkMode } from '../core/app_theme';
 import { pushChartInstantMarker, pushChartOrdersClosed } from '../core/chart_signals';
 import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
@@ -9,7 +10,8 @@ import { onAppPause, onAppResume } from '../platform/app_lifecycle';
 import { useElementSize } from '../ui/use_element_size';
 import { TIMEFRAMES, timeframeLabel } from './chart_candles';
 import { ChartController } from './chart_controller';
-import { paintChart } from './chart_painter';
+import { PRICE_ZONE_W } from './chart_geometry';
+import { chartColors, paintChart } from './chart_painter';
 import './chart.css';
 
 export { DEFAULT_CHART_RATE_ID } from './chart_controller';
@@ -121,14 +123,51 @@ function ChartArea({ ctrl }: { ctrl: ChartController }) {
   );
 }
 
+const LONG_PRESS_MS = 500;
+const TOUCH_SLOP = 8;
+const VELOCITY_WINDOW_MS = 100;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the pointers are and what they are doing: waiting, scaling (pan, pinch, price zoom) or pressing. */
+interface GestureState {
+  kind: 'none' | 'pending' | 'scale' | 'press';
+  pointers: Map<number, Point>;
+  start: Point;
+  lastFocal: Point;
+  startDist: number;
+  pressTimer: ReturnType<typeof setTimeout> | undefined;
+  samples: { t: number; x: number }[];
+}
+
+function focalOf(pointers: Map<number, Point>): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of pointers.values()) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / pointers.size, y: y / pointers.size };
+}
+
+function spreadOf(pointers: Map<number, Point>): number {
+  const [a, b] = [...pointers.values()];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
 function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box);
   const sizeRef = useRef(size);
+  const dark = useDarkMode();
 
   useEffect(() => {
     sizeRef.current = size;
+    const colors = chartColors(dark);
     let frame = 0;
     const paint = () => {
       frame = 0;
@@ -146,10 +185,13 @@ function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       const g = el.getContext('2d');
       if (!g) return;
       ctrl.applyPendingInstantMarkers();
-      const drawn = paintChart(g, ctrl, width, height, dpr);
+      const drawn = paintChart(g, ctrl, width, height, dpr, colors);
       el.dataset.candles = String(drawn);
       el.dataset.total = String(ctrl.candles.length);
       el.dataset.markers = String(ctrl.markers.length);
+      el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+      el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
+      el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(paint);
@@ -160,7 +202,138 @@ function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       ctrl.onDirty = () => {};
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [ctrl, size]);
+  }, [ctrl, size, dark]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const viewWidth = () => sizeRef.current.width;
+    const gs: GestureState = {
+      kind: 'none',
+      pointers: new Map(),
+      start: { x: 0, y: 0 },
+      lastFocal: { x: 0, y: 0 },
+      startDist: 0,
+      pressTimer: undefined,
+      samples: [],
+    };
+    const at = (e: PointerEvent | WheelEvent): Point => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const clearPress = () => {
+      if (gs.pressTimer !== undefined) clearTimeout(gs.pressTimer);
+      gs.pressTimer = undefined;
+    };
+    const beginScale = () => {
+      ctrl.stopScrollInertia();
+      ctrl.pinching = false;
+      ctrl.scaleStartWidth = ctrl.candleWidth;
+      gs.kind = 'scale';
+      gs.lastFocal = focalOf(gs.pointers);
+      gs.startDist = spreadOf(gs.pointers);
+      gs.samples = [];
+    };
+    const down = (e: PointerEvent) => {
+      el.setPointerCapture?.(e.pointerId);
+      gs.pointers.set(e.pointerId, at(e));
+      if (gs.pointers.size === 1) {
+        ctrl.stopScrollInertia();
+        gs.kind = 'pending';
+        gs.start = at(e);
+        clearPress();
+        gs.pressTimer = setTimeout(() => {
+          gs.pressTimer = undefined;
+          if (gs.kind !== 'pending') return;
+          gs.kind = 'press';
+          ctrl.setCrosshair(gs.start.x, gs.start.y);
+        }, LONG_PRESS_MS);
+      } else {
+        clearPress();
+        if (gs.kind === 'press') ctrl.setCrosshair(undefined, undefined);
+        beginScale();
+      }
+    };
+    const move = (e: PointerEvent) => {
+      if (!gs.pointers.has(e.pointerId)) return;
+      const p = at(e);
+      gs.pointers.set(e.pointerId, p);
+      if (gs.kind === 'press') {
+        ctrl.setCrosshair(p.x, p.y);
+        return;
+      }
+      if (gs.kind === 'pending') {
+        if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < TOUCH_SLOP) return;
+        clearPress();
+        beginScale();
+        gs.lastFocal = gs.start;
+      }
+      if (gs.kind !== 'scale') return;
+      const f = focalOf(gs.pointers);
+      const dx = f.x - gs.lastFocal.x;
+      const dy = f.y - gs.lastFocal.y;
+      gs.lastFocal = f;
+      const now = performance.now();
+      gs.samples.push({ t: now, x: f.x });
+      while (gs.samples.length > 2 && now - gs.samples[0].t > VELOCITY_WINDOW_MS) gs.samples.shift();
+      if (f.x > viewWidth() - PRICE_ZONE_W) ctrl.onPriceZoneDrag(dy);
+      else if (gs.pointers.size < 2) ctrl.onDrag(dx, viewWidth());
+      else if (gs.startDist > 0) {
+        ctrl.pinching = true;
+        ctrl.zoomCandlesAroundFocal(
+          f.x,
+          ctrl.scaleStartWidth * (spreadOf(gs.pointers) / gs.startDist),
+          viewWidth(),
+        );
+      }
+    };
+    const up = (e: PointerEvent) => {
+      if (!gs.pointers.delete(e.pointerId)) return;
+      if (gs.kind === 'press') {
+        if (gs.pointers.size === 0) {
+          gs.kind = 'none';
+          ctrl.setCrosshair(undefined, undefined);
+        }
+        return;
+      }
+      if (gs.kind === 'pending') {
+        clearPress();
+        gs.kind = 'none';
+        return;
+      }
+      if (gs.kind !== 'scale') return;
+      if (gs.pointers.size > 0) {
+        // One finger left of a pinch: go on from where it is, without a jump.
+        gs.lastFocal = focalOf(gs.pointers);
+        gs.samples = [];
+        return;
+      }
+      const first = gs.samples[0];
+      const last = gs.samples[gs.samples.length - 1];
+      const dt = first && last ? last.t - first.t : 0;
+      const velocity = dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+      if (!ctrl.pinching) ctrl.startScrollInertia(velocity, viewWidth());
+      ctrl.pinching = false;
+      gs.kind = 'none';
+    };
+    const wheel = (e: WheelEvent) => {
+      e.preventDefault();
+      ctrl.onWheel(e.deltaY, at(e).x, viewWidth());
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      clearPress();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('wheel', wheel);
+    };
+  }, [ctrl]);
 
   return (
     <div ref={box} className="chart-canvas-box">
