@@ -8,12 +8,29 @@ import {
   applyStopSources,
   markerId,
   markerListOf,
+  markerPrice,
+  markerRateId,
+  markersMatch,
+  markerType,
   pruneInactiveStopLines,
+  sameJson,
+  upsertMarkerList,
+  upsertStopLineList,
   wholeOr,
   type OrderMarker,
   type StopLine,
 } from '../core/chart_markers';
-import { isOrderRecentlyClosed, markerCache, stopLineCache } from '../core/chart_signals';
+import {
+  chartClosedOrdersSignal,
+  chartInstantMarkerSignal,
+  chartMarkerRefreshSignal,
+  chartPendingInstantMarkers,
+  isOrderRecentlyClosed,
+  markerCache,
+  setPendingInstantMarkers,
+  stopLineCache,
+  type ClosedOrdersNotice,
+} from '../core/chart_signals';
 import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
 import { PatchState } from '../core/observable';
@@ -55,6 +72,10 @@ export const CANDLE_REFRESH_MS = 60_000;
 export const FIRST_LOAD_LIMIT = 1000;
 export const FULL_LOAD_LIMIT = 100_000;
 export const PERSIST_THROTTLE_MS = 10_000;
+export const MARKER_POLL_MS = 1500;
+/** A forced markers poll after an instant marker, and after a closed-order notice. */
+export const INSTANT_FOLLOW_UP_MS = 600;
+export const CLOSED_FOLLOW_UP_MS = 350;
 /** The scroll offset that stands for "newest candle at the right edge". */
 export const SCROLL_TO_END = 999999;
 
@@ -92,6 +113,8 @@ export const chartMemory = {
   name: new Map<number, string>(),
   lastRateId: undefined as number | undefined,
   lastTimeframe: 1,
+  /** The member whose markers the caches hold. */
+  lastUserId: undefined as number | undefined,
 };
 
 /** The rate id of an instrument map: its "id" as a whole number, else 12. */
@@ -258,6 +281,7 @@ export class ChartController extends PatchState<ChartViewState> {
     this.timeframe = chartMemory.lastTimeframe;
     this.applyProductHeader();
     if (!this.lite) {
+      this.resetForMember();
       this.startQuickTrade();
       void this.deps.userId().then(
         (id) => {
@@ -303,23 +327,204 @@ export class ChartController extends PatchState<ChartViewState> {
     this.stopQuickTrade();
   }
 
+  /** Another member signed in on this device: the former member's orders are not this one's. */
+  private resetForMember(): void {
+    const before = chartMemory.lastUserId;
+    chartMemory.lastUserId = this.userId;
+    if (before === undefined || before === this.userId) return;
+    markerCache.clear();
+    stopLineCache.clear();
+    setPendingInstantMarkers([]);
+    this.skipStoredMarkers = true;
+  }
+
+  /** Until the back end has answered, stored markers may be another member's. */
+  private skipStoredMarkers = false;
+
   protected every(ms: number, fn: () => void): void {
     this.timers.push(setInterval(fn, ms));
   }
 
-  // Hooks of the marker poll and the quick-trade strip.
-  protected startMarkers(): void {}
-  protected stopMarkers(): void {}
+  // Hooks of the quick-trade strip.
   protected startQuickTrade(): void {}
   protected stopQuickTrade(): void {}
   protected onViewerKnown(_viewer: boolean): void {}
-  protected onInstrumentChanged(): void {}
-  /** Applies instant markers pushed for this instrument; true when the markers changed. */
-  applyPendingInstantMarkers(): boolean {
-    return false;
+
+  // ---- order markers: the poll, the pending instant markers and the three signals ----
+
+  private readonly markerPolls = new ReplyOrder();
+  private signalOffs: (() => void)[] = [];
+  private followUps = new Set<ReturnType<typeof setTimeout>>();
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.followUps.delete(t);
+      if (this.active) fn();
+    }, ms);
+    this.followUps.add(t);
   }
-  refreshMarkers(_opts: { force?: boolean } = {}): Promise<void> {
-    return Promise.resolve();
+
+  protected startMarkers(): void {
+    this.every(MARKER_POLL_MS, () => void this.refreshMarkers());
+    this.signalOffs = [
+      chartMarkerRefreshSignal.subscribe(() => this.onChartMarkerRefreshSignal()),
+      chartInstantMarkerSignal.subscribe((m) => this.onChartInstantMarkerSignal(m)),
+      chartClosedOrdersSignal.subscribe((n) => this.onChartClosedOrdersSignal(n)),
+    ];
+    queueMicrotask(() => {
+      if (this.active && this.applyPendingInstantMarkers()) this.redraw();
+    });
+  }
+
+  protected stopMarkers(): void {
+    for (const off of this.signalOffs) off();
+    this.signalOffs = [];
+    for (const t of this.followUps) clearTimeout(t);
+    this.followUps.clear();
+  }
+
+  /** Pending instant markers of the shown instrument into the lists; true when the markers changed. */
+  applyPendingInstantMarkers(): boolean {
+    if (this.lite) return false;
+    const rid = this.rateId;
+    const pending = chartPendingInstantMarkers.filter((p) => markerRateId(p) === rid);
+    if (pending.length === 0) return false;
+    let changed = false;
+    for (const p of pending) {
+      const type = markerType(p);
+      if (!(markerPrice(p) > 0) || (type !== 'buy' && type !== 'sell')) continue;
+      const candidate = upsertMarkerList(this.markers, p);
+      if (!sameJson(candidate, this.markers)) {
+        this.markers = candidate;
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.stops = applyStopSources(stopLineCache.get(rid) ?? this.stops, pending);
+      markerCache.set(rid, [...this.markers]);
+      stopLineCache.set(rid, [...this.stops]);
+      void this.savePersistedChartCache();
+      dlog(
+        `CHART APPLY PENDING INSTANT MARKERS: rate_id=${rid} count=${pending.length} total=${this.markers.length}`,
+      );
+    }
+    return changed;
+  }
+
+  /** One markers poll; forced polls ask for 5 and keep shown markers when the back end lists none. */
+  async refreshMarkers({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.lite) return;
+    const rid = this.rateId;
+    const seq = this.markerPolls.next();
+    try {
+      const reply = await this.post('/chart_native.php', {
+        user_id: this.userId,
+        rate_id: rid,
+        limit: force ? 5 : 1,
+        markers_only: 1,
+        _t: this.deps.now(),
+      });
+      if (!this.active) return;
+      const data = reply.data;
+      if (!isMap(data)) throw new Error('reply is not a map');
+      if (data.ok !== true) return;
+      // An answer about the former instrument, or older than one applied: the next poll follows.
+      if (rid !== this.rateId || !this.markerPolls.tryApply(seq)) return;
+      let server = this.visibleMarkers(data.markers);
+      let stops = applyStopSources(stopLineCache.get(rid) ?? this.stops, server);
+      const pending = chartPendingInstantMarkers.filter((p) => markerRateId(p) === rid);
+      const matched: OrderMarker[] = [];
+      for (const p of pending) {
+        if (!server.some((m) => markersMatch(m, p))) continue;
+        server = upsertMarkerList(server, p);
+        stops = upsertStopLineList(stops, p);
+        matched.push(p);
+      }
+      const confirmed = (e: OrderMarker) => matched.includes(e) || matched.some((m) => markersMatch(e, m));
+      setPendingInstantMarkers(
+        chartPendingInstantMarkers.filter((e) => !(markerRateId(e) === rid && confirmed(e))),
+      );
+      for (const p of pending) {
+        if (confirmed(p)) continue;
+        server = upsertMarkerList(server, p);
+        stops = upsertStopLineList(stops, p);
+      }
+      stops = pruneInactiveStopLines(stops, server);
+      if (force) dlog(`CHART MARKER REFRESH: force=true count=${server.length}`);
+      if (force && server.length === 0 && this.markers.length > 0) {
+        dlog(`CHART MARKER REFRESH: server empty, keeping local markers=${this.markers.length}`);
+        return;
+      }
+      const markersChanged = force || !sameJson(server, this.markers);
+      const stopsChanged = !sameJson(stops, this.stops);
+      if (!markersChanged && !stopsChanged) return;
+      this.markers = server;
+      this.stops = stops;
+      markerCache.set(rid, [...server]);
+      stopLineCache.set(rid, [...stops]);
+      void this.savePersistedChartCache();
+      this.redraw();
+    } catch (e) {
+      dlog('CHART MARKER REFRESH ERROR', e);
+    }
+  }
+
+  onChartMarkerRefreshSignal(): void {
+    void this.refreshMarkers({ force: true });
+  }
+
+  onChartInstantMarkerSignal(m: OrderMarker | null): void {
+    if (m === null) return;
+    const applied = this.applyPendingInstantMarkers();
+    const rid = this.rateId;
+    const type = markerType(m);
+    const price = markerPrice(m);
+    if (markerRateId(m) !== rid || !(price > 0) || (type !== 'buy' && type !== 'sell')) {
+      if (applied) this.redraw();
+      return;
+    }
+    const markers = upsertMarkerList(this.markers, m);
+    const changed = !sameJson(markers, this.markers);
+    const stops = applyStopSources(stopLineCache.get(rid) ?? this.stops, [m]);
+    const stopChanged = !sameJson(stops, this.stops);
+    dlog(
+      `CHART INSTANT MARKER: rate_id=${markerRateId(m)} current=${rid} type=${type} price=${price} changed=${changed} stopChanged=${stopChanged}`,
+    );
+    if (changed || stopChanged) {
+      this.markers = markers;
+      this.stops = stops;
+      markerCache.set(rid, [...markers]);
+      stopLineCache.set(rid, [...stops]);
+      void this.savePersistedChartCache();
+    }
+    // Drawn at once, whether the listener or the pending list brought it in.
+    if (changed || stopChanged || applied) this.redraw();
+    this.later(INSTANT_FOLLOW_UP_MS, () => void this.refreshMarkers({ force: true }));
+  }
+
+  onChartClosedOrdersSignal(n: ClosedOrdersNotice | null): void {
+    if (n === null) return;
+    const rid = this.rateId;
+    if (n.rateId !== rid) return;
+    const o = n.orderId;
+    if (o > 0) {
+      setPendingInstantMarkers(chartPendingInstantMarkers.filter((p) => markerId(p) !== o));
+      this.markers = this.markers.filter((m) => markerId(m) !== o);
+      this.stops = this.stops.filter((l) => markerId(l) !== o);
+    } else {
+      setPendingInstantMarkers(chartPendingInstantMarkers.filter((p) => markerRateId(p) !== rid));
+      this.markers = [];
+      this.stops = [];
+    }
+    markerCache.set(rid, [...this.markers]);
+    stopLineCache.set(rid, [...this.stops]);
+    void this.savePersistedChartCache();
+    dlog(
+      `CHART CLOSED ORDERS APPLY: all=false rate_id=${n.rateId} order_id=${o} remaining=${this.markers.length}`,
+    );
+    this.redraw();
+    void this.refreshMarkers({ force: true });
+    this.later(CLOSED_FOLLOW_UP_MS, () => void this.refreshMarkers({ force: true }));
   }
 
   /** The shell hands the chart another instrument map. */
@@ -337,7 +542,7 @@ export class ChartController extends PatchState<ChartViewState> {
     // Replies in flight answer the former instrument.
     this.ticks.invalidate();
     this.refreshes.invalidate();
-    this.onInstrumentChanged();
+    this.markerPolls.invalidate();
     this.applyProductHeader();
     void this.loadPersistedChartCache();
     this.applyPendingInstantMarkers();
@@ -389,6 +594,7 @@ export class ChartController extends PatchState<ChartViewState> {
         if (data.symbol !== undefined && data.symbol !== null) this.symbol = String(data.symbol);
         if (data.name !== undefined && data.name !== null) this.name = String(data.name);
         if (!this.lite) {
+          this.skipStoredMarkers = false;
           this.markers = this.visibleMarkers(data.markers);
           this.stops = pruneInactiveStopLines(
             applyStopSources(stopLineCache.get(rid) ?? this.stops, this.markers),
@@ -692,7 +898,7 @@ export class ChartController extends PatchState<ChartViewState> {
       this.candles = aggregate(this.raw, this.timeframe);
       if (parsed.symbol !== undefined) this.symbol = parsed.symbol;
       if (parsed.name !== undefined) this.name = parsed.name;
-      if (!this.lite) {
+      if (!this.lite && !this.skipStoredMarkers) {
         this.markers = parsed.markers.filter((m) => {
           const id = wholeOr(Object.prototype.hasOwnProperty.call(m, 'id') ? m.id : undefined);
           return !(id > 0 && isOrderRecentlyClosed(id));
