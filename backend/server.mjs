@@ -28,7 +28,18 @@ import * as register from './endpoints/register.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, chart];
+// The second chart entry stands in until the orders module brings the real "/open_trade.php".
+const ENDPOINT_MODULES = [
+  brokers,
+  auth,
+  register,
+  notices,
+  prices,
+  profile,
+  funds,
+  chart,
+  { routes: chart.interimOrderRoutes },
+];
 
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;

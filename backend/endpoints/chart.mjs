@@ -58,3 +58,49 @@ export const routes = {
   '/chart_native.php': chartNative,
   '/chart_tick.php': chartTick,
 };
+
+// Interim "/open_trade.php" so the quick-trade strip can be tested before the orders module lands;
+// it goes when that module registers the real one (the route table refuses a path twice).
+let interimOrderId = 90000;
+
+/** @type {Handler} */
+function interimOpenTrade(req, state) {
+  const member = state.member(req.fields.user_id);
+  if (!member) return fail('Kullanıcı bulunamadı.');
+  const inst = state.instrument(req.fields.rate_id);
+  if (!inst) return fail(NO_INSTRUMENT);
+  if (inst.is_open !== 1) return fail('Piyasa kapalı.');
+  const type = (req.fields.type ?? '').toUpperCase();
+  if (type !== 'BUY' && type !== 'SELL') return fail('Geçersiz işlem yönü.');
+  const lot = Number(req.fields.lot);
+  if (!Number.isFinite(lot) || lot < 0.01 || lot > 100) return fail('Geçersiz lot.');
+  const id = ++interimOrderId;
+  const openPrice = type === 'BUY' ? inst.ask : inst.bid;
+  member.orders.push({
+    id,
+    rate_id: inst.id,
+    type: type === 'BUY' ? 1 : 2,
+    lot,
+    open_price: openPrice,
+    sl: Number(req.fields.sl) || 0,
+    tp: Number(req.fields.tp) || 0,
+    swap: 0,
+    commission: 0,
+    open_time: state.now(),
+  });
+  return ok('İşlem açıldı.', {
+    data: {
+      id,
+      order_id: id,
+      rate_id: inst.id,
+      type: type === 'BUY' ? '1' : '2',
+      lot,
+      ask_rate: inst.ask,
+      bid_rate: inst.bid,
+      open_price: openPrice,
+    },
+  });
+}
+
+/** @type {Record<string, Handler>} */
+export const interimOrderRoutes = { '/open_trade.php': interimOpenTrade };

@@ -26,6 +26,7 @@ import {
   chartMarkerRefreshSignal,
   chartPendingInstantMarkers,
   isOrderRecentlyClosed,
+  pushChartInstantMarker,
   markerCache,
   setPendingInstantMarkers,
   stopLineCache,
@@ -33,10 +34,12 @@ import {
 } from '../core/chart_signals';
 import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
-import { PatchState } from '../core/observable';
+import { bump, PatchState } from '../core/observable';
 import { isMap } from '../core/readers';
 import { ReplyOrder } from '../core/reply_order';
 import { Session } from '../core/session';
+import { openTradesRefreshSignal } from '../core/signals';
+import { createPlayer, TRADE_ERROR_SOUND, TRADE_SUCCESS_SOUND, type AudioPlayer } from '../core/sounds';
 import { keyValue } from '../platform/key_value';
 import {
   clamp,
@@ -49,6 +52,17 @@ import {
   MIN_PRICE_SCALE,
   zoomAroundFocal,
 } from './chart_geometry';
+import {
+  clampLot,
+  lotFromText,
+  QUICK_LOT_KEY,
+  QUICK_PANEL_KEY,
+  QUICK_SOUND_MAX_MS,
+  quickFailureText,
+  quickInstantMarkerPrice,
+  quickInstantMarkerType,
+  quickPanelPrice,
+} from './chart_quick_trade';
 import { buildChartCacheEntry, chartCacheKey, parseChartCacheEntry } from './chart_cache';
 import {
   aggregate,
@@ -262,11 +276,6 @@ export class ChartController extends PatchState<ChartViewState> {
     this.onDirty();
   }
 
-  /** More of the render slice, from the quick-trade strip. */
-  protected extraView(): Partial<ChartViewState> {
-    return {};
-  }
-
   start(): void {
     this.active = true;
     void this.deps.isViewer().then(
@@ -345,10 +354,210 @@ export class ChartController extends PatchState<ChartViewState> {
     this.timers.push(setInterval(fn, ms));
   }
 
-  // Hooks of the quick-trade strip.
-  protected startQuickTrade(): void {}
-  protected stopQuickTrade(): void {}
-  protected onViewerKnown(_viewer: boolean): void {}
+  // ---- the quick-trade strip ----
+
+  quickPanelOpen = false;
+  quickLot = 0.01;
+  lotText = '0.01';
+  /** Shows the strip's red snack bar; set by the page. */
+  onQuickMessage: (text: string) => void = () => {};
+  private readonly quickPlayers = new Set<AudioPlayer>();
+
+  protected extraView(): Partial<ChartViewState> {
+    return { quickPanelOpen: this.quickPanelOpen, quickLot: this.quickLot, lotText: this.lotText };
+  }
+
+  protected startQuickTrade(): void {
+    void this.loadQuickLot();
+    void this.loadQuickTradePanelState();
+  }
+
+  protected stopQuickTrade(): void {
+    for (const p of this.quickPlayers) {
+      try {
+        p.dispose();
+      } catch {
+        // a player that cannot be released is dropped anyway
+      }
+    }
+    this.quickPlayers.clear();
+  }
+
+  protected onViewerKnown(viewer: boolean): void {
+    if (viewer) this.quickPanelOpen = false;
+  }
+
+  /** The strip shows only outside lite mode and viewer sessions. */
+  get quickPanelShown(): boolean {
+    return this.quickPanelOpen && !this.lite && !this.isViewer;
+  }
+
+  async loadQuickTradePanelState(): Promise<void> {
+    let open = false;
+    try {
+      open = (await this.deps.store.get(QUICK_PANEL_KEY)) === 'true';
+    } catch {
+      // absent counts as closed
+    }
+    if (!this.active) return;
+    this.quickPanelOpen = open && !this.isViewer;
+    this.redraw();
+  }
+
+  async saveQuickTradePanelState(): Promise<void> {
+    try {
+      await this.deps.store.set(QUICK_PANEL_KEY, this.quickPanelOpen ? 'true' : 'false');
+    } catch (e) {
+      dlog('STORE WRITE ERROR', `${QUICK_PANEL_KEY}: ${String(e)}`);
+    }
+  }
+
+  toggleQuickTradePanel(): void {
+    this.quickPanelOpen = !this.quickPanelOpen;
+    this.redraw();
+    void this.saveQuickTradePanelState();
+  }
+
+  async loadQuickLot(): Promise<void> {
+    let lot = 0.01;
+    try {
+      const t = await this.deps.store.get(QUICK_LOT_KEY);
+      const n = t === null ? NaN : Number(t);
+      if (t !== null && t.trim() !== '' && Number.isFinite(n)) lot = n;
+    } catch {
+      // the default lot
+    }
+    if (!this.active) return;
+    this.quickLot = clampLot(lot);
+    this.lotText = this.quickLot.toFixed(2);
+    this.redraw();
+  }
+
+  async saveQuickLot(): Promise<void> {
+    try {
+      await this.deps.store.set(QUICK_LOT_KEY, String(this.quickLot));
+    } catch (e) {
+      dlog('STORE WRITE ERROR', `${QUICK_LOT_KEY}: ${String(e)}`);
+    }
+  }
+
+  setQuickLot(lot: number): void {
+    this.quickLot = clampLot(lot);
+    this.lotText = this.quickLot.toFixed(2);
+    void this.saveQuickLot();
+    this.redraw();
+  }
+
+  changeQuickLot(delta: number): void {
+    this.setQuickLot(this.quickLot + delta);
+  }
+
+  onQuickLotSubmitted(text: string): void {
+    this.setQuickLot(lotFromText(text, this.quickLot));
+  }
+
+  quickPanelPrice(buy: boolean): number {
+    const last = this.candles[this.candles.length - 1];
+    return quickPanelPrice(buy, last ? last.close : 0, this.product);
+  }
+
+  /** One tap on a price box: one order, at the lot in the field (`fieldText`, confirmed first). */
+  submitQuickTrade(side: 'BUY' | 'SELL', fieldText: string = this.lotText): void {
+    this.onQuickLotSubmitted(fieldText);
+    const lotText = this.quickLot.toFixed(2);
+    const rateId = this.rateId;
+    this.playQuickTradeSound(true);
+    bump(openTradesRefreshSignal);
+    queueMicrotask(() => void this.sendQuickTrade(side, lotText, rateId));
+  }
+
+  private async sendQuickTrade(side: 'BUY' | 'SELL', lotText: string, rateId: number): Promise<void> {
+    try {
+      let userId = this.cachedUserId;
+      if (userId === undefined) {
+        userId = await this.deps.userId();
+        this.cachedUserId = userId;
+      }
+      if (userId === undefined) {
+        if (this.active) this.onQuickMessage('Kullanıcı bulunamadı');
+        return;
+      }
+      const reply = await this.post('/open_trade.php', {
+        user_id: userId,
+        rate_id: rateId,
+        type: side,
+        lot: lotText,
+        sl_status: 0,
+        tp_status: 0,
+        sl: 0,
+        tp: 0,
+        market_limit_status: 0,
+        market_limit_amount: 0,
+      });
+      dlog('QUICK OPEN TRADE RESPONSE', reply.data);
+      if (!this.active) return;
+      const data = reply.data;
+      if (data !== null && data !== undefined && !isMap(data)) throw new Error('reply is not a map');
+      if (isMap(data) && data.ok === true) {
+        this.sendQuickInstantMarker(side, data, rateId, lotText);
+        bump(chartMarkerRefreshSignal);
+        return;
+      }
+      this.playQuickTradeSound(false);
+      this.onQuickMessage(quickFailureText(data));
+    } catch (e) {
+      dlog('QUICK OPEN TRADE ERROR', e);
+      if (!this.active) return;
+      this.playQuickTradeSound(false);
+      this.onQuickMessage(`Bağlantı hatası: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  sendQuickInstantMarker(side: string, data: unknown, rateId: number, lotText: string): void {
+    const type = quickInstantMarkerType(side, data);
+    const price = quickInstantMarkerPrice(side, data, () =>
+      this.quickPanelPrice(side.toLowerCase() === 'buy'),
+    );
+    dlog(`QUICK TRADE INSTANT MARKER SEND: rate_id=${rateId} type=${type} price=${price}`);
+    if (price > 0) pushChartInstantMarker({ rate_id: rateId, type, price, lot: lotText });
+  }
+
+  /** One player per sound, released when it ends, after 3 s, or when it cannot start. */
+  playQuickTradeSound(success: boolean): void {
+    let player: AudioPlayer;
+    try {
+      player = createPlayer();
+    } catch (e) {
+      dlog('QUICK TRADE SOUND ERROR', e);
+      return;
+    }
+    this.quickPlayers.add(player);
+    const release = () => this.disposeQuickTradePlayer(player);
+    const off = player.onComplete(release);
+    const timer = setTimeout(release, QUICK_SOUND_MAX_MS);
+    const done = () => {
+      off();
+      clearTimeout(timer);
+    };
+    queueMicrotask(() => {
+      player.play(success ? TRADE_SUCCESS_SOUND : TRADE_ERROR_SOUND).catch((e: unknown) => {
+        dlog('QUICK TRADE SOUND ERROR', e);
+        done();
+        release();
+      });
+    });
+  }
+
+  private disposeQuickTradePlayer(player: AudioPlayer): void {
+    if (!this.quickPlayers.delete(player)) return;
+    queueMicrotask(() => {
+      try {
+        player.dispose();
+      } catch {
+        // ignored
+      }
+    });
+  }
 
   // ---- order markers: the poll, the pending instant markers and the three signals ----
 

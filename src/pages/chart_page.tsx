@@ -1,5 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner } from '@ionic/react';
-import { caretDown } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner, useIonToast } from '@ionic/react';
+import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useIsEnglish } from '../core/app_i18n';
 import { useDarkMode } from '../core/app_theme';
@@ -7,10 +7,12 @@ import { pushChartInstantMarker, pushChartOrdersClosed } from '../core/chart_sig
 import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
 import { onAppPause, onAppResume } from '../platform/app_lifecycle';
+import { HoldButton } from '../ui/hold_button';
 import { useElementSize } from '../ui/use_element_size';
 import { TIMEFRAMES, timeframeLabel } from './chart_candles';
 import { ChartController } from './chart_controller';
 import { PRICE_ZONE_W } from './chart_geometry';
+import { splitQuickPrice } from './chart_quick_trade';
 import { chartColors, paintChart } from './chart_painter';
 import './chart.css';
 
@@ -98,6 +100,20 @@ function ChartHeader({ ctrl }: { ctrl: ChartController }) {
       <span className="chart-name" data-testid="chart-name">
         {name}
       </span>
+      {ctrl.lite ? null : (
+        <button
+          type="button"
+          className="chart-link-icon"
+          aria-label="Hızlı işlem"
+          data-testid="chart-quick-toggle"
+          onClick={() => ctrl.toggleQuickTradePanel()}
+        >
+          <span className="pill">
+            <span className="tile sell" />
+            <span className="tile buy" />
+          </span>
+        </button>
+      )}
     </div>
   );
 }
@@ -106,8 +122,10 @@ function ChartArea({ ctrl }: { ctrl: ChartController }) {
   const loading = usePatchState(ctrl, (s) => s.loading);
   const hasCandles = usePatchState(ctrl, (s) => s.hasCandles);
   const en = useIsEnglish();
+  const stripShown = usePatchState(ctrl, (s) => s.quickPanelOpen && !s.isViewer) && !ctrl.lite;
   return (
     <div className="chart-area">
+      {stripShown ? <QuickTradeStrip ctrl={ctrl} /> : null}
       {hasCandles ? (
         <ChartCanvas ctrl={ctrl} />
       ) : loading ? (
@@ -119,6 +137,112 @@ function ChartArea({ ctrl }: { ctrl: ChartController }) {
           {en ? 'No chart data found' : 'Grafik verisi bulunamadı'}
         </div>
       )}
+    </div>
+  );
+}
+
+const LOT_REPEAT_MS = 80;
+
+/** One price box: the label in the corner, the price with its first decimal large. */
+function QuickTradeSide({
+  label,
+  price,
+  up,
+  onTap,
+}: {
+  label: string;
+  price: number;
+  up: boolean;
+  onTap: () => void;
+}) {
+  const p = splitQuickPrice(price);
+  return (
+    <button
+      type="button"
+      className={`quick-side ${up ? 'up' : 'down'}`}
+      data-testid={`quick-${label.toLowerCase()}`}
+      onClick={onTap}
+    >
+      <span className="quick-label">{label}</span>
+      <span className="quick-price">
+        <span className="whole">{p.whole}.</span>
+        <span className="first">{p.first}</span>
+        <span className="second">{p.second}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The one-tap strip: SELL, the lot stepper, BUY. Every tap sends its own order. */
+function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
+  const up = usePatchState(ctrl, (s) => s.lastTickUp);
+  usePatchState(ctrl, (s) => s.lastClose);
+  const lotText = usePatchState(ctrl, (s) => s.lotText);
+  const [field, setField] = useState(lotText);
+  const input = useRef<HTMLInputElement>(null);
+  const repeat = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [present, dismiss] = useIonToast();
+
+  useEffect(() => setField(lotText), [lotText]);
+  useEffect(() => {
+    ctrl.onQuickMessage = (text) => {
+      void dismiss().finally(() =>
+        present({
+          message: text,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: 'chart-quick-toast',
+        }),
+      );
+    };
+    return () => {
+      ctrl.onQuickMessage = () => {};
+    };
+  }, [ctrl, present, dismiss]);
+  useEffect(() => () => clearInterval(repeat.current), []);
+
+  const stepper = (delta: number) => ({
+    onStep: () => ctrl.changeQuickLot(delta),
+    onHoldStart: () => {
+      ctrl.changeQuickLot(delta);
+      clearInterval(repeat.current);
+      repeat.current = setInterval(() => ctrl.changeQuickLot(delta), LOT_REPEAT_MS);
+    },
+    onHoldEnd: () => {
+      clearInterval(repeat.current);
+      repeat.current = undefined;
+    },
+  });
+  const tap = (side: 'BUY' | 'SELL') => {
+    const text = input.current?.value ?? field;
+    input.current?.blur();
+    ctrl.submitQuickTrade(side, text);
+  };
+
+  return (
+    <div className="quick-strip" data-testid="quick-strip">
+      <QuickTradeSide label="SELL" price={ctrl.quickPanelPrice(false)} up={up} onTap={() => tap('SELL')} />
+      <div className="quick-lot">
+        <HoldButton className="quick-step" label="-0.01" testId="quick-lot-down" {...stepper(-0.01)}>
+          <IonIcon icon={chevronBack} aria-hidden />
+        </HoldButton>
+        <input
+          ref={input}
+          className="quick-lot-field"
+          data-testid="quick-lot"
+          inputMode="decimal"
+          value={field}
+          onChange={(e) => setField(e.target.value)}
+          onBlur={(e) => ctrl.onQuickLotSubmitted(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+        <HoldButton className="quick-step" label="+0.01" testId="quick-lot-up" {...stepper(0.01)}>
+          <IonIcon icon={chevronForward} aria-hidden />
+        </HoldButton>
+      </div>
+      <QuickTradeSide label="BUY" price={ctrl.quickPanelPrice(true)} up={up} onTap={() => tap('BUY')} />
     </div>
   );
 }
