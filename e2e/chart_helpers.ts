@@ -35,3 +35,12 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1500);
   await page.waitForTimeout(300);
 }
+
+/**
+ * A canvas fact after the next frame. With the clock paused, frames run only as it moves, and a
+ * resize of a tab being shown may land after a single step: so each read moves it by one frame.
+ */
+export async function canvasFact(page: Page, name: string): Promise<string | null> {
+  await page.clock.runFor(16);
+  return chartCanvas(page).getAttribute(`data-${name}`);
+}

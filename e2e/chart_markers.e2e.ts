@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tabButton } from './app_helpers';
-import { chartCanvas, openAppOnChartDay, pauseClock, showChartTab } from './chart_helpers';
+import { canvasFact, chartCanvas, openAppOnChartDay, pauseClock, showChartTab } from './chart_helpers';
 
 type Signals = {
   pushChartInstantMarker: (m: Record<string, unknown>) => void;
@@ -62,8 +62,7 @@ test.describe('chart markers', () => {
     await page.clock.runFor(1);
     await expect.poll(async () => (await markerPolls(backend)).map((r) => r.fields.limit)).toEqual(['5']);
     await tabButton(page, 'chart').click();
-    await page.clock.runFor(20);
-    await expect(chartCanvas(page)).toHaveAttribute('data-markers', '2');
+    await expect.poll(() => canvasFact(page, 'markers')).toBe('2');
   });
 
   test('a closed order disappears at once, polls at 0 and 350 ms, and stays hidden for 5000 ms', async ({
@@ -78,8 +77,7 @@ test.describe('chart markers', () => {
     await backend.clearLog();
     // Order 50002 is member 1001's sell on rate id 12, which the back end keeps listing.
     await callSignal(page, 'pushChartOrdersClosed', 50002, 12);
-    await page.clock.runFor(20);
-    await expect(chartCanvas(page)).toHaveAttribute('data-markers', '0');
+    await expect.poll(() => canvasFact(page, 'markers')).toBe('0');
     await expect.poll(async () => (await markerPolls(backend)).map((r) => r.fields.limit)).toEqual(['5']);
     await page.clock.runFor(340);
     await expect
@@ -87,15 +85,9 @@ test.describe('chart markers', () => {
       .toEqual(['5', '5']);
     await page.clock.runFor(4500);
     await page.waitForTimeout(200);
-    await expect(chartCanvas(page)).toHaveAttribute('data-markers', '0');
+    expect(await canvasFact(page, 'markers')).toBe('0');
     await page.clock.runFor(1500);
-    // The answer lands after the clock stopped: frames run only as the clock moves.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(16);
-        return chartCanvas(page).getAttribute('data-markers');
-      })
-      .toBe('1');
+    await expect.poll(() => canvasFact(page, 'markers')).toBe('1');
   });
 
   test('lite mode sends no markers request', async ({ page, backend }) => {

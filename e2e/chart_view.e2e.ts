@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { tabButton } from './app_helpers';
 import {
   CHART_DAY,
+  canvasFact,
   chartCanvas,
   chartTab,
   openAppOnChartDay,
@@ -12,7 +13,7 @@ import {
 
 /** width | scroll | price zoom of the last paint. */
 async function view(page: Page): Promise<[number, number, number]> {
-  const v = (await chartCanvas(page).getAttribute('data-view')) ?? '';
+  const v = (await canvasFact(page, 'view')) ?? '';
   const [w, s, p] = v.split('|').map(Number);
   return [w, s, p];
 }
@@ -90,13 +91,11 @@ test.describe('chart view', () => {
     await page.mouse.move(box.x + 120, box.y + 200);
     await page.mouse.down();
     await page.clock.runFor(600);
-    await expect(chartCanvas(page)).toHaveAttribute('data-cross', 'on');
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
     await page.mouse.move(box.x + 140, box.y + 260);
-    await page.clock.runFor(50);
-    await expect(chartCanvas(page)).toHaveAttribute('data-cross', 'on');
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
     await page.mouse.up();
-    await page.clock.runFor(50);
-    await expect(chartCanvas(page)).toHaveAttribute('data-cross', '');
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('');
   });
 
   for (const dark of [false, true]) {
