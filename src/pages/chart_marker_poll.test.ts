@@ -198,3 +198,37 @@ describe('signal listeners', () => {
     ctrl.stop();
   });
 });
+
+describe('another member', () => {
+  it('the former member’s cached and stored markers are not shown', async () => {
+    const { buildChartCacheEntry, chartCacheKey } = await import('./chart_cache');
+    const stored = buildChartCacheEntry({
+      rateId: 1,
+      symbol: 'EURUSD',
+      name: 'EUR/USD',
+      timeframe: 1,
+      markers: [order(5, 1.08)],
+      stops: [],
+      raw: candles,
+    });
+    memoryStore({ [chartCacheKey(1)]: stored });
+    chartMemory.lastUserId = 1001;
+    markerCache.set(1, [order(5, 1.08)]);
+    const be = fakeBackend();
+    const ctrl = new ChartController(1002, false, EUR, {
+      post: be.post,
+      now: () => NOW,
+      isViewer: async () => false,
+      userId: async () => 1002,
+    });
+    ctrl.start();
+    await flush();
+    await flush();
+    expect(markerCache.get(1) ?? []).toEqual([]);
+    expect(ctrl.raw).toHaveLength(1);
+    expect(ctrl.markers).toEqual([]);
+    await reply(be.of('/chart_native.php')[0], { ok: true, markers: [order(6, 1.07)], candles });
+    expect(ctrl.markers.map((m) => m.id)).toEqual([6]);
+    ctrl.stop();
+  });
+});
