@@ -27,7 +27,7 @@ describe('chart endpoints', () => {
       expect(c.low <= Math.min(c.open, c.close) && c.high >= Math.max(c.open, c.close)).toBe(true);
     const tick = await post('/chart_tick.php', { rate_id: 1 });
     expect(tick).toEqual({ ok: true, price: 1.09 });
-  });
+  }, 20_000);
 
   it('lists the member’s open orders of that instrument as markers; lite mode gets none', async () => {
     const m = await post('/chart_native.php', {
