@@ -12,6 +12,7 @@ import * as auth from './endpoints/auth.mjs';
 import * as brokers from './endpoints/brokers.mjs';
 import * as funds from './endpoints/funds.mjs';
 import * as notices from './endpoints/notices.mjs';
+import * as orders from './endpoints/orders.mjs';
 import * as prices from './endpoints/prices.mjs';
 import * as profile from './endpoints/profile.mjs';
 import * as register from './endpoints/register.mjs';
@@ -25,7 +26,7 @@ import * as register from './endpoints/register.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds];
+const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, orders];
 
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;

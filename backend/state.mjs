@@ -2,6 +2,7 @@
 // In-memory state of the local back end. A reset builds a new `State` from the demo data.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { buildDemoData } from './demo_data.mjs';
+import { OrdersDomain } from './domains/orders.mjs';
 
 /** @typedef {import('./demo_data.mjs').DemoBroker} Broker */
 /** @typedef {import('./multipart.mjs').UploadedFile} UploadedFile */
@@ -311,6 +312,7 @@ export class State {
     this.faults = [];
     /** @type {LoggedRequest[]} */
     this.requestLog = [];
+    this.ordersDomain = new OrdersDomain(this);
   }
 
   now() {
