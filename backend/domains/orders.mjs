@@ -215,6 +215,148 @@ export class OrdersDomain {
   }
 
   /**
+   * The member's history rows of a period, oldest first: closed trades in the several shapes the
+   * live back end has grown, deposits and withdrawals.
+   * @param {Member} member
+   * @param {Record<string, string>} fields
+   */
+  history(member, fields) {
+    const now = this.state.now();
+    const days = Number((fields.days ?? '').trim());
+    const start = (fields.start_date ?? fields.date_start ?? '').trim();
+    const end = (fields.end_date ?? fields.date_end ?? '').trim();
+    const ymd = /^\d{4}-\d{2}-\d{2}$/;
+    /** @param {number} at */
+    const inPeriod = (at) => {
+      if (Number.isFinite(days) && days > 0) return at >= now - days * 86_400_000;
+      if (ymd.test(start) && ymd.test(end)) {
+        const day = formatDateTime(at).slice(0, 10);
+        return day >= start && day <= end;
+      }
+      return true;
+    };
+    /** @type {{ at: number, row: Record<string, unknown> }[]} */
+    const rows = [];
+    const summary = { deposit: 0, withdraw: 0, profit: 0, commission: 0, swap: 0, balance: member.balance };
+    for (const t of member.history) {
+      if (!inPeriod(t.close_time)) continue;
+      rows.push({ at: t.close_time, row: this.tradeRow(t) });
+      summary.profit += t.profit;
+      summary.commission += t.commission;
+      summary.swap += t.swap;
+    }
+    for (const [kind, list] of /** @type {const} */ ([
+      ['deposit', member.deposits],
+      ['withdraw', member.withdrawals],
+    ])) {
+      for (const r of list) {
+        if (!inPeriod(r.created_at)) continue;
+        rows.push({
+          at: r.created_at,
+          row: {
+            kind,
+            id: r.id,
+            amount: kind === 'withdraw' ? -r.amount : r.amount,
+            title: kind === 'withdraw' ? 'Para çekme' : 'Para yatırma',
+            subtitle: `${r.method === 'crypto' ? 'Kripto' : 'Banka'} · ${r.currency}`,
+            date: formatDateTime(r.created_at),
+            status: r.status,
+          },
+        });
+        if (r.status === 1) summary[kind] += r.amount;
+      }
+    }
+    rows.sort((a, b) => a.at - b.at);
+    for (const k of /** @type {const} */ (['deposit', 'withdraw', 'profit', 'commission', 'swap', 'balance']))
+      summary[k] = roundTo(summary[k], 2);
+    return { items: rows.map((r) => r.row), summary };
+  }
+
+  /**
+   * One closed trade in one of four shapes, chosen by its id.
+   * @param {ClosedTrade & { reason?: string }} t
+   */
+  tradeRow(t) {
+    const i = this.state.instrument(t.rate_id);
+    const symbol = i?.symbol ?? '';
+    const atTp = t.tp > 0 && Math.abs(t.close_price - t.tp) < 1e-9;
+    const atSl = t.sl > 0 && Math.abs(t.close_price - t.sl) < 1e-9;
+    const reason = atTp ? 'Closed by TP' : atSl ? 'Closed by SL' : (t.reason ?? 'Manual close');
+    const open = formatDateTime(t.open_time);
+    const close = formatDateTime(t.close_time);
+    const base = { kind: 'trade', symbol, name: i?.name ?? '', type: t.type, lot: t.lot };
+    switch (t.id % 4) {
+      case 0:
+        return {
+          ...base,
+          id: t.id,
+          ticket: t.id,
+          rate_id: t.rate_id,
+          open_price: t.open_price,
+          close_price: t.close_price,
+          profit: t.profit,
+          swap: t.swap,
+          commission: t.commission,
+          sl: t.sl || '',
+          tp: t.tp || '',
+          open_date: open.slice(0, 10),
+          open_time: open.slice(11),
+          close_date: close.slice(0, 10),
+          close_time: close.slice(11),
+          comment: reason,
+        };
+      case 1:
+        return {
+          ...base,
+          order_id: t.id,
+          rates_id: t.rate_id,
+          type: String(t.type),
+          open_price: String(t.open_price),
+          close_price: String(t.close_price),
+          profit: String(t.profit),
+          swap_amount: t.swap,
+          komisyon: t.commission,
+          stop_loss_price: t.sl || null,
+          take_profit_price: t.tp || null,
+          opened_at: open,
+          closed_at: close,
+          close_reason: reason,
+        };
+      case 2:
+        return {
+          ...base,
+          id: t.id,
+          rate_id: t.rate_id,
+          open_price: t.open_price,
+          close_price: t.close_price,
+          profit: t.profit,
+          swap: t.swap,
+          fees: t.commission,
+          stopLoss: t.sl || 'null',
+          takeProfit: t.tp || 'null',
+          open_datetime: `${open.replace(' ', 'T')}+03:00`,
+          close_datetime: `${close.replace(' ', 'T')}+03:00`,
+          tp_hit: atTp ? 1 : 0,
+          sl_hit: atSl ? 'yes' : 'no',
+        };
+      default:
+        // An old row without any time: it sorts first.
+        return {
+          ...base,
+          ticket: t.id,
+          product_id: t.rate_id,
+          open_price: t.open_price,
+          close_price: t.close_price,
+          profit: t.profit,
+          commission: t.commission,
+          sl_value: t.sl || '',
+          tp_value: t.tp || '',
+          note: reason,
+        };
+    }
+  }
+
+  /**
    * Changes an order's stops; a level of 0 or a status of 0 removes it.
    * @param {Member} member
    * @param {Order} o

@@ -72,6 +72,13 @@ function updateOrder(req, state) {
   return ok('İşlem güncellendi.');
 }
 
+/** @type {Handler} */
+function history(req, state) {
+  const member = state.member(req.fields.user_id);
+  if (!member) return fail(NO_MEMBER);
+  return ok(undefined, state.ordersDomain.history(member, req.fields));
+}
+
 /** @type {Record<string, Handler>} */
 export const routes = {
   '/open_trade.php': openTrade,
@@ -79,4 +86,5 @@ export const routes = {
   '/close_order.php': closeOrder,
   '/close_orders_bulk.php': closeOrdersBulk,
   '/update_order.php': updateOrder,
+  '/history.php': history,
 };

@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useElementSize } from './use_element_size';
 import { visibleRange } from './list_range';
 
@@ -9,14 +9,32 @@ interface WindowedListProps<T> {
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
   className?: string;
+  /** Gets the scrolling element, for pages that scroll the list themselves. */
+  listRef?: (el: HTMLDivElement | null) => void;
+  style?: CSSProperties;
 }
 
 /**
  * A scrolling list that builds only the rows in view (and a few around them), so a long watch
  * list costs the same per poll as a short one.
  */
-export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className }: WindowedListProps<T>) {
-  const ref = useRef<HTMLDivElement>(null);
+export function WindowedList<T>({
+  items,
+  rowHeight,
+  keyOf,
+  renderRow,
+  className,
+  listRef,
+  style,
+}: WindowedListProps<T>) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      listRef?.(el);
+    },
+    [listRef],
+  );
   const [top, setTop] = useState(0);
   // A hidden tab measures 0 high; showing it again resizes the list.
   const { height: measured } = useElementSize(ref);
@@ -30,9 +48,9 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className 
 
   return (
     <div
-      ref={ref}
+      ref={setRef}
       className={className}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
       onScroll={(e) => {
         setTop(e.currentTarget.scrollTop);
       }}
