@@ -102,7 +102,8 @@ test.describe('the five-tab shell', () => {
     await tabButton(page, 'profile').click();
     await tabPage(page, 4).getByText('Ayarlar', { exact: true }).click();
     await expect(topRoute(page).getByText('Karanlık Tema')).toBeVisible();
-    await topRoute(page).locator('ion-radio', { hasText: 'İngilizce' }).click();
+    await topRoute(page).getByTestId('language-row').click();
+    await page.getByTestId('language-option').filter({ hasText: 'İngilizce' }).click();
     await expect(topRoute(page).getByText('Dark Theme')).toBeVisible();
     await topRoute(page).locator('ion-toggle').click();
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
@@ -142,6 +143,21 @@ test.describe('the five-tab shell', () => {
     await expect(page.locator('.nav-route')).toHaveCount(1);
     await pressBack(page);
     await expect(shell(page)).toBeVisible();
+  });
+  test('a tab that fails to load shows a retry in its own place; the tab bar and other tabs stay', async ({
+    page,
+    seed,
+  }) => {
+    await page.route(/\/assets\/chart_page-[^/]*\.js$/, (route) => route.abort());
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await tabButton(page, 'chart').click();
+    await expect(tabPage(page, 1).getByRole('alert')).toContainText('Bir hata oluştu.');
+    expect(await tabLabels(page)).toEqual(TABS_TR);
+    await tabButton(page, 'profile').click();
+    await expect(tabPage(page, 4)).toBeVisible();
+    await expect(tabPage(page, 4).getByRole('alert')).toHaveCount(0);
   });
 });
 
