@@ -1,12 +1,12 @@
 // @ts-check
 // Orders of the local back end: opening, live profit, closing, stop changes and the history rows.
-import { formatDateTime, roundTo } from '../state.mjs';
+import { formatDateTime, roundTo } from './shared.mjs';
 
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
-/** @typedef {import('../state.mjs').Order} Order */
-/** @typedef {import('../state.mjs').ClosedTrade} ClosedTrade */
-/** @typedef {import('../state.mjs').Instrument} Instrument */
+/** @typedef {import('./members.mjs').Member} Member */
+/** @typedef {import('./members.mjs').Order} Order */
+/** @typedef {import('./members.mjs').ClosedTrade} ClosedTrade */
+/** @typedef {import('./market.mjs').Instrument} Instrument */
 
 export const MIN_LOT = 0.01;
 export const MAX_LOT = 100;
