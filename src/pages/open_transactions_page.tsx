@@ -46,7 +46,7 @@ const OrderRow = memo(function OrderRow({ order, onTap }: { order: JsonMap; onTa
       <div className="position-main">
         <div className="position-line">
           <b>{textOf(order.symbol ?? '')}</b>
-          <span className={buy ? 'card-up' : 'card-down'}>{buy ? 'BUY' : 'SELL'}</span>
+          <span className={buy ? 'position-up' : 'card-down'}>{buy ? 'BUY' : 'SELL'}</span>
           <span className="muted">{textOf(order.lot ?? '')}</span>
         </div>
         <div className="position-line muted" data-testid="position-prices">
