@@ -298,9 +298,7 @@ export function TransactionsPage({
         ) : (
           <WindowedList
             className="history-list"
-            listRef={(el) => {
-              listEl.current = el;
-            }}
+            scrollRef={listEl}
             style={{ opacity: shown ? 1 : 0 }}
             items={s.items}
             rowHeight={ROW_HEIGHT}
