@@ -7,6 +7,7 @@ import { Codes } from './domains/codes.mjs';
 import { Market } from './domains/market.mjs';
 import { Members } from './domains/members.mjs';
 import { Notices } from './domains/notices.mjs';
+import { OrdersDomain } from './domains/orders.mjs';
 import { ProfileDomain } from './domains/profile.mjs';
 import { SupportDomain } from './domains/support.mjs';
 
@@ -60,6 +61,7 @@ export class State {
     this.codesDomain = new Codes(now);
     this.noticesDomain = new Notices(demo, now);
     this.profile = new ProfileDomain(demo);
+    this.ordersDomain = new OrdersDomain(this);
     this.support = new SupportDomain(now);
     this.account = new AccountDomain(now);
   }

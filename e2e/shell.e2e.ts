@@ -16,6 +16,7 @@ import {
   test,
 } from './app_helpers';
 
+const CHART = 1;
 const HISTORY = 3;
 
 /** Records what the app asks of the screen orientation ("lock portrait-primary" or "unlock"). */
@@ -70,31 +71,32 @@ test.describe('the five-tab shell', () => {
   }) => {
     await seed(SIGNED_IN);
     await openApp(page);
-    await tabButton(page, 'history').click();
-    const history = tabPage(page, HISTORY);
-    await expect(history).toBeVisible();
-    const note = history.locator('[data-testid="placeholder-note"] input');
-    await note.fill('EURUSD notu');
-    const before = Number(await history.getByTestId('placeholder-seconds').innerText());
-
+    // The chart tab's stand-in keeps a note and a seconds counter.
     await tabButton(page, 'chart').click();
-    await expect(history).toBeHidden();
-    await expect(tabPage(page, 1)).toBeVisible();
+    const chart = tabPage(page, CHART);
+    await expect(chart).toBeVisible();
+    const note = chart.locator('[data-testid="placeholder-note"] input');
+    await note.fill('EURUSD notu');
+    const before = Number(await chart.getByTestId('placeholder-seconds').innerText());
+
+    await tabButton(page, 'history').click();
+    await expect(chart).toBeHidden();
+    await expect(tabPage(page, HISTORY)).toBeVisible();
     await page.clock.runFor(5_000);
 
-    await tabButton(page, 'history').click();
+    await tabButton(page, 'chart').click();
     await expect(note).toHaveValue('EURUSD notu');
-    const after = Number(await history.getByTestId('placeholder-seconds').innerText());
+    const after = Number(await chart.getByTestId('placeholder-seconds').innerText());
     expect(after - before).toBeGreaterThanOrEqual(5);
-    await expect(tabButton(page, 'history')).toHaveClass(/\btab-selected\b/);
-    await expect(tabButton(page, 'chart')).not.toHaveClass(/\btab-selected\b/);
+    await expect(tabButton(page, 'chart')).toHaveClass(/\btab-selected\b/);
+    await expect(tabButton(page, 'history')).not.toHaveClass(/\btab-selected\b/);
   });
 
   test('a language or theme switch keeps the open pages and what was typed', async ({ page, seed }) => {
     await seed(SIGNED_IN);
     await openApp(page);
-    await tabButton(page, 'history').click();
-    const note = tabPage(page, HISTORY).locator('[data-testid="placeholder-note"] input');
+    await tabButton(page, 'chart').click();
+    const note = tabPage(page, CHART).locator('[data-testid="placeholder-note"] input');
     await note.fill('yarım kalan not');
 
     await tabButton(page, 'profile').click();
@@ -112,7 +114,7 @@ test.describe('the five-tab shell', () => {
     await expect(shell(page)).toBeVisible();
     expect(await tabLabels(page)).toEqual(TABS_EN);
     await expect(tabPage(page, 4)).toBeVisible();
-    await tabButton(page, 'history').click();
+    await tabButton(page, 'chart').click();
     await expect(note).toHaveValue('yarım kalan not');
   });
 

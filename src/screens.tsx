@@ -14,6 +14,7 @@ export const SCREEN_IMPORTS = {
   // ---- prices, orders and positions ----
 
   tradeOrder: () => import('./pages/trade_order_page').then((m) => ({ default: m.TradeOrderPage })),
+  stopEditor: () => import('./pages/stop_editor_page').then((m) => ({ default: m.StopEditorPage })),
 
   // ---- deposits and withdrawals ----
 

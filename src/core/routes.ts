@@ -1,4 +1,6 @@
 import type { InstrumentQuote } from './instrument';
+import type { JsonMap } from './readers';
+import type { StopEditorHost } from './stop_editor_host';
 
 /**
  * Every screen that is pushed, replaced or reset by name, with its parameters. Only types live here,
@@ -19,6 +21,9 @@ export interface RouteParams {
 
   /** The order ticket; pops with "open_transactions" after an order is opened. */
   tradeOrder: { product: InstrumentQuote };
+
+  /** The stop-loss and take-profit editor of one open position, fed by the positions tab. */
+  stopEditor: { order: JsonMap; host: StopEditorHost };
 
   // ---- deposits and withdrawals ----
 
