@@ -2,6 +2,7 @@
 // In-memory state of the local back end. A reset builds a new `State` from the demo data.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { buildDemoData } from './demo_data.mjs';
+import { FundsDomain } from './domains/funds.mjs';
 
 /** @typedef {import('./demo_data.mjs').DemoBroker} Broker */
 /** @typedef {import('./multipart.mjs').UploadedFile} UploadedFile */
@@ -228,6 +229,7 @@ export class State {
     this.scenario = scenario;
     this.clock = clock;
     this.clockOffset = 0;
+    this.funds = new FundsDomain();
     const demo = buildDemoData();
     const now = this.now();
     /** @type {Broker[]} */

@@ -17,6 +17,12 @@ export const SCREEN_IMPORTS = {
 
   // ---- deposits and withdrawals ----
 
+  selectDepositMethod: () =>
+    import('./pages/select_deposit_method_page').then((m) => ({ default: m.SelectDepositMethodPage })),
+  bankDeposit: () => import('./pages/bank_deposit_page').then((m) => ({ default: m.BankDepositPage })),
+  cryptoDeposit: () => import('./pages/crypto_deposit_page').then((m) => ({ default: m.CryptoDepositPage })),
+  support: () => import('./ui/page_placeholder').then((m) => ({ default: m.SupportPlaceholderScreen })),
+
   // ---- account ----
 
   identityVerification: () =>

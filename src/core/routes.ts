@@ -22,6 +22,14 @@ export interface RouteParams {
 
   // ---- deposits and withdrawals ----
 
+  /** The deposit methods and history, behind the funds identity gate. */
+  selectDepositMethod: { userId: number };
+  /** The bank and crypto deposit forms, with the notice of their method; pop with true after a request. */
+  bankDeposit: { userId: number; notice: string };
+  cryptoDeposit: { userId: number; notice: string };
+  /** The support chat (the bank-unavailable sheet opens it). */
+  support: { userId: number };
+
   // ---- account ----
 
   identityVerification: { userId: number };
@@ -41,6 +49,9 @@ export interface RouteResults {
   tradeOrder: 'open_transactions';
 
   // ---- deposits and withdrawals ----
+
+  bankDeposit: true;
+  cryptoDeposit: true;
 
   // ---- account ----
 

@@ -6,3 +6,8 @@ export async function readClipboardText(): Promise<string> {
   if (r.type && !r.type.startsWith('text/')) return '';
   return typeof r.value === 'string' ? r.value : '';
 }
+
+/** Puts plain text on the clipboard. Throws when the clipboard cannot be written. */
+export async function writeClipboardText(text: string): Promise<void> {
+  await Clipboard.write({ string: text });
+}
