@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { structurePlugin } from './scripts/eslint_structure.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android'] },
@@ -22,6 +23,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // Folders depend one way, pages never import pages, shells or gates, and imports never cycle.
+    files: ['src/**/*.{ts,tsx}', 'backend/**/*.mjs'],
+    plugins: { structure: structurePlugin },
+    rules: { 'structure/layers': 'error', 'structure/no-cycle': 'error' },
   },
   {
     // Only the platform layer talks to Capacitor plugins.

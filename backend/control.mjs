@@ -1,14 +1,16 @@
 // @ts-check
 // Test-mode control API under /__control/: JSON in, JSON out.
 import { SCENARIOS, State, hashPassword } from './state.mjs';
+import { FAULT_KINDS } from './test_controls.mjs';
 
-/** @typedef {import('./state.mjs').Fault} Fault */
-/** @typedef {import('./state.mjs').FaultKind} FaultKind */
+/** @typedef {import('./test_controls.mjs').Fault} Fault */
+/** @typedef {import('./test_controls.mjs').FaultKind} FaultKind */
 /** @typedef {import('./state.mjs').Member} Member */
 
 /**
  * @typedef {object} ServerContext
  * @property {State} state replaced whole by a reset
+ * @property {import('./test_controls.mjs').TestControls} controls faults, request log, clock offset
  * @property {boolean} test
  * @property {string} origin
  * @property {() => number} clock
@@ -17,8 +19,6 @@ import { SCENARIOS, State, hashPassword } from './state.mjs';
 
 /** @typedef {{ status: number, body: unknown }} ControlReply */
 
-/** @type {FaultKind[]} */
-const FAULT_KINDS = ['slow', 'http500', 'drop', 'nonjson', 'json'];
 const DEFAULT_SLOW_MS = 3000;
 
 /**
@@ -180,7 +180,9 @@ export function handleControl(ctx, method, path, query, rawBody) {
       if (typeof scenario !== 'string' || !SCENARIOS.includes(scenario)) {
         return bad(`unknown scenario; one of ${SCENARIOS.join(', ')}`);
       }
-      ctx.state = new State({ scenario, clock: ctx.clock });
+      ctx.controls.reset();
+      const controls = ctx.controls;
+      ctx.state = new State({ scenario, clock: () => ctx.clock() + controls.clockOffset });
       return reply({ ok: true, scenario });
     }
     case 'POST /__control/fault': {
@@ -211,21 +213,18 @@ export function handleControl(ctx, method, path, query, rawBody) {
         status: typeof body.status === 'number' ? body.status : null,
         body: body.body,
       };
-      // One fault per path: a new one replaces the old.
-      state.faults = state.faults.filter((f) => f.path !== fault.path);
-      state.faults.push(fault);
+      ctx.controls.setFault(fault);
       return reply({ ok: true, fault });
     }
     case 'POST /__control/clear_faults':
-      state.faults = [];
+      ctx.controls.clearFaults();
       return reply({ ok: true });
     case 'GET /__control/log': {
       const filter = query.path ? normalizeControlPath(query.path) : null;
-      const requests = filter ? state.requestLog.filter((r) => r.path === filter) : state.requestLog;
-      return reply({ requests });
+      return reply({ requests: ctx.controls.requests(filter) });
     }
     case 'POST /__control/log/clear':
-      state.requestLog = [];
+      ctx.controls.clearLog();
       return reply({ ok: true });
     case 'POST /__control/notice': {
       const member = state.member(body.user_id);
@@ -283,15 +282,15 @@ export function handleControl(ctx, method, path, query, rawBody) {
       if (body.advance_ms !== undefined) {
         if (typeof body.advance_ms !== 'number' || !Number.isFinite(body.advance_ms))
           return bad('advance_ms must be a number');
-        state.clockOffset += body.advance_ms;
+        ctx.controls.clockOffset += body.advance_ms;
       } else if (body.offset_ms !== undefined) {
         if (typeof body.offset_ms !== 'number' || !Number.isFinite(body.offset_ms))
           return bad('offset_ms must be a number');
-        state.clockOffset = body.offset_ms;
+        ctx.controls.clockOffset = body.offset_ms;
       } else {
         return bad('advance_ms or offset_ms is required');
       }
-      return reply({ ok: true, now: state.now(), offset_ms: state.clockOffset });
+      return reply({ ok: true, now: state.now(), offset_ms: ctx.controls.clockOffset });
     }
     case 'POST /__control/funds_settings': {
       const settings = state.funds.settings;
@@ -332,7 +331,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
       return reply({ ok: true, row });
     }
     case 'GET /__control/state':
-      return reply({ ...state.dump(), funds: state.funds.dump() });
+      return reply({ ...state.dump(), ...ctx.controls.dump(), funds: state.funds.dump() });
     default:
       return reply({ ok: false, message: `no control route ${route}` }, 404);
   }

@@ -5,9 +5,11 @@ import { pathToFileURL } from 'node:url';
 import { handleControl } from './control.mjs';
 import { DEMO_LOGINS, LOGO_COLOURS } from './demo_data.mjs';
 import { Reply } from './endpoints/common.mjs';
+import { NOT_FOUND_HTML, CORS_HEADERS, sendJson, sendRaw } from './http_reply.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { logoPng } from './png.mjs';
 import { State } from './state.mjs';
+import { TestControls, playFault } from './test_controls.mjs';
 import * as auth from './endpoints/auth.mjs';
 import * as brokers from './endpoints/brokers.mjs';
 import * as funds from './endpoints/funds.mjs';
@@ -30,21 +32,8 @@ const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, fun
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
-const MAX_LOGGED_REQUESTS = 5000;
 const FEED_PERIOD_MS = 1000;
 const LOGO_SIZE = 96;
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept',
-  'Access-Control-Max-Age': '600',
-};
-
-const NOT_FOUND_HTML = '<!doctype html><html><body><h1>404 Not Found</h1></body></html>';
-const ERROR_HTML = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
-const NON_JSON_HTML =
-  '<!doctype html><html><body><b>Warning</b>: Undefined index in <b>/var/www/mobile_api/handler.php</b></body></html>';
 
 /** @returns {Map<string, Handler>} server path → handler */
 function buildRouteTable() {
@@ -58,34 +47,6 @@ function buildRouteTable() {
     }
   }
   return table;
-}
-
-/**
- * @param {http.ServerResponse} res
- * @param {number} status
- * @param {unknown} body
- */
-function sendJson(res, status, body) {
-  if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
-}
-
-/**
- * @param {http.ServerResponse} res
- * @param {number} status
- * @param {string} contentType
- * @param {string | Buffer} body
- * @param {boolean} [headOnly]
- */
-function sendRaw(res, status, contentType, body, headOnly = false) {
-  if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': contentType,
-    'Content-Length': Buffer.byteLength(body),
-  });
-  res.end(headOnly ? undefined : body);
 }
 
 /**
@@ -127,26 +88,6 @@ export function parseApiBody(contentType, body) {
   return { fields: {}, files: [] };
 }
 
-/** @param {number} ms */
-function delay(ms) {
-  return new Promise((resolve) => setTimeout(resolve, ms).unref());
-}
-
-/**
- * Takes the fault for a path, counting down its "times".
- * @param {State} state
- * @param {string} path
- */
-function takeFault(state, path) {
-  const fault = state.faults.find((f) => f.path === path);
-  if (!fault) return null;
-  if (fault.times !== null) {
-    fault.times -= 1;
-    if (fault.times <= 0) state.faults = state.faults.filter((f) => f !== fault);
-  }
-  return fault;
-}
-
 /**
  * @param {object} [options]
  * @param {number} [options.port] 0 picks a free port
@@ -166,9 +107,11 @@ export async function startServer({
   const logos = new Map();
   for (const [name, rgb] of Object.entries(LOGO_COLOURS)) logos.set(name, logoPng(LOGO_SIZE, rgb));
 
+  const controls = new TestControls();
   /** @type {ServerContext} */
   const ctx = {
-    state: new State({ clock }),
+    state: new State({ clock: () => clock() + controls.clockOffset }),
+    controls,
     test,
     origin: '',
     clock,
@@ -224,46 +167,11 @@ export async function startServer({
       } catch {
         badBody = true;
       }
-      if (ctx.test) {
-        state.requestLog.push({
-          method,
-          path,
-          query,
-          fields: parsed.fields,
-          files: parsed.files.map((f) => f.field),
-          uploads: parsed.files.map((f) => ({
-            field: f.field,
-            filename: f.filename,
-            content_type: f.contentType,
-            size: f.data.length,
-          })),
-          at: state.now(),
-        });
-        if (state.requestLog.length > MAX_LOGGED_REQUESTS) state.requestLog.shift();
-      }
+      if (ctx.test) ctx.controls.logRequest(method, path, query, parsed, state.now());
     }
 
-    const fault = ctx.test ? takeFault(state, path) : null;
-    if (fault) {
-      switch (fault.kind) {
-        case 'slow':
-          await delay(fault.ms);
-          if (res.destroyed) return;
-          break;
-        case 'drop':
-          req.socket.destroy();
-          return;
-        case 'http500':
-          sendRaw(res, fault.status ?? 500, 'text/html; charset=utf-8', ERROR_HTML);
-          return;
-        case 'nonjson':
-          sendRaw(res, fault.status ?? 200, 'text/html; charset=utf-8', NON_JSON_HTML);
-          return;
-        case 'json':
-          sendJson(res, fault.status ?? 200, fault.body ?? null);
-          return;
-      }
-    }
+    const fault = ctx.test ? ctx.controls.takeFault(path) : null;
+    if (fault && (await playFault(fault, req, res))) return;
 
     if (isApi) {
       const handler = routes.get(path);

@@ -141,6 +141,21 @@ test.describe('the five-tab shell', () => {
     await pressBack(page);
     await expect(shell(page)).toBeVisible();
   });
+  test('a tab that fails to load shows a retry in its own place; the tab bar and other tabs stay', async ({
+    page,
+    seed,
+  }) => {
+    await page.route(/\/assets\/chart_page-[^/]*\.js$/, (route) => route.abort());
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await tabButton(page, 'chart').click();
+    await expect(tabPage(page, 1).getByRole('alert')).toContainText('Bir hata oluştu.');
+    expect(await tabLabels(page)).toEqual(TABS_TR);
+    await tabButton(page, 'profile').click();
+    await expect(tabPage(page, 4)).toBeVisible();
+    await expect(tabPage(page, 4).getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test.describe('screen orientation', () => {

@@ -5,12 +5,13 @@ import { AppLocaleController, AppThemeController } from './core/app_preferences'
 import { useDarkMode } from './core/app_theme';
 import { dlog } from './core/log';
 import { MsgHost } from './core/msg';
-import { NavigatorHost } from './core/navigator';
 import { useObservable } from './core/observable';
 import { PushNotificationService } from './core/push_notification_service';
 import { isMap } from './core/readers';
 import { Session } from './core/session';
+import { prefetchShellTabs } from './layout/shell_tabs';
 import { APP_LOGO_SRC } from './ui/app_logo';
+import { NavigatorHost } from './ui/navigator_host';
 import { prefetchScreen, SCREENS } from './screens';
 import './start_page.css';
 
@@ -55,12 +56,14 @@ export function StartPage() {
       if (liteMode) {
         screen = { kind: 'lite' };
         void loadLiteShell().catch(() => undefined);
+        prefetchShellTabs();
       } else if (storedUserId === undefined) {
         screen = { kind: 'directory' };
         prefetchScreen('brokerSelect');
       } else {
         screen = { kind: 'member', userId: storedUserId };
         prefetchScreen('onboarding');
+        prefetchShellTabs();
         requestAnimationFrame(() => {
           PushNotificationService.requestStartupPermissions().catch((e: unknown) =>
             dlog('PERMISSION REQUEST ERROR', e),

@@ -1,5 +1,4 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { PageErrorBoundary } from './error_boundary';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { dlog } from './log';
 import { Observable } from './observable';
 import type { RouteArgs, RouteName, RouteResult } from './routes';
@@ -7,7 +6,7 @@ import type { RouteArgs, RouteName, RouteResult } from './routes';
 /** The first route: the start page, which swaps its own content in place. */
 export const ROOT_ROUTE = 'root';
 
-interface RouteEntry {
+export interface RouteEntry {
   id: number;
   name: RouteName | typeof ROOT_ROUTE;
   params: unknown;
@@ -201,7 +200,7 @@ interface RouteInfo {
   isTop: boolean;
 }
 
-const RouteContext = createContext<RouteInfo>({ routeId: 0, isTop: true });
+export const RouteContext = createContext<RouteInfo>({ routeId: 0, isTop: true });
 
 /** The route a page is on, and whether it is the one shown. */
 export function useRoute(): RouteInfo {
@@ -211,31 +210,12 @@ export function useRoute(): RouteInfo {
 const subscribeRoutes = (cb: () => void) => routes.subscribe(() => cb());
 const readRoutes = () => routes.value;
 
-/** Renders the stack: every route stays mounted, only the top one is shown. */
-export function NavigatorHost() {
-  const list = useSyncExternalStore(subscribeRoutes, readRoutes, readRoutes);
-  return (
-    <>
-      {list.map((r, i) => {
-        const isTop = i === list.length - 1;
-        return (
-          <div
-            key={r.id}
-            className="ion-page nav-route"
-            data-route={r.id}
-            aria-hidden={!isTop}
-            style={isTop ? undefined : { display: 'none' }}
-          >
-            <RouteContext.Provider value={{ routeId: r.id, isTop }}>
-              <PageErrorBoundary>
-                <Suspense fallback={<div className="nav-route-loading" />}>
-                  {renderScreen(r.name, r.params)}
-                </Suspense>
-              </PageErrorBoundary>
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
-    </>
-  );
+/** The route stack from the root up, re-rendering the caller on every change. */
+export function useRouteStack(): readonly RouteEntry[] {
+  return useSyncExternalStore(subscribeRoutes, readRoutes, readRoutes);
+}
+
+/** Draws a route's screen through the renderer set at start-up. */
+export function renderRouteScreen(name: RouteEntry['name'], params: unknown): ReactNode {
+  return renderScreen(name, params);
 }

@@ -27,8 +27,9 @@ export interface RouteParams {
   /** The bank and crypto deposit forms, with the notice of their method; pop with true after a request. */
   bankDeposit: { userId: number; notice: string };
   cryptoDeposit: { userId: number; notice: string };
-  /** The support chat (the bank-unavailable sheet opens it). */
-  support: { userId: number };
+
+  /** The withdraw methods, opened from the account menu once the identity gate passes. */
+  selectWithdrawMethod: { userId: number };
 
   // ---- account ----
 
@@ -36,7 +37,19 @@ export interface RouteParams {
 
   settings: { userId: number; isViewer: boolean; lite: boolean };
 
+  personalInformation: { userId: number };
+
+  /** The security page: the investor password and the watch-only password. */
+  investorPassword: { userId: number };
+
+  copytradeConnect: { userId: number };
+
+  /** A text page the back end serves by key ("nda", "tos"), under the title of the entry that opened it. */
+  contentPage: { title: string; page: string };
+
   // ---- support ----
+
+  support: { userId: number };
 
   /** A screen that is not built yet, with its title. */
   placeholder: { title: string };

@@ -4,19 +4,20 @@ import { bump } from '../core/observable';
 import { PushNotificationService } from '../core/push_notification_service';
 import type { IncomingNotice } from '../core/push_notification_rules';
 import { Session } from '../core/session';
-import { ChartPage } from '../pages/chart_page';
 import { DashboardPage } from '../pages/dashboard_page';
 import { OpenTransactionsPage } from '../pages/open_transactions_page';
 import { ProfilePage } from '../pages/profile_page';
 import { TransactionsPage } from '../pages/transactions_page';
 import { onAppResume } from '../platform/app_lifecycle';
+import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { historyTabShownSignal } from '../core/signals';
 import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
 import { ShellPush } from './shell_push';
-import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+import { ChartTabPage } from './shell_tabs';
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history', 'profile'];
 
@@ -114,7 +115,7 @@ export function AppShell({ userId }: AppShellProps) {
             onOpenTransactions={isViewer ? undefined : goOpenTransactions}
             isViewer={isViewer}
           />,
-          <ChartPage userId={userId} product={chartArgs} lite={false} />,
+          <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
           <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
           <TransactionsPage
             userId={userId}

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
-import { ChartPage } from '../pages/chart_page';
 import { LiteDashboardPage } from '../pages/lite_dashboard_page';
 import { LiteProfilePage } from '../pages/lite_profile_page';
+import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { setChartOrientation } from './chart_orientation';
-import { IndexedStack, ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
+import { ChartTabPage } from './shell_tabs';
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'profile'];
 
@@ -38,7 +39,7 @@ export function LiteAppShell() {
         index={tabIndex}
         pages={[
           <LiteDashboardPage onOpenChart={goChart} />,
-          <ChartPage userId={0} product={chartArgs} lite />,
+          <ChartTabPage userId={0} product={chartArgs} lite />,
           liteProfilePage,
         ]}
       />

@@ -6,7 +6,6 @@ import {
   timeOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
 
 /** Every tab either shell can show: its icon; its label is the translation key of the same name. */
@@ -38,24 +37,5 @@ export function ShellTabBar({ tabs, selected, onTap }: ShellTabBarProps) {
         </IonTabButton>
       ))}
     </IonTabBar>
-  );
-}
-
-/** Every tab's page stays mounted; the inactive ones are only hidden, so their state and timers live on. */
-export function IndexedStack({ index, pages }: { index: number; pages: ReactNode[] }) {
-  return (
-    <div className="shell-body">
-      {pages.map((page, i) => (
-        <div
-          key={i}
-          className="ion-page shell-tab-page"
-          data-tab-index={i}
-          aria-hidden={i !== index}
-          style={i === index ? undefined : { display: 'none' }}
-        >
-          {page}
-        </div>
-      ))}
-    </div>
   );
 }

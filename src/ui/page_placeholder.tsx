@@ -53,8 +53,3 @@ export function PlaceholderScreen({ title }: { title: string }) {
     </>
   );
 }
-
-/** The support chat until it is built. */
-export function SupportPlaceholderScreen(_props: { userId: number }) {
-  return <PlaceholderScreen title="Canlı Destek" />;
-}

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { AppLocaleController } from './app_preferences';
-import { dlog } from './log';
+import { AppLocaleController } from '../core/app_preferences';
+import { dlog } from '../core/log';
+import './error_boundary.css';
 
 interface State {
   failed: boolean;
@@ -25,7 +26,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
     if (!this.state.failed) return this.props.children;
     const en = AppLocaleController.languageCode.value === 'en';
     return (
-      <div className="ion-padding" role="alert" style={{ textAlign: 'center', marginTop: 80 }}>
+      <div className="ion-padding page-error" role="alert">
         <p>{en ? 'Something went wrong.' : 'Bir hata oluştu.'}</p>
         <button type="button" onClick={() => this.setState({ failed: false })}>
           {en ? 'Try again' : 'Tekrar Dene'}
