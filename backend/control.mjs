@@ -307,7 +307,8 @@ export function handleControl(ctx, method, path, query, rawBody) {
       // Adds a deposit or withdrawal request row, or sets the status of one ("id" given).
       const member = state.member(body.user_id);
       if (!member) return bad('user_id is not a member');
-      const list = body.kind === 'deposit' ? member.deposits : body.kind === 'withdrawal' ? member.withdrawals : null;
+      const list =
+        body.kind === 'deposit' ? member.deposits : body.kind === 'withdrawal' ? member.withdrawals : null;
       if (!list) return bad('kind must be "deposit" or "withdrawal"');
       if (!Number.isInteger(body.status)) return bad('status must be an integer');
       if (body.id !== undefined) {

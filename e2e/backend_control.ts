@@ -95,7 +95,12 @@ export interface BackendControl {
   /** Adds a deposit or withdrawal request; returns its id. */
   addFundsRequest(request: FundsRequestSeed): Promise<number>;
   /** Approves (1), rejects (2) or otherwise sets a request's status. */
-  setFundsRequestStatus(kind: 'deposit' | 'withdrawal', userId: number, id: number, status: number): Promise<void>;
+  setFundsRequestStatus(
+    kind: 'deposit' | 'withdrawal',
+    userId: number,
+    id: number,
+    status: number,
+  ): Promise<void>;
 }
 
 export interface FundsSettings {

@@ -48,7 +48,8 @@ function defaultSettings() {
     crypto_available: true,
     bank_available: true,
     deposit_notification: 'Kripto ile ilk yatırımınıza %30 bonus. En az 100 USD.',
-    deposit_bank_notification: 'Banka havalesinde açıklamaya yalnızca adınızı ve soyadınızı yazın. En az 5000 TL.',
+    deposit_bank_notification:
+      'Banka havalesinde açıklamaya yalnızca adınızı ve soyadınızı yazın. En az 5000 TL.',
     withdraw_crypto_available: true,
     withdraw_bank_available: true,
     withdraw_notification: 'Kripto çekimleri hafta içi 10.00-16.30 arasında işlenir. En az 100 $.',
@@ -60,8 +61,18 @@ export class FundsDomain {
   constructor() {
     /** @type {DepositBank[]} */
     this.banks = [
-      { id: 4, name: 'Ziraat Bankası', account_holder: 'Alpha Markets Ltd.', iban: 'TR12 0001 0000 0000 1234 5678 90' },
-      { id: 5, name: 'Garanti BBVA', account_holder: 'Alpha Markets Ltd.', iban: 'TR34 0006 2000 0000 9876 5432 10' },
+      {
+        id: 4,
+        name: 'Ziraat Bankası',
+        account_holder: 'Alpha Markets Ltd.',
+        iban: 'TR12 0001 0000 0000 1234 5678 90',
+      },
+      {
+        id: 5,
+        name: 'Garanti BBVA',
+        account_holder: 'Alpha Markets Ltd.',
+        iban: 'TR34 0006 2000 0000 9876 5432 10',
+      },
     ];
     /** @type {DepositCoin[]} */
     this.coins = [

@@ -201,7 +201,10 @@ function withdrawOptions(req, state) {
   if (type === 2) return ok(undefined, { names: f.settings.withdraw_bank_available ? f.withdrawBanks : [] });
   if (type !== 1) return fail('Geçersiz çekim türü.');
   const name = text(req.fields, 'name');
-  if (name === '') return ok(undefined, { names: f.settings.withdraw_crypto_available ? Object.keys(f.withdrawNetworks) : [] });
+  if (name === '')
+    return ok(undefined, {
+      names: f.settings.withdraw_crypto_available ? Object.keys(f.withdrawNetworks) : [],
+    });
   return ok(undefined, { networks: f.withdrawNetworks[name] ?? [] });
 }
 

@@ -86,10 +86,21 @@ describe('resolveUsdTryRate', () => {
     ['a rate field last', [{ trading_view_symbol: 'usd/try', rate: 38.1 }], 38.1],
     [
       'a later usable row after one without a price',
-      [{ name: 'usdtry', bid: 0 }, { name: 'EUR/TRY', bid: 41 }, { symbol: 'USD/TRY', bid: 38.4 }],
+      [
+        { name: 'usdtry', bid: 0 },
+        { name: 'EUR/TRY', bid: 41 },
+        { symbol: 'USD/TRY', bid: 38.4 },
+      ],
       38.4,
     ],
-    ['prefixes and suffixes do not match', [{ symbol: 'FX:USDTRY', bid: 38 }, { symbol: 'USDTRY.FX', bid: 38 }], undefined],
+    [
+      'prefixes and suffixes do not match',
+      [
+        { symbol: 'FX:USDTRY', bid: 38 },
+        { symbol: 'USDTRY.FX', bid: 38 },
+      ],
+      undefined,
+    ],
     ['non-objects are skipped', ['USDTRY', 7, null, { name: 'USD/TRY', bid: 39, ask: 39 }], 39],
     ['an empty list', [], undefined],
     ['not a list', { rates: [] }, undefined],

@@ -1,4 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useTr } from '../core/app_i18n';

@@ -12,7 +12,12 @@ import { msg } from '../core/msg';
 import { PatchState } from '../core/observable';
 import type { JsonMap } from '../core/readers';
 import type { MultipartPart } from '../platform/http';
-import { pickImage, type ImagePickOptions, type ImageSource, type PickedImage } from '../platform/image_picker';
+import {
+  pickImage,
+  type ImagePickOptions,
+  type ImageSource,
+  type PickedImage,
+} from '../platform/image_picker';
 
 export const CREATE_DEPOSIT_PATH = '/create_deposit_request.php';
 export const RECEIPT_QUALITY = 85;
@@ -49,7 +54,11 @@ export function fileNameOf(path: string): string {
 /** The receipt as the "identityfile" part, typed by its name's extension. */
 export function receiptPart(receipt: PickedImage): MultipartPart {
   const fileName = fileNameOf(receipt.name);
-  return { name: 'identityfile', file: new Blob([receipt.blob], { type: contentTypeOfName(fileName) }), fileName };
+  return {
+    name: 'identityfile',
+    file: new Blob([receipt.blob], { type: contentTypeOfName(fileName) }),
+    fileName,
+  };
 }
 
 /** A present, non-blank text of a reply key. */

@@ -5,7 +5,12 @@ import { setLogSink } from '../core/log';
 import { fakeBackend, settle } from '../core/test_support';
 import type { PickedImage } from '../platform/image_picker';
 import { BankDepositController, bankRowView, formatRateTl, formatUsdPreview } from './bank_deposit_form';
-import { coinNamesOf, cryptoAmountOf, CryptoDepositController, networkIndexesOf } from './crypto_deposit_form';
+import {
+  coinNamesOf,
+  cryptoAmountOf,
+  CryptoDepositController,
+  networkIndexesOf,
+} from './crypto_deposit_form';
 import { contentTypeOfName, type DepositFormDeps } from './deposit_form';
 
 beforeEach(() => setLogSink(() => {}));
@@ -50,10 +55,15 @@ function world(multipartAnswers: (ApiReply | Error | Promise<ApiReply>)[] = []) 
 const fields = (form: MultipartForm) =>
   form.map((p) => ('file' in p ? [p.name, `file:${p.fileName}:${p.file.type}`] : [p.name, p.value]));
 
-async function openBank(w: ReturnType<typeof world>, rate: unknown = [{ name: 'USD/TRY', bid: 38.4512, ask: 38.4512 }]) {
+async function openBank(
+  w: ReturnType<typeof world>,
+  rate: unknown = [{ name: 'USD/TRY', bid: 38.4512, ask: 38.4512 }],
+) {
   const ctrl = new BankDepositController(1001, w.deps);
   ctrl.start();
-  await w.be.last('/deposit_options.php').answer({ ok: true, banks: [{ id: 4, name: 'Ziraat', account_holder: 'A', iban: 'TR1' }] });
+  await w.be
+    .last('/deposit_options.php')
+    .answer({ ok: true, banks: [{ id: 4, name: 'Ziraat', account_holder: 'A', iban: 'TR1' }] });
   await w.be.last('/prices_public.php').answer({ rates: rate });
   return ctrl;
 }
@@ -87,13 +97,34 @@ describe('bank deposit form', () => {
     ctrl.setAmount('5000');
     await ctrl.pickReceipt('camera');
     await ctrl.submit();
-    expect(fields(w.sent[0]).map(([k]) => k)).toEqual(['user_id', 'type', 'coin_id', 'amount', 'tl_amount', 'identityfile']);
+    expect(fields(w.sent[0]).map(([k]) => k)).toEqual([
+      'user_id',
+      'type',
+      'coin_id',
+      'amount',
+      'tl_amount',
+      'identityfile',
+    ]);
   });
 
   it.each<[string, (c: BankDepositController) => void | Promise<void>, string]>([
     ['no bank', () => {}, 'Banka seçin'],
-    ['"5.000" is 5', (c) => { c.chooseBank(0); c.setAmount('5.000'); }, 'Yatırılacak tutar en az 5000 TL olmalıdır.'],
-    ['no receipt', (c) => { c.chooseBank(0); c.setAmount('5000'); }, 'Dekont seçin'],
+    [
+      '"5.000" is 5',
+      (c) => {
+        c.chooseBank(0);
+        c.setAmount('5.000');
+      },
+      'Yatırılacak tutar en az 5000 TL olmalıdır.',
+    ],
+    [
+      'no receipt',
+      (c) => {
+        c.chooseBank(0);
+        c.setAmount('5000');
+      },
+      'Dekont seçin',
+    ],
   ])('refuses before sending: %s', async (_name, prepare, text) => {
     const w = world();
     const ctrl = await openBank(w);
@@ -165,7 +196,12 @@ describe('bank deposit form', () => {
       holder: '',
       account: 'TR',
     });
-    expect(bankRowView({ bank_id: 9, holder: 'X', account_no: 1 })).toEqual({ label: undefined, id: '9', holder: 'X', account: '1' });
+    expect(bankRowView({ bank_id: 9, holder: 'X', account_no: 1 })).toEqual({
+      label: undefined,
+      id: '9',
+      holder: 'X',
+      account: '1',
+    });
     expect(['a.jpg', 'b.PNG', 'c.heic', 'd', 'e.xyz'].map(contentTypeOfName)).toEqual([
       'image/jpeg',
       'image/png',

@@ -13,14 +13,26 @@ beforeEach(() => setLogSink(() => {}));
 
 describe('depositMethodsOf', () => {
   it.each<[string, Record<string, unknown>, { crypto: boolean; bank: boolean; history: number }]>([
-    ['a false flag beside a non-empty list', { crypto_available: false, methods: [{}] }, { crypto: true, bank: false, history: 0 }],
+    [
+      'a false flag beside a non-empty list',
+      { crypto_available: false, methods: [{}] },
+      { crypto: true, bank: false, history: 0 },
+    ],
     ['no flag and no list', { bank_available: '1' }, { crypto: false, bank: true, history: 0 }],
     ['bank flag as true', { bank_available: true }, { crypto: false, bank: true, history: 0 }],
     ['bank flag as "TRUE"', { bank_available: 'TRUE' }, { crypto: false, bank: true, history: 0 }],
     ['bank flag "0"', { bank_available: '0' }, { crypto: false, bank: false, history: 0 }],
     ['a bank list is not a flag', { bank: [{ id: 1 }] }, { crypto: false, bank: false, history: 0 }],
-    ['null passes to the next bank key', { bank_available: null, havale_available: 1 }, { crypto: false, bank: true, history: 0 }],
-    ['"items" is the history and the crypto list', { crypto_available: false, items: [{}, {}] }, { crypto: true, bank: false, history: 2 }],
+    [
+      'null passes to the next bank key',
+      { bank_available: null, havale_available: 1 },
+      { crypto: false, bank: true, history: 0 },
+    ],
+    [
+      '"items" is the history and the crypto list',
+      { crypto_available: false, items: [{}, {}] },
+      { crypto: true, bank: false, history: 2 },
+    ],
     ['a history that is not a list', { history: 'none' }, { crypto: false, bank: false, history: 0 }],
     ['"deposits" after "history"', { deposits: [{}] }, { crypto: false, bank: false, history: 1 }],
   ])('%s', (_name, data, expected) => {
@@ -29,7 +41,9 @@ describe('depositMethodsOf', () => {
   });
 
   it('blank or absent notices become the defaults; others are trimmed', () => {
-    expect(depositMethodsOf({ deposit_notification: '   ', deposit_bank_notification: ' Banka ' })).toMatchObject({
+    expect(
+      depositMethodsOf({ deposit_notification: '   ', deposit_bank_notification: ' Banka ' }),
+    ).toMatchObject({
       cryptoNotice: DEFAULT_CRYPTO_DEPOSIT_NOTICE,
       bankNotice: 'Banka',
     });
@@ -45,13 +59,37 @@ describe('depositMethodsOf', () => {
 
 describe('depositHistoryView', () => {
   it.each<[string, unknown, boolean, Partial<ReturnType<typeof depositHistoryView>> | undefined]>([
-    ['bank row in Turkish', { tl_amount: 5000, usd_amount: '142.5', status: '1', created_at: '2026-01-02 10:00' }, false,
-      { title: '5.000,00 TL', subtitle: '142.50 USD', date: '2026-01-02 10:00', status: 'approved' }],
-    ['bank row in English', { tl_amount: '5000', usd_amount: 142.5 }, true, { title: '5,000.00 TL', subtitle: '142.50 USD' }],
-    ['crypto row', { amount: 100, type: 1 }, false, { title: '100.00 USD', subtitle: undefined, status: 'reviewing' }],
+    [
+      'bank row in Turkish',
+      { tl_amount: 5000, usd_amount: '142.5', status: '1', created_at: '2026-01-02 10:00' },
+      false,
+      { title: '5.000,00 TL', subtitle: '142.50 USD', date: '2026-01-02 10:00', status: 'approved' },
+    ],
+    [
+      'bank row in English',
+      { tl_amount: '5000', usd_amount: 142.5 },
+      true,
+      { title: '5,000.00 TL', subtitle: '142.50 USD' },
+    ],
+    [
+      'crypto row',
+      { amount: 100, type: 1 },
+      false,
+      { title: '100.00 USD', subtitle: undefined, status: 'reviewing' },
+    ],
     ['no amount', { status: 2 }, false, { title: '0.00 USD', status: 'rejected' }],
-    ['bank row with only "amount" is lira', { type: 2, amount: 5000 }, false, { title: '5.000,00 TL', subtitle: undefined }],
-    ['bank row with "amount" and a dollar key', { type: '2', amount: 6000, usd_amount: 150 }, false, { title: '150.00 USD' }],
+    [
+      'bank row with only "amount" is lira',
+      { type: 2, amount: 5000 },
+      false,
+      { title: '5.000,00 TL', subtitle: undefined },
+    ],
+    [
+      'bank row with "amount" and a dollar key',
+      { type: '2', amount: 6000, usd_amount: 150 },
+      false,
+      { title: '150.00 USD' },
+    ],
     ['status 1.5 is under review', { amount: 1, status: '1.5' }, false, { status: 'reviewing' }],
     ['"date" then "created"', { amount: 1, created: 'yesterday' }, false, { date: 'yesterday' }],
     ['grouping in dollars', { amount: 1234.5 }, false, { title: '1,234.50 USD' }],
@@ -72,7 +110,9 @@ describe('DepositMethodsController', () => {
     ctrl.start();
     await be.last('/profile_summary.php').answer(approved);
     await be.last('/deposit_options.php').answer({ ok: 1, bank_available: true });
-    await be.last('/deposit_history.php').answer({ ok: true, history: [{ amount: 1 }], crypto_available: 'true' });
+    await be
+      .last('/deposit_history.php')
+      .answer({ ok: true, history: [{ amount: 1 }], crypto_available: 'true' });
     expect(be.of('/select_deposit_method.php')).toHaveLength(0);
     expect(ctrl.state).toMatchObject({ loading: false, cryptoAvailable: true, bankAvailable: false });
     expect(ctrl.state.history).toHaveLength(1);

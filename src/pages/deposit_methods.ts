@@ -67,7 +67,13 @@ type MethodFields = Pick<
 
 /** What the page takes from the used deposit list reply (none: nothing available, no history). */
 export function depositMethodsOf(data: JsonMap | undefined): MethodFields {
-  let out: MethodFields = { cryptoAvailable: false, bankAvailable: false, history: [], cryptoNotice: '', bankNotice: '' };
+  let out: MethodFields = {
+    cryptoAvailable: false,
+    bankAvailable: false,
+    history: [],
+    cryptoNotice: '',
+    bankNotice: '',
+  };
   if (data) {
     const cryptoList = firstPresentKey(data, CRYPTO_LIST_KEYS) ?? [];
     const cryptoFlag = data.crypto_available;

@@ -90,10 +90,20 @@ describe('runCandidates', () => {
     };
 
   it.each<[string, 'none' | 'last', Record<string, unknown>, unknown]>([
-    ['first accepted ends it', 'none', { '/a': { ok: true, n: 1 }, '/b': { ok: true, n: 2 } }, { ok: true, n: 1 }],
+    [
+      'first accepted ends it',
+      'none',
+      { '/a': { ok: true, n: 1 }, '/b': { ok: true, n: 2 } },
+      { ok: true, n: 1 },
+    ],
     ['none accepted: nothing', 'none', { '/a': { ok: false }, '/b': { ok: false } }, undefined],
     ['none accepted: the last reply', 'last', { '/a': { ok: false, n: 1 }, '/b': 'text' }, 'text'],
-    ['a throwing last path keeps the first reply', 'last', { '/a': { ok: false, n: 1 }, '/b': new Error('x') }, { ok: false, n: 1 }],
+    [
+      'a throwing last path keeps the first reply',
+      'last',
+      { '/a': { ok: false, n: 1 }, '/b': new Error('x') },
+      { ok: false, n: 1 },
+    ],
   ])('%s', async (_name, fallback, answers, expected) => {
     const errors: string[] = [];
     const r = await runCandidates(postOf(answers), rule(fallback), {}, { onError: (p) => errors.push(p) });
@@ -101,19 +111,18 @@ describe('runCandidates', () => {
   });
 
   it('without an error hook a throw reaches the caller', async () => {
-    await expect(runCandidates(postOf({ '/a': new Error('boom') }), rule('none'), {})).rejects.toThrow('boom');
+    await expect(runCandidates(postOf({ '/a': new Error('boom') }), rule('none'), {})).rejects.toThrow(
+      'boom',
+    );
   });
 
   it('the deposit forms read "ok" their own way', () => {
     const bank = FUNDS_CANDIDATES.bankDepositOptions.accept;
     const crypto = FUNDS_CANDIDATES.cryptoDepositOptions.accept;
     const list = FUNDS_CANDIDATES.depositMethods.accept;
-    expect([bank({ ok: true }), bank({ ok: 1, banks: [] }), bank({ ok: '1' }), bank({ ok: 'true' })]).toEqual([
-      true,
-      true,
-      true,
-      false,
-    ]);
+    expect([bank({ ok: true }), bank({ ok: 1, banks: [] }), bank({ ok: '1' }), bank({ ok: 'true' })]).toEqual(
+      [true, true, true, false],
+    );
     // A "bank" flag is not a bank list.
     expect(bank({ ok: true, bank: true })).toBe(false);
     expect([crypto({ ok: true, crypto: [] }), crypto({ ok: '1', methods: [{}] })]).toEqual([false, true]);

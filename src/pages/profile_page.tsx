@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { logOutOutline, settingsOutline } from 'ionicons/icons';
+import { cashOutline, logOutOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../core/app_i18n';
 import { Nav } from '../core/navigator';
@@ -20,7 +20,7 @@ export interface ProfilePageProps {
   isViewer: boolean;
 }
 
-// Placeholder until the profile tab lands: settings and log-out only.
+// Placeholder until the profile tab lands: the funds entries, settings and log-out.
 export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
   const tr = useTr();
   const mounted = useMounted();
@@ -42,6 +42,18 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
       </IonHeader>
       <IonContent>
         <IonList inset>
+          {!isViewer && (
+            <>
+              <IonItem button detail onClick={() => void Nav.push('selectDepositMethod', { userId })}>
+                <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+                <IonLabel>{tr('deposit')}</IonLabel>
+              </IonItem>
+              <IonItem button detail onClick={() => void Nav.push('selectWithdrawMethod', { userId })}>
+                <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+                <IonLabel>{tr('withdraw')}</IonLabel>
+              </IonItem>
+            </>
+          )}
           <IonItem button detail onClick={() => void Nav.push('settings', { userId, isViewer, lite: false })}>
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>

@@ -22,7 +22,13 @@ const STATUS_CLASS: Record<DepositStatusWord, string> = {
   reviewing: 'funds-status-muted',
 };
 
-function MethodTile(props: { icon: string; label: string; enabled: boolean; testId: string; onTap: () => void }) {
+function MethodTile(props: {
+  icon: string;
+  label: string;
+  enabled: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

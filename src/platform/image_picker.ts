@@ -65,7 +65,11 @@ const webPicker: ImagePicker = ({ source }) =>
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
-      resolve(file ? { name: file.name, mimeType: file.type, blob: file, objectUrl: URL.createObjectURL(file) } : null);
+      resolve(
+        file
+          ? { name: file.name, mimeType: file.type, blob: file, objectUrl: URL.createObjectURL(file) }
+          : null,
+      );
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => finish(null), { once: true });
