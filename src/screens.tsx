@@ -22,9 +22,10 @@ export const SCREEN_IMPORTS = {
   bankDeposit: () => import('./pages/bank_deposit_page').then((m) => ({ default: m.BankDepositPage })),
   cryptoDeposit: () => import('./pages/crypto_deposit_page').then((m) => ({ default: m.CryptoDepositPage })),
   selectWithdrawMethod: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Para Çek" />,
-    })),
+    import('./pages/select_withdraw_method_page').then((m) => ({ default: m.SelectWithdrawMethodPage })),
+  withdrawBank: () => import('./pages/withdraw_bank_page').then((m) => ({ default: m.WithdrawBankPage })),
+  withdrawCrypto: () =>
+    import('./pages/withdraw_crypto_page').then((m) => ({ default: m.WithdrawCryptoPage })),
 
   // ---- account ----
 

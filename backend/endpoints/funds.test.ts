@@ -81,3 +81,88 @@ describe('deposits', () => {
     expect(await post('/identity_info.php', { user_id: 1003 })).toEqual({ ok: true, data: { status: 2 } });
   });
 });
+
+describe('withdrawals', () => {
+  async function verifiedCode(): Promise<string> {
+    expect(await post('/withdraw_send_verification.php', { user_id: MEMBER })).toMatchObject({
+      ok: true,
+      email: 'ahmet@example.com',
+    });
+    const code = (await server.control.lastCode('ahmet@example.com'))!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(
+      (
+        await post('/withdraw_verify_code.php', {
+          user_id: MEMBER,
+          code: '000000' === code ? '111111' : '000000',
+        })
+      ).ok,
+    ).toBe(false);
+    expect((await post('/withdraw_verify_code.php', { user_id: MEMBER, code })).ok).toBe(true);
+    return code;
+  }
+
+  const bankFields = (code: string) => ({
+    user_id: MEMBER,
+    type: 2,
+    name: 'Ziraat Bankası',
+    holder: 'Ahmet Yılmaz',
+    wallet_address: 'TR12',
+    amount: '150.50',
+    verification_code: code,
+  });
+
+  it('a verified code serves one create; the second path refuses it again', async () => {
+    const code = await verifiedCode();
+    expect(await post('/withdraw_create.php', bankFields(code))).toMatchObject({ ok: true });
+    await server.control.setFundsRequestStatus('withdrawal', MEMBER, 9001, 1);
+    expect(await post('/mobile_api/withdraw_create.php', bankFields(code))).toMatchObject({
+      ok: false,
+      message: 'Doğrulama kodu geçersiz veya kullanılmış.',
+    });
+  });
+
+  it('a pending request refuses a new one; cancel makes it cancelled', async () => {
+    const id = await server.control.addFundsRequest({
+      kind: 'withdrawal',
+      userId: MEMBER,
+      amount: 100,
+      status: 0,
+    });
+    const code = await verifiedCode();
+    expect(await post('/withdraw_create.php', bankFields(code))).toMatchObject({
+      ok: false,
+      message: 'Bekleyen bir çekim talebiniz var.',
+    });
+    expect(await post('/mobile_api/withdraw_cancel.php', { user_id: MEMBER, id })).toMatchObject({
+      ok: true,
+    });
+    const history = (await post('/withdraw_methods.php', { user_id: MEMBER })).history as Json[];
+    expect(history.find((r) => r.id === id)).toMatchObject({ status: 3, status_text: 'İptal edildi' });
+    expect(await post('/withdraw_cancel.php', { user_id: MEMBER, id })).toMatchObject({ ok: false });
+  });
+
+  it('an unverified code and a plain-decimal amount are checked', async () => {
+    await post('/withdraw_send_verification.php', { user_id: MEMBER });
+    const code = (await server.control.lastCode('ahmet@example.com'))!;
+    expect((await post('/withdraw_create.php', bankFields(code))).ok).toBe(false);
+    const verified = await verifiedCode();
+    expect(await post('/withdraw_create.php', { ...bankFields(verified), amount: '1e3' })).toMatchObject({
+      ok: false,
+      message: 'Geçerli bir tutar giriniz.',
+    });
+  });
+
+  it('options: bank names, coins, networks per coin', async () => {
+    expect((await post('/withdraw_options.php', { user_id: MEMBER, type: 2 })).names).toContain(
+      'Ziraat Bankası',
+    );
+    expect((await post('/mobile_api/withdraw_options.php', { user_id: MEMBER, type: 1 })).names).toEqual([
+      'USDT',
+      'BTC',
+    ]);
+    expect(
+      (await post('/withdraw_options.php', { user_id: MEMBER, type: 1, name: 'USDT' })).networks,
+    ).toEqual(['TRC20', 'ERC20']);
+  });
+});

@@ -30,6 +30,9 @@ export interface RouteParams {
 
   /** The withdraw methods, opened from the account menu once the identity gate passes. */
   selectWithdrawMethod: { userId: number };
+  /** The withdrawal forms, with the notice of their method; pop with true after a request. */
+  withdrawBank: { userId: number; notice: string };
+  withdrawCrypto: { userId: number; notice: string };
 
   // ---- account ----
 
@@ -65,6 +68,8 @@ export interface RouteResults {
 
   bankDeposit: true;
   cryptoDeposit: true;
+  withdrawBank: true;
+  withdrawCrypto: true;
 
   // ---- account ----
 
