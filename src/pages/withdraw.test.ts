@@ -55,7 +55,7 @@ describe('amounts, statuses and rows', () => {
     expect(isPendingRow(status === undefined ? {} : { status })).toBe(pending);
   });
 
-  it.each<[string, unknown, Partial<ReturnType<typeof withdrawHistoryView>>]>([
+  it.each<[string, unknown, Partial<NonNullable<ReturnType<typeof withdrawHistoryView>>>]>([
     [
       'pending row',
       { id: 7, status: 0, amount: '150.5', method: 'Banka', name: 'Ziraat', status_text: 'Beklemede' },
