@@ -1,7 +1,7 @@
 // Helpers shared by the deposit and withdrawal tests: entering through the profile tab, sheets,
 // selects and snack bars.
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, stored } from './fixtures';
 import { openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
 
 export { MEMBER } from './app_helpers';
@@ -29,6 +29,10 @@ export async function openProfile(
   await seed({ ...SIGNED_IN, ...extra });
   await openApp(page);
   await tabButton(page, 'profile').click();
+  // The tab has applied its profile once it caches it: a fault set after this does not reach its gate.
+  await expect
+    .poll(() => stored(page, `profile_summary_${SIGNED_IN.user_id}`), { timeout: 10_000 })
+    .not.toBeNull();
   await expect(
     tabPage(page, 4).getByText(extra.app_locale_code === 'en' ? 'Deposit' : 'Para Yatır', { exact: true }),
   ).toBeVisible();
