@@ -153,7 +153,7 @@ export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPagePro
 
   return (
     <>
-      <BackTitleBar title={tr('withdraw')} titleClassName="funds-title" />
+      <BackTitleBar title={tr('withdraw')} titleClassName="funds-title" titleTestId="funds-page-title" />
       <IonContent className="funds-page surface">{body}</IonContent>
     </>
   );
