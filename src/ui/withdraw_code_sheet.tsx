@@ -99,6 +99,7 @@ export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
   const [request, setRequest] = useState<SheetRequest | undefined>(undefined);
   const resolver = useRef<((code: string | undefined) => void) | undefined>(undefined);
   const nextId = useRef(1);
+  const modal = useRef<HTMLIonModalElement>(null);
   const finish = useCallback((code: string | undefined) => {
     const r = resolver.current;
     resolver.current = undefined;
@@ -116,10 +117,12 @@ export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
   );
   const element = (
     <IonModal
+      ref={modal}
       className="funds-sheet funds-code-sheet"
       isOpen={request !== undefined}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      onDidPresent={() => void modal.current?.querySelector('ion-input')?.setFocus()}
       onDidDismiss={() => finish(undefined)}
     >
       {request && <CodeSheetBody request={request} onVerified={(code) => finish(code)} />}
