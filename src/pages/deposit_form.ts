@@ -182,14 +182,14 @@ export abstract class DepositFormController<S extends DepositFormCommon>
 
   async submit(): Promise<void> {
     if (this.inFlight || this.state.sending) return;
+    this.inFlight = true;
     const key = this.refusal();
-    if (key) {
-      this.deps.msg(this.deps.tr(key));
+    const receipt = this.state.receipt;
+    if (key || !receipt) {
+      this.inFlight = false;
+      if (key) this.deps.msg(this.deps.tr(key));
       return;
     }
-    const receipt = this.state.receipt;
-    if (!receipt) return;
-    this.inFlight = true;
     this.update({ sending: true } as Partial<S>);
     try {
       const reply = await this.deps.multipart(CREATE_DEPOSIT_PATH, this.buildForm(receipt));
