@@ -101,6 +101,22 @@ export interface BackendControl {
     id: number,
     status: number,
   ): Promise<void>;
+  /** Adds a staff message to a member's support thread; returns its id. */
+  supportStaffReply(
+    userId: number,
+    reply: { message: string; senderName?: string; attachmentUrl?: string; attachmentName?: string },
+  ): Promise<number>;
+  /**
+   * Makes the support endpoint misbehave: `failActions` answer "ok" false, `listKey` moves the rows
+   * under "messages", `extraRows` are appended raw to every list reply. Left-out options stay.
+   */
+  supportMode(mode: {
+    failActions?: string[];
+    listKey?: 'tickets' | 'messages';
+    extraRows?: unknown[];
+  }): Promise<void>;
+  /** A member's support thread as stored, and every send it received (fields and file parts). */
+  supportState(userId: number): Promise<{ thread: SupportRow[]; sent: SupportSent[] }>;
 }
 
 export interface FundsSettings {
@@ -122,6 +138,23 @@ export interface FundsRequestSeed {
   method?: 'bank' | 'crypto';
   currency?: string;
   name?: string;
+}
+
+export interface SupportRow {
+  id: number;
+  sender_type: 'user' | 'admin';
+  sender_name: string;
+  message: string;
+  created_at: number;
+  attachment_url: string | null;
+  attachment_name: string | null;
+}
+
+export interface SupportSent {
+  user_id: number;
+  path: string;
+  fields: Record<string, string>;
+  files: { field: string; filename: string; content_type: string; size: number }[];
 }
 
 export function createControl(baseUrl: string = backendUrl()): BackendControl {
@@ -221,6 +254,31 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
     },
     async setFundsRequestStatus(kind, userId, id, status) {
       await call('POST', '/__control/funds_request', { kind, user_id: userId, id, status });
+    },
+    async supportStaffReply(userId, r) {
+      const data = await call<{ id: number }>('POST', '/__control/support', {
+        user_id: userId,
+        staff_reply: {
+          message: r.message,
+          sender_name: r.senderName,
+          attachment_url: r.attachmentUrl,
+          attachment_name: r.attachmentName,
+        },
+      });
+      return data.id;
+    },
+    async supportMode(mode) {
+      await call('POST', '/__control/support', {
+        fail_actions: mode.failActions,
+        list_key: mode.listKey,
+        extra_rows: mode.extraRows,
+      });
+    },
+    async supportState(userId) {
+      return call<{ thread: SupportRow[]; sent: SupportSent[] }>(
+        'GET',
+        `/__control/support?user_id=${userId}`,
+      );
     },
   };
 }
