@@ -106,7 +106,7 @@ function cryptoDepositOptions(req, state) {
   return ok(undefined, { crypto: state.funds.settings.crypto_available ? state.funds.coins : [] });
 }
 
-/** The identity status for the funds pages. @type {Handler} */
+/** The identity status for the funds gate's doubled-prefix path (the identity endpoint itself is the account area's). @type {Handler} */
 function identityInfo(req, state) {
   const m = state.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
@@ -285,7 +285,6 @@ export const routes = {
   '/bank_deposit_options.php': bankDepositOptions,
   '/crypto_deposit_options.php': cryptoDepositOptions,
   '/create_deposit_request.php': createDepositRequest,
-  '/identity_info.php': identityInfo,
   '/withdraw_methods.php': withdrawMethods,
   '/withdraw_cancel.php': withdrawCancel,
   '/withdraw_options.php': withdrawOptions,

@@ -77,8 +77,11 @@ describe('deposits', () => {
     expect(r).toMatchObject({ ok: false, message: 'Dekont yüklenmedi.' });
   });
 
-  it('the identity endpoint answers the status under "data"', async () => {
-    expect(await post('/identity_info.php', { user_id: 1003 })).toEqual({ ok: true, data: { status: 2 } });
+  it('the doubled identity path answers the status under "data"', async () => {
+    expect(await post('/mobile_api/identity_info.php', { user_id: 1003 })).toEqual({
+      ok: true,
+      data: { status: 2 },
+    });
   });
 });
 
