@@ -4,6 +4,7 @@
 // its domain.
 import { buildDemoData } from './demo_data.mjs';
 import { Codes } from './domains/codes.mjs';
+import { FundsDomain } from './domains/funds.mjs';
 import { Market } from './domains/market.mjs';
 import { Members } from './domains/members.mjs';
 import { Notices } from './domains/notices.mjs';
@@ -52,6 +53,7 @@ export class State {
   constructor({ scenario = 'default', clock = Date.now } = {}) {
     this.scenario = scenario;
     this.clock = clock;
+    this.funds = new FundsDomain();
     const demo = buildDemoData();
     const now = () => this.now();
     /** @type {Broker[]} */

@@ -27,11 +27,17 @@ export interface RouteParams {
 
   // ---- deposits and withdrawals ----
 
-  /** The deposit methods, opened from the account menu once the identity gate passes. */
+  /** The deposit methods and history, behind the funds identity gate. */
   selectDepositMethod: { userId: number };
+  /** The bank and crypto deposit forms, with the notice of their method; pop with true after a request. */
+  bankDeposit: { userId: number; notice: string };
+  cryptoDeposit: { userId: number; notice: string };
 
   /** The withdraw methods, opened from the account menu once the identity gate passes. */
   selectWithdrawMethod: { userId: number };
+  /** The withdrawal forms, with the notice of their method; pop with true after a request. */
+  withdrawBank: { userId: number; notice: string };
+  withdrawCrypto: { userId: number; notice: string };
 
   // ---- account ----
 
@@ -64,6 +70,11 @@ export interface RouteResults {
   tradeOrder: 'open_transactions';
 
   // ---- deposits and withdrawals ----
+
+  bankDeposit: true;
+  cryptoDeposit: true;
+  withdrawBank: true;
+  withdrawCrypto: true;
 
   // ---- account ----
 
