@@ -1,22 +1,10 @@
 // Mounts the real prices tab against a synthetic feed of N instruments and times each poll.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { createRoot } from 'react-dom/client';
-import '../src/theme.css';
-import { installTheme } from '../src/core/app_theme';
-import { setLogSink } from '../src/core/log';
 import { DashboardPage } from '../src/pages/dashboard_page';
-import { setHttpSend, type HttpResponse } from '../src/platform/http';
+import { setHttpSend } from '../src/platform/http';
+import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 
-interface PollSample {
-  /** From the reply's arrival to the end of the task that handled it, layout included. */
-  totalMs: number;
-  /** From the reply's arrival to React's commit of the new rows: parse, diff, render. */
-  scriptMs: number;
+interface PollSample extends ReplySample {
   /** JSON.parse of the same body, timed apart. */
   parseMs: number;
 }
@@ -73,10 +61,6 @@ function pricesBody(): string {
 
 let polls = 0;
 
-function json(body: string): HttpResponse {
-  return { status: 200, headers: { 'content-type': 'application/json' }, body };
-}
-
 setHttpSend(async (req) => {
   if (req.url.endsWith('/profile_summary.php')) return json('{"ok":true,"user":{"identity_verified":1}}');
   if (!req.url.endsWith('/prices.php')) return json('{"ok":true}');
@@ -87,40 +71,12 @@ setHttpSend(async (req) => {
     const p0 = performance.now();
     JSON.parse(body);
     const parseMs = performance.now() - p0;
-    const t0 = performance.now();
-    let committedAt: number | undefined;
-    // Mutation records are delivered right after the microtask that committed the rows.
-    const observer = new MutationObserver(() => {
-      committedAt ??= performance.now();
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    // Runs once the reply's whole chain of microtasks (parse, diff, React commit) is done.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      observer.disconnect();
-      void document.body.offsetHeight;
-      const end = performance.now();
-      state.samples.push({ totalMs: end - t0, scriptMs: (committedAt ?? end) - t0, parseMs });
+    measureReply((sample) => {
+      state.samples.push({ ...sample, parseMs });
       if (state.samples.length >= SAMPLES) state.done = true;
-    };
-    channel.port2.postMessage(null);
+    });
   }
   return json(body);
 });
 
-setLogSink(() => {});
-setupIonicReact({ mode: 'md' });
-installTheme();
-
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <div className="ion-page">
-      <DashboardPage userId={1} onOpenChart={() => {}} isViewer={false} />
-    </div>
-  </IonApp>,
-);
+mountBenchPage(<DashboardPage userId={1} onOpenChart={() => {}} isViewer={false} />);

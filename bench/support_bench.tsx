@@ -1,32 +1,17 @@
 // Mounts the real support page against a synthetic thread of N messages and times the merge, the
 // first render and each poll that brings one new staff message.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { createRoot } from 'react-dom/client';
-import '../src/theme.css';
-import { installTheme } from '../src/core/app_theme';
-import { setLogSink } from '../src/core/log';
 import { SupportPage } from '../src/pages/support_page';
 import { buildEcho, mergeReply, type LocalEcho } from '../src/pages/support_conversation';
-import { setHttpSend, type HttpResponse } from '../src/platform/http';
-
-interface Sample {
-  /** From the reply's arrival to the end of the task that handled it, layout included. */
-  totalMs: number;
-  /** From the reply's arrival to React's commit. */
-  scriptMs: number;
-}
+import { setHttpSend } from '../src/platform/http';
+import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 
 declare global {
   interface Window {
     __supportBench?: {
       n: number;
       mergeMs: number[];
-      first?: Sample;
-      polls: Sample[];
+      first?: ReplySample;
+      polls: ReplySample[];
       done: boolean;
     };
   }
@@ -40,8 +25,8 @@ const GROW = params.get('mode') !== 'same';
 const state = {
   n: N,
   mergeMs: [] as number[],
-  first: undefined as Sample | undefined,
-  polls: [] as Sample[],
+  first: undefined as ReplySample | undefined,
+  polls: [] as ReplySample[],
   done: false,
 };
 window.__supportBench = state;
@@ -96,28 +81,6 @@ const rows: Record<string, unknown>[] = Array.from({ length: N }, (_, i) => {
 }
 
 let served = 0;
-function measure(done: (s: Sample) => void) {
-  const t0 = performance.now();
-  let committedAt: number | undefined;
-  const observer = new MutationObserver(() => {
-    committedAt ??= performance.now();
-  });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  // Runs after the reply's chain of microtasks (parse, merge, React commit).
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    observer.disconnect();
-    void document.body.offsetHeight;
-    const end = performance.now();
-    done({ totalMs: end - t0, scriptMs: (committedAt ?? end) - t0 });
-  };
-  channel.port2.postMessage(null);
-}
-
-function json(body: string): HttpResponse {
-  return { status: 200, headers: { 'content-type': 'application/json' }, body };
-}
-
 setHttpSend(async (req) => {
   if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
   const n = served++;
@@ -131,23 +94,13 @@ setHttpSend(async (req) => {
     });
   }
   const body = JSON.stringify({ ok: true, tickets: rows });
-  if (n === 0) measure((s) => (state.first = s));
+  if (n === 0) measureReply((s) => (state.first = s));
   else if (state.polls.length < POLLS)
-    measure((s) => {
+    measureReply((s) => {
       state.polls.push(s);
       if (state.polls.length >= POLLS) state.done = true;
     });
   return json(body);
 });
 
-setLogSink(() => {});
-setupIonicReact({ mode: 'md' });
-installTheme();
-
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <div className="ion-page">
-      <SupportPage userId={1} />
-    </div>
-  </IonApp>,
-);
+mountBenchPage(<SupportPage userId={1} />);

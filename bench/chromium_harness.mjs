@@ -1,0 +1,126 @@
+// What the Chromium benches share: the Vite build of a bench page, a static server for it,
+// Debian's chromium, a CDP session per page and the summary figures.
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** A fresh build folder for one run of a bench. */
+export function benchOutDir(name) {
+  return join(tmpdir(), `${name}-bench-${process.pid}`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/** Builds one bench page (`bench/<html>`) for the browser into `outDir`; the API points nowhere. */
+export async function buildBenchPage({ outDir, html, plugins = [] }) {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins,
+    define: { 'import.meta.env.VITE_API_ORIGIN': JSON.stringify('http://127.0.0.1:9') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: { input: join(root, 'bench', html) },
+    },
+  });
+}
+
+/**
+ * Serves `dir`, launches chromium and runs `body({ browser, url })`, where `url(path)` is the
+ * address of a built file; closes both and removes `cleanDir` (unless BENCH_KEEP) however it ends.
+ */
+export async function withChromium(dir, cleanDir, body) {
+  const server = await serve(dir);
+  const { port } = server.address();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    return await body({ browser, url: (path) => `http://127.0.0.1:${port}/${path}` });
+  } finally {
+    await browser.close();
+    server.close();
+    if (!process.env.BENCH_KEEP) rmSync(cleanDir, { recursive: true, force: true });
+  }
+}
+
+/** A new context and page with a CDP session. */
+export async function openBenchPage(browser, contextOptions) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The phone viewport the page benches run at. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true };
+
+/** Main-thread task time so far, in ms (Performance.enable must have been sent). */
+export async function taskTimeMs(cdp) {
+  const m = await cdp.send('Performance.getMetrics');
+  return (m.metrics.find((x) => x.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+export function stats(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
+}
+
+/**
+ * Opens `address` at the phone viewport and times the main thread from `ready` to `done` (both
+ * page functions); `atStart`, when given, is evaluated right after the start is taken. The caller
+ * reads the page and closes `context`.
+ */
+export async function timePhonePage(browser, address, { ready, readyTimeout, done, doneTimeout, atStart }) {
+  const { context, page, cdp } = await openBenchPage(browser, PHONE);
+  await cdp.send('Performance.enable');
+  await page.goto(address);
+  await page.waitForFunction(ready, null, { timeout: readyTimeout });
+  const before = await taskTimeMs(cdp);
+  const start = atStart ? await page.evaluate(atStart) : undefined;
+  // Polled slowly: the default per-frame polling would itself load the main thread.
+  await page.waitForFunction(done, null, { timeout: doneTimeout, polling: 2000 });
+  const taskMs = (await taskTimeMs(cdp)) - before;
+  return { context, page, taskMs, start };
+}
