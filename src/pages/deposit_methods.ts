@@ -56,11 +56,13 @@ export function fundsFlag(v: unknown): boolean {
   return t === '1' || t.toLowerCase() === 'true';
 }
 
-function noticeOf(v: unknown): string {
+/** A notice's text, trimmed; "" when absent. */
+export function noticeOf(v: unknown): string {
   return v === undefined || v === null ? '' : textOf(v).trim();
 }
 
-type MethodFields = Pick<
+/** What a method page takes from its list reply. */
+export type MethodFields = Pick<
   FundsMethodState,
   'cryptoAvailable' | 'bankAvailable' | 'history' | 'cryptoNotice' | 'bankNotice'
 >;
@@ -165,16 +167,24 @@ export interface FundsMethodDeps {
   english: () => boolean;
 }
 
-/** The deposit method page: each load runs the gate and then reads the deposit list. */
-export class DepositMethodsController extends PatchState<FundsMethodState> implements Controller {
-  private alive = false;
+/**
+ * What both method pages do: each load runs the funds identity gate and then reads the page's
+ * list; only the latest of overlapping loads applies its result.
+ */
+export abstract class FundsMethodsController<S extends FundsMethodState>
+  extends PatchState<S>
+  implements Controller
+{
+  protected alive = false;
   private readonly loads = new ReplyOrder();
 
   constructor(
     readonly userId: number,
-    private readonly deps: FundsMethodDeps = { post: Api.post, english: () => false },
+    protected readonly deps: FundsMethodDeps,
+    initial: S,
+    private readonly kind: 'deposit' | 'withdraw',
   ) {
-    super(INITIAL_FUNDS_METHOD_STATE);
+    super(initial);
   }
 
   start(): void {
@@ -186,15 +196,23 @@ export class DepositMethodsController extends PatchState<FundsMethodState> imple
     this.alive = false;
   }
 
-  /** Only the latest of overlapping loads applies its result. */
   private current(seq: number): boolean {
     return this.alive && this.loads.isLatest(seq);
   }
 
+  /** Whether a load shows the spinner from its start. */
+  protected abstract readonly spinnerOnLoad: boolean;
+
+  /** Reads the page's list once the gate has let the member through; may throw. */
+  protected abstract readFields(post: PostFn): Promise<MethodFields>;
+
+  /** The fields after a failed read. */
+  protected abstract failedFields(e: unknown): MethodFields;
+
   async load(): Promise<void> {
     const seq = this.loads.next();
     const { post } = this.deps;
-    this.update({ loading: true });
+    if (this.spinnerOnLoad) this.update({ loading: true } as Partial<S>);
     let fields: MethodFields;
     try {
       const status = await fetchFundsIdentityStatus(post, this.userId);
@@ -203,38 +221,56 @@ export class DepositMethodsController extends PatchState<FundsMethodState> imple
         this.handleIdentityBlocked(status ?? 0);
         return;
       }
-      const reply = await runCandidates(
-        post,
-        FUNDS_CANDIDATES.depositMethods,
-        { user_id: this.userId },
-        {
-          onReply: (path, data) => dlog('DEPOSIT METHOD TRY', `${path} => ${JSON.stringify(data)}`),
-          onError: (path, _i, e) => dlog(`DEPOSIT METHOD ERROR ${path}`, e),
-        },
-      );
-      fields = depositMethodsOf(reply && isMap(reply.data) ? reply.data : undefined);
-      dlog('DEPOSIT METHOD USER ID', this.userId);
-      dlog('DEPOSIT METHOD CRYPTO AVAILABLE', fields.cryptoAvailable);
-      dlog('DEPOSIT METHOD BANK AVAILABLE', fields.bankAvailable);
-      dlog('DEPOSIT METHOD HISTORY COUNT', fields.history.length);
+      fields = await this.readFields(post);
     } catch (e) {
-      dlog('DEPOSIT METHOD LOAD ERROR', e);
-      fields = depositMethodsOf(undefined);
+      fields = this.failedFields(e);
     }
     if (!this.current(seq)) return;
-    this.update({ ...fields, identityBlocked: false, blockedMessage: '', loading: false });
+    this.update({ ...fields, identityBlocked: false, blockedMessage: '', loading: false } as Partial<S>);
   }
 
   private handleIdentityBlocked(status: number): void {
     // Already refused (the page is on its way out): keep the message rather than a spinner.
     if (this.state.identityBlocked) {
-      this.update({ loading: false });
+      this.update({ loading: false } as Partial<S>);
       return;
     }
     this.update({
       identityBlocked: true,
-      blockedMessage: fundsIdentityWarning('deposit', status, this.deps.english()),
+      blockedMessage: fundsIdentityWarning(this.kind, status, this.deps.english()),
       loading: false,
-    });
+    } as Partial<S>);
+  }
+}
+
+/** The deposit method page: each load runs the gate and then reads the deposit list. */
+export class DepositMethodsController extends FundsMethodsController<FundsMethodState> {
+  protected readonly spinnerOnLoad = true;
+
+  constructor(userId: number, deps: FundsMethodDeps = { post: Api.post, english: () => false }) {
+    super(userId, deps, INITIAL_FUNDS_METHOD_STATE, 'deposit');
+  }
+
+  protected async readFields(post: PostFn): Promise<MethodFields> {
+    const reply = await runCandidates(
+      post,
+      FUNDS_CANDIDATES.depositMethods,
+      { user_id: this.userId },
+      {
+        onReply: (path, data) => dlog('DEPOSIT METHOD TRY', `${path} => ${JSON.stringify(data)}`),
+        onError: (path, _i, e) => dlog(`DEPOSIT METHOD ERROR ${path}`, e),
+      },
+    );
+    const fields = depositMethodsOf(reply && isMap(reply.data) ? reply.data : undefined);
+    dlog('DEPOSIT METHOD USER ID', this.userId);
+    dlog('DEPOSIT METHOD CRYPTO AVAILABLE', fields.cryptoAvailable);
+    dlog('DEPOSIT METHOD BANK AVAILABLE', fields.bankAvailable);
+    dlog('DEPOSIT METHOD HISTORY COUNT', fields.history.length);
+    return fields;
+  }
+
+  protected failedFields(e: unknown): MethodFields {
+    dlog('DEPOSIT METHOD LOAD ERROR', e);
+    return depositMethodsOf(undefined);
   }
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { business, chevronForward, close, headsetOutline, logoBitcoin } from 'ionicons/icons';
+import { business, close, headsetOutline, logoBitcoin } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Api } from '../core/api';
 import { useIsEnglish, useTr } from '../core/app_i18n';
@@ -8,6 +8,7 @@ import { useController, usePatchState } from '../core/controller';
 import { Nav } from '../core/navigator';
 import { useMounted } from '../core/use_poll';
 import { BackTitleBar } from '../ui/back_title_bar';
+import { MethodTile } from '../ui/deposit_pieces';
 import { useFundsBlockedDialog } from '../ui/funds_blocked_dialog';
 import { DepositMethodsController, depositHistoryView, type DepositStatusWord } from './deposit_methods';
 import './funds.css';
@@ -21,28 +22,6 @@ const STATUS_CLASS: Record<DepositStatusWord, string> = {
   rejected: 'funds-status-rejected',
   reviewing: 'funds-status-muted',
 };
-
-function MethodTile(props: {
-  icon: string;
-  label: string;
-  enabled: boolean;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={props.enabled ? 'funds-method' : 'funds-method disabled'}
-      data-testid={props.testId}
-      aria-disabled={!props.enabled}
-      onClick={props.enabled ? props.onTap : undefined}
-    >
-      <IonIcon icon={props.icon} className="funds-method-icon" aria-hidden="true" />
-      <span className="funds-method-label">{props.label}</span>
-      <IonIcon icon={chevronForward} className="funds-chevron" aria-hidden="true" />
-    </button>
-  );
-}
 
 /** The bank-unavailable sheet: bank details come from live support. */
 function BankUnavailableSheet(props: { open: boolean; onClose: () => void; onSupport: () => void }) {

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { business, chevronForward, logoBitcoin } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { business, logoBitcoin } from 'ionicons/icons';
 import { Api } from '../core/api';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { AppLocaleController } from '../core/app_preferences';
@@ -8,6 +8,7 @@ import { msg, msgClearAll } from '../core/msg';
 import { Nav } from '../core/navigator';
 import { useMounted } from '../core/use_poll';
 import { BackTitleBar } from '../ui/back_title_bar';
+import { MethodTile } from '../ui/deposit_pieces';
 import { useFundsBlockedDialog } from '../ui/funds_blocked_dialog';
 import './funds.css';
 import {
@@ -26,28 +27,6 @@ const COLOUR_CLASS: Record<WithdrawStatusColour, string> = {
   muted: 'funds-status-muted',
   amber: 'funds-status-amber',
 };
-
-function MethodButton(props: {
-  icon: string;
-  label: string;
-  enabled: boolean;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={props.enabled ? 'funds-method' : 'funds-method disabled'}
-      data-testid={props.testId}
-      aria-disabled={!props.enabled}
-      onClick={props.enabled ? props.onTap : undefined}
-    >
-      <IonIcon icon={props.icon} className="funds-method-icon" aria-hidden="true" />
-      <span className="funds-method-label">{props.label}</span>
-      <IonIcon icon={chevronForward} className="funds-chevron" aria-hidden="true" />
-    </button>
-  );
-}
 
 /** The withdrawal methods, the member's withdrawal requests and the cancel of a pending one. */
 export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPageProps) {
@@ -93,14 +72,14 @@ export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPagePro
               : 'Kripto veya banka yöntemiyle para çekme talebi oluşturabilirsiniz.'}
           </div>
         </div>
-        <MethodButton
+        <MethodTile
           icon={logoBitcoin}
           label={tr('cryptoWithdraw')}
           enabled={s.cryptoAvailable}
           testId="withdraw-crypto-button"
           onTap={() => void openForm('withdrawCrypto', s.cryptoNotice)}
         />
-        <MethodButton
+        <MethodTile
           icon={business}
           label={tr('bankWithdraw')}
           enabled={s.bankAvailable}

@@ -3,29 +3,24 @@
  * the history rows with their status colours, and cancelling a pending request.
  */
 import { Api, type PostFn } from '../core/api';
-import type { Controller } from '../core/controller';
 import { dlog } from '../core/log';
 import { msg, msgClearAll } from '../core/msg';
-import { PatchState } from '../core/observable';
 import { isMap, readWholeNumber, textOf, type JsonMap } from '../core/readers';
-import { ReplyOrder } from '../core/reply_order';
-import { fundsFlag, INITIAL_FUNDS_METHOD_STATE, type FundsMethodState } from './deposit_methods';
+import {
+  fundsFlag,
+  FundsMethodsController,
+  INITIAL_FUNDS_METHOD_STATE,
+  noticeOf,
+  type FundsMethodDeps,
+  type FundsMethodState,
+  type MethodFields,
+} from './deposit_methods';
 import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
-import { fetchFundsIdentityStatus, fundsIdentityWarning, IDENTITY_APPROVED } from './funds_identity_gate';
 
 export const DEFAULT_CRYPTO_WITHDRAW_NOTICE =
   'Minimum çekim tutarı 100 $ dır. Türkiye saatine göre hafta içi 10.00/16:30 çekim yapabilirsiniz . Gün içinde sadece 1 kez çekim talebi oluşturabilirsiniz. Çekim talebi oluştırmadan önce açıkta işleminiz olup olmadığını kontrol ediniz. Açıkta işlem olan hesaplarda çekim yapılmamaktadır';
 export const DEFAULT_BANK_WITHDRAW_NOTICE =
   'Minimum çekim tutarı 3000 TL dir. Türkiye saatine göre hafta içi 10.00/16:30 çekim oluşturabilirsiniz. Gün içinde sadece 1 kez çekim talebi oluşturabilirsiniz. Çekim talebi oluştırmadan önce açıkta işleminiz olup olmadığını kontrol ediniz. Açıkta işlem olan hesaplarda çekim yapılmamaktadır.';
-
-type MethodFields = Pick<
-  FundsMethodState,
-  'cryptoAvailable' | 'bankAvailable' | 'history' | 'cryptoNotice' | 'bankNotice'
->;
-
-function noticeOf(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v).trim();
-}
 
 function withDefaults(f: MethodFields): MethodFields {
   return {
@@ -104,83 +99,44 @@ export interface WithdrawMethodsState extends FundsMethodState {
   readonly cancelling: readonly number[];
 }
 
-export interface WithdrawMethodsDeps {
-  post: PostFn;
-  english: () => boolean;
+export interface WithdrawMethodsDeps extends FundsMethodDeps {
   msg: (text: string) => void;
   clearMessages: () => void;
 }
 
-export class WithdrawMethodsController extends PatchState<WithdrawMethodsState> implements Controller {
-  private alive = false;
-  private readonly loads = new ReplyOrder();
+export class WithdrawMethodsController extends FundsMethodsController<WithdrawMethodsState> {
+  // Later loads keep the page's content on screen until they finish.
+  protected readonly spinnerOnLoad = false;
 
   constructor(
-    readonly userId: number,
-    private readonly deps: WithdrawMethodsDeps = {
+    userId: number,
+    protected override readonly deps: WithdrawMethodsDeps = {
       post: Api.post,
       english: () => false,
       msg,
       clearMessages: msgClearAll,
     },
   ) {
-    super({ ...INITIAL_FUNDS_METHOD_STATE, cancelling: [] });
+    super(userId, deps, { ...INITIAL_FUNDS_METHOD_STATE, cancelling: [] }, 'withdraw');
   }
 
-  start(): void {
-    this.alive = true;
-    void this.load();
+  protected async readFields(post: PostFn): Promise<MethodFields> {
+    const reply = await runCandidates(
+      post,
+      FUNDS_CANDIDATES.withdrawMethods,
+      { user_id: this.userId },
+      {
+        onError: (_path, index, e) =>
+          dlog(index === 0 ? 'WITHDRAW METHODS MOBILE ERROR' : 'WITHDRAW METHODS ROOT ERROR', e),
+      },
+    );
+    dlog('WITHDRAW METHODS RESPONSE', reply?.data ?? null);
+    return withdrawMethodsOf(reply?.data);
   }
 
-  stop(): void {
-    this.alive = false;
-  }
-
-  private current(seq: number): boolean {
-    return this.alive && this.loads.isLatest(seq);
-  }
-
-  /** Later loads keep the page's content on screen until they finish. */
-  async load(): Promise<void> {
-    const seq = this.loads.next();
-    const { post } = this.deps;
-    let fields: MethodFields;
-    try {
-      const status = await fetchFundsIdentityStatus(post, this.userId);
-      if (!this.current(seq)) return;
-      if (status !== IDENTITY_APPROVED) {
-        this.handleIdentityBlocked(status ?? 0);
-        return;
-      }
-      const reply = await runCandidates(
-        post,
-        FUNDS_CANDIDATES.withdrawMethods,
-        { user_id: this.userId },
-        {
-          onError: (_path, index, e) =>
-            dlog(index === 0 ? 'WITHDRAW METHODS MOBILE ERROR' : 'WITHDRAW METHODS ROOT ERROR', e),
-        },
-      );
-      dlog('WITHDRAW METHODS RESPONSE', reply?.data ?? null);
-      fields = withdrawMethodsOf(reply?.data);
-    } catch (e) {
-      dlog('WITHDRAW METHODS ERROR', e);
-      fields = withdrawMethodsOf(undefined);
-    }
-    if (!this.current(seq)) return;
-    this.update({ ...fields, identityBlocked: false, blockedMessage: '', loading: false });
-  }
-
-  private handleIdentityBlocked(status: number): void {
-    if (this.state.identityBlocked) {
-      this.update({ loading: false });
-      return;
-    }
-    this.update({
-      identityBlocked: true,
-      blockedMessage: fundsIdentityWarning('withdraw', status, this.deps.english()),
-      loading: false,
-    });
+  protected failedFields(e: unknown): MethodFields {
+    dlog('WITHDRAW METHODS ERROR', e);
+    return withdrawMethodsOf(undefined);
   }
 
   /** Cancels a pending request; the message shows and the page reloads, after a failure too. */

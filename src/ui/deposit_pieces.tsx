@@ -1,5 +1,5 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { camera, checkmarkCircle, cloudUploadOutline, images } from 'ionicons/icons';
+import { camera, checkmarkCircle, chevronForward, cloudUploadOutline, images } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
 
@@ -9,6 +9,29 @@ export function InfoCard({ text }: { text: string }) {
     <div className="funds-info-card" data-testid="funds-notice">
       {text}
     </div>
+  );
+}
+
+/** A funds method row of the method pages; a disabled one ignores taps. */
+export function MethodTile(props: {
+  icon: string;
+  label: string;
+  enabled: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.enabled ? 'funds-method' : 'funds-method disabled'}
+      data-testid={props.testId}
+      aria-disabled={!props.enabled}
+      onClick={props.enabled ? props.onTap : undefined}
+    >
+      <IonIcon icon={props.icon} className="funds-method-icon" aria-hidden="true" />
+      <span className="funds-method-label">{props.label}</span>
+      <IonIcon icon={chevronForward} className="funds-chevron" aria-hidden="true" />
+    </button>
   );
 }
 
