@@ -2,7 +2,7 @@
  * The member record of the profile endpoints, as the account pages read it: the endpoints in the
  * order they are tried, the per-member cache key, the header values and the identity status.
  */
-import { isMap, type JsonMap } from './readers';
+import { isMap, textOf, type JsonMap } from './readers';
 
 /** The member object as the back end sends it, every key kept. */
 export type MemberProfile = JsonMap;
@@ -58,14 +58,7 @@ const PENDING_WORDS = new Set([
 
 /** A value's text form as the profile shows it: objects as JSON, absent values as "". */
 function shownText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
+  return v === null || v === undefined ? '' : textOf(v);
 }
 
 /** The first non-blank value among the keys, trimmed; "-" when there is none ("0" is a value). */

@@ -12,7 +12,7 @@ import {
   type BankDepositFigures,
 } from '../core/deposit_currency_utils';
 import { dlog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/readers';
+import { isMap, type JsonMap } from '../core/readers';
 import type { PickedImage } from '../platform/image_picker';
 import {
   DepositFormController,
@@ -22,7 +22,7 @@ import {
   type DepositFormCommon,
   type DepositFormDeps,
 } from './deposit_form';
-import { bankListOf, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import { bankListOf, firstText, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 
 export const BANK_MIN_TL = 5000;
 
@@ -45,15 +45,6 @@ export const INITIAL_BANK_DEPOSIT: BankDepositState = {
   detailsShown: false,
   usdTryRate: 0,
 };
-
-/** The first present key's text ("" is present); undefined when none is. */
-function firstText(row: JsonMap, keys: readonly string[]): string | undefined {
-  for (const k of keys) {
-    const v = row[k];
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return undefined;
-}
 
 export interface BankRowView {
   /** Undefined: the selector shows the "Bank Name" text. */

@@ -2,7 +2,7 @@
 import type { MultipartForm } from '../core/api';
 import type { I18nKey } from '../core/app_i18n';
 import { dlog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/readers';
+import { isMap, type JsonMap } from '../core/readers';
 import type { PickedImage } from '../platform/image_picker';
 import {
   DepositFormController,
@@ -12,7 +12,7 @@ import {
   type DepositFormCommon,
   type DepositFormDeps,
 } from './deposit_form';
-import { cryptoListOf, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import { cryptoListOf, firstText, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 
 export const CRYPTO_MIN_USD = 100;
 
@@ -34,14 +34,6 @@ export const INITIAL_CRYPTO_DEPOSIT: CryptoDepositState = {
   sending: false,
   detailsShown: false,
 };
-
-function firstText(row: JsonMap, keys: readonly string[]): string | undefined {
-  for (const k of keys) {
-    const v = row[k];
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return undefined;
-}
 
 export interface CryptoRowView {
   coin: string;

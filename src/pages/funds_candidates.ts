@@ -4,7 +4,7 @@
  * purpose and are kept apart here, each with its own predicate.
  */
 import type { FormFields, PostFn } from '../core/api';
-import { isMap, readWholeNumber, replyOk, type JsonMap } from '../core/readers';
+import { isMap, readWholeNumber, replyOk, textOf, type JsonMap } from '../core/readers';
 
 export interface CandidateRule {
   readonly paths: readonly string[];
@@ -29,6 +29,12 @@ export function firstPresentKey(map: JsonMap, keys: readonly string[]): unknown 
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
+}
+
+/** The first present key's text ("" is present); undefined when none is. */
+export function firstText(map: JsonMap, keys: readonly string[]): string | undefined {
+  const v = firstPresentKey(map, keys);
+  return v === undefined ? undefined : textOf(v);
 }
 
 export const BANK_LIST_KEYS = ['banks', 'bank', 'methods', 'items'] as const;
