@@ -16,12 +16,15 @@ export interface PickedFile {
 /** Resolves with the file, or null when the member cancelled; rejects when the picker failed. */
 export type FilePicker = () => Promise<PickedFile | null>;
 
-/** A hidden file input, left in the document while the chooser is open (marked `data-file-picker`). */
-const inputPicker: FilePicker = () =>
-  new Promise<PickedFile | null>((resolve) => {
+/**
+ * One file from a hidden file input, left in the document while the chooser is open; `prepare`
+ * sets what the input asks for and its marker. Closing the chooser resolves with null.
+ */
+export function pickWithFileInput(prepare: (input: HTMLInputElement) => void): Promise<PickedFile | null> {
+  return new Promise<PickedFile | null>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.dataset.filePicker = 'any';
+    prepare(input);
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
@@ -35,6 +38,13 @@ const inputPicker: FilePicker = () =>
     input.addEventListener('cancel', () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();
+  });
+}
+
+/** Any file, the input marked `data-file-picker`. */
+const inputPicker: FilePicker = () =>
+  pickWithFileInput((input) => {
+    input.dataset.filePicker = 'any';
   });
 
 let picker: FilePicker = inputPicker;

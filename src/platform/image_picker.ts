@@ -1,4 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { pickWithFileInput } from './file_picker';
 import { isNative } from './native';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -56,25 +57,10 @@ const nativePicker: ImagePicker = async ({ source, quality }) => {
  * `data-image-picker`, so a test can hand it a file). Closing the chooser resolves with null.
  */
 const webPicker: ImagePicker = ({ source }) =>
-  new Promise<PickedImage | null>((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
+  pickWithFileInput((input) => {
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.dataset.imagePicker = source;
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(
-        file
-          ? { name: file.name, mimeType: file.type, blob: file, objectUrl: URL.createObjectURL(file) }
-          : null,
-      );
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
   });
 
 let picker: ImagePicker = isNative ? nativePicker : webPicker;
