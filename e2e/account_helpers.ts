@@ -1,7 +1,9 @@
 // Helpers of the account page tests: a signed-in member, the profile menu, snack bars and images.
 import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
-import { openApp, tabButton, tabPage, topRoute } from './app_helpers';
+import { openApp, tabButton, tabPage } from './app_helpers';
+
+export { toast } from './app_helpers';
 
 /** The stored member of a signed-in session that has seen the slides. */
 export function signedIn(userId: number, extra: Record<string, string> = {}): Record<string, string> {
@@ -26,14 +28,6 @@ export async function openFromProfile(
   await openApp(page);
   await tabButton(page, 'profile').click();
   await tabPage(page, 4).getByText(entry, { exact: true }).click();
-}
-
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('ion-toast .toast-message', { hasText: text });
-}
-
-export function back(page: Page) {
-  return topRoute(page).getByRole('button', { name: 'Geri' }).click();
 }
 
 /** A tiny PNG file for the image pickers. */

@@ -49,6 +49,16 @@ export function directory(page: Page) {
   return topRoute(page).getByText('Aracı kurumlar', { exact: true });
 }
 
+/** The snack bar showing this text. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('ion-toast .toast-message', { hasText: text });
+}
+
+/** Goes back from a pushed page with its title bar's back button. */
+export async function goBack(page: Page): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'Geri' }).click();
+}
+
 /** Presses the Android back button the way the WebView does: a "backbutton" event on the document. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

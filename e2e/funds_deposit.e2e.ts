@@ -7,7 +7,7 @@ import {
   openProfile,
   pickReceipt,
   RECEIPT_PNG,
-  snack,
+  toast,
   tapFundsEntry,
   typeInto,
 } from './funds_helpers';
@@ -226,14 +226,14 @@ test.describe('bank deposit', () => {
     await bankTile(page).click();
     await expect(page$(page).getByTestId('amount-input')).toBeVisible();
     await page$(page).getByTestId('continue-button').click();
-    await expect(snack(page, 'Banka seçin')).toBeVisible();
+    await expect(toast(page, 'Banka seçin')).toBeVisible();
     await chooseOption(page, 'bank-select', 'Garanti BBVA');
     await typeInto(page, 'amount-input', '5.000');
     await expect(page$(page).getByTestId('min-error')).toHaveText(
       'Yatırılacak tutar en az 5000 TL olmalıdır.',
     );
     await page$(page).getByTestId('continue-button').click();
-    await expect(snack(page, 'Yatırılacak tutar en az 5000 TL olmalıdır.')).toBeVisible();
+    await expect(toast(page, 'Yatırılacak tutar en az 5000 TL olmalıdır.')).toBeVisible();
     await typeInto(page, 'amount-input', '6.250,5');
     await expect(page$(page).getByTestId('min-error')).toHaveCount(0);
     await expect(page$(page).getByTestId('conversion-usd')).toHaveText('$162.56');
@@ -242,7 +242,7 @@ test.describe('bank deposit', () => {
     await expect(page$(page).getByTestId('account-holder')).toHaveText('Alpha Markets Ltd.');
     await expect(page$(page).getByTestId('bank-account')).toHaveText('TR34 0006 2000 0000 9876 5432 10');
     await page$(page).getByTestId('send-button').click();
-    await expect(snack(page, 'Dekont seçin')).toBeVisible();
+    await expect(toast(page, 'Dekont seçin')).toBeVisible();
     expect(await backend.requests('/create_deposit_request.php')).toHaveLength(0);
 
     await pickReceipt(page);
@@ -319,7 +319,7 @@ test.describe('bank deposit', () => {
     await pickReceipt(page);
     await page.evaluate(() => localStorage.setItem('access_mode', 'viewer'));
     await page$(page).getByTestId('send-button').click();
-    await expect(snack(page, 'İzleme şifresiyle bu işlem yapılamaz.')).toBeVisible();
+    await expect(toast(page, 'İzleme şifresiyle bu işlem yapılamaz.')).toBeVisible();
     expect(await backend.requests('/create_deposit_request.php')).toHaveLength(0);
     await expect(page$(page).getByTestId('send-button')).toHaveText('Talebi Gönder');
   });
@@ -340,7 +340,7 @@ test.describe('crypto deposit', () => {
       'Kripto ile ilk yatırımınıza %30 bonus. En az 100 USD.',
     );
     await page$(page).getByTestId('continue-button').click();
-    await expect(snack(page, 'Coin ve ağ seçin')).toBeVisible();
+    await expect(toast(page, 'Coin ve ağ seçin')).toBeVisible();
     await chooseOption(page, 'coin-select', 'USDT');
     await chooseOption(page, 'network-select', 'ERC20');
     await typeInto(page, 'amount-input', '150,5');
@@ -353,7 +353,7 @@ test.describe('crypto deposit', () => {
     const wallet = '0x7a3B9c2D4e5F60718293aBcDeF0123456789aBcD';
     await expect(page$(page).getByTestId('wallet-address')).toHaveText(wallet);
     await page$(page).getByTestId('copy-wallet').click();
-    await expect(snack(page, 'Cüzdan adresi kopyalandı')).toBeVisible();
+    await expect(toast(page, 'Cüzdan adresi kopyalandı')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(wallet);
 
     await pickReceipt(page);

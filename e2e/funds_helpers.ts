@@ -2,9 +2,10 @@
 // selects and snack bars.
 import type { Page } from '@playwright/test';
 import { expect, stored } from './fixtures';
-import { openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
+import { SIGNED_IN, tabPage, topRoute } from './app_helpers';
+import { openProfile as openProfileTab } from './profile_helpers';
 
-export { MEMBER } from './app_helpers';
+export { MEMBER, toast } from './app_helpers';
 
 /** A small PNG (1 × 1) to hand to the receipt picker. */
 export const RECEIPT_PNG = {
@@ -16,19 +17,13 @@ export const RECEIPT_PNG = {
   ),
 };
 
-export function snack(page: Page, text: string) {
-  return page.locator('ion-toast .toast-message', { hasText: text });
-}
-
-/** Opens the app for the member and shows the profile tab. */
+/** Opens the app for the member and shows the profile tab, once it has applied its profile. */
 export async function openProfile(
   page: Page,
   seed: (v: Record<string, string>) => Promise<void>,
   extra: Record<string, string> = {},
 ): Promise<void> {
-  await seed({ ...SIGNED_IN, ...extra });
-  await openApp(page);
-  await tabButton(page, 'profile').click();
+  await openProfileTab(page, seed, extra);
   // The tab has applied its profile once it caches it: a fault set after this does not reach its gate.
   await expect
     .poll(() => stored(page, `profile_summary_${SIGNED_IN.user_id}`), { timeout: 10_000 })

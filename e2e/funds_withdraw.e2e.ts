@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { topRoute } from './app_helpers';
 import type { BackendControl } from './backend_control';
-import { chooseOption, MEMBER, openProfile, snack, tapFundsEntry, typeInto } from './funds_helpers';
+import { chooseOption, MEMBER, openProfile, tapFundsEntry, toast, typeInto } from './funds_helpers';
 
 const EMAIL = 'ahmet@example.com';
 const DOUBLED = (name: string) => `/mobile_api/mobile_api/${name}.php`;
@@ -94,7 +94,7 @@ test.describe('withdraw method page', () => {
     await cancel.click();
     await expect(cancel).toBeDisabled();
     await cancel.dispatchEvent('click');
-    await expect(snack(page, 'Çekim talebiniz iptal edildi.')).toBeVisible();
+    await expect(toast(page, 'Çekim talebiniz iptal edildi.')).toBeVisible();
     const cancels = await backend.requests(ROOT('withdraw_cancel'));
     expect(cancels.map((r) => r.fields)).toEqual([{ user_id: String(MEMBER), id: String(id) }]);
     expect(await backend.requests(DOUBLED('withdraw_cancel'))).toHaveLength(0);
@@ -113,7 +113,7 @@ test.describe('withdraw method page', () => {
     await openWithdrawals(page, seed);
     await backend.fault(ROOT('withdraw_cancel'), 'nonjson', { times: 1 });
     await rows(page).first().getByTestId('row-cancel').click();
-    await expect(snack(page, 'Çekim talebiniz iptal edildi.')).toBeVisible();
+    await expect(toast(page, 'Çekim talebiniz iptal edildi.')).toBeVisible();
     const second = await backend.requests(DOUBLED('withdraw_cancel'));
     expect(second.map((r) => r.fields)).toEqual([{ user_id: String(MEMBER), id: String(id) }]);
   });
@@ -234,7 +234,7 @@ test.describe('bank withdrawal form', () => {
     const code = (await backend.lastCode(EMAIL))!;
     await codeSheet(page).getByTestId('verify-code').click();
     await expect(shown(page).getByText('Son Çekim Geçmişi', { exact: true })).toBeVisible();
-    await expect(snack(page, 'Çekim talebiniz oluşturuldu.')).toBeVisible();
+    await expect(toast(page, 'Çekim talebiniz oluşturuldu.')).toBeVisible();
     const [create] = await backend.requests(DOUBLED('withdraw_create'));
     expect(create.fields).toEqual({
       user_id: String(MEMBER),
@@ -273,7 +273,7 @@ test.describe('bank withdrawal form', () => {
     const code = await typeCode(page, backend);
     await expect.poll(() => backend.lastCode(EMAIL)).toBe(code);
     await codeSheet(page).getByTestId('verify-code').click();
-    await expect(snack(page, 'Çekim talebiniz oluşturuldu.')).toBeVisible();
+    await expect(toast(page, 'Çekim talebiniz oluşturuldu.')).toBeVisible();
     const first = (await backend.requests(DOUBLED('withdraw_create'))).at(-1)!;
     const [second] = await backend.requests(ROOT('withdraw_create'));
     expect(second.fields).toEqual(first.fields);

@@ -1,15 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
-import { openApp, tabPage, topRoute } from './app_helpers';
-import {
-  back,
-  expectStored,
-  multipartNames,
-  openFromProfile,
-  pickWith,
-  signedIn,
-  toast,
-} from './account_helpers';
+import { goBack, openApp, tabPage, topRoute } from './app_helpers';
+import { expectStored, multipartNames, openFromProfile, pickWith, signedIn, toast } from './account_helpers';
 
 const UNVERIFIED = 1002;
 const PENDING = 1003;
@@ -151,7 +143,7 @@ test.describe('identity verification', () => {
       ['identity_back_file', 'back.png', 'image/png'],
     ]);
 
-    await back(page);
+    await goBack(page);
     await expect(card).toHaveAttribute('data-kind', 'pending');
     const uploads = await backend.decideIdentity(UNVERIFIED, 'approve');
     expect(uploads).toHaveLength(1);
@@ -206,7 +198,7 @@ test.describe('identity verification', () => {
     const answered = page.waitForResponse((r) => r.url().endsWith('/identity_upload.php'));
     await field(page, 'send').click();
     await expect(field(page, 'send')).toHaveText('Gönderiliyor...');
-    await back(page);
+    await goBack(page);
     await answered;
     await expectStored(page, `approval_identity_${UNVERIFIED}`, '2');
     await page.waitForTimeout(300);

@@ -1,7 +1,9 @@
 // Helpers of the profile tab, settings and security tests.
 import type { Page } from '@playwright/test';
-import { openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
+import { openApp, SIGNED_IN, tabButton, tabPage } from './app_helpers';
 import { expect } from './fixtures';
+
+export { goBack, toast } from './app_helpers';
 
 export const PROFILE_TAB = 4;
 
@@ -15,10 +17,6 @@ export const PROFILE_SERVER_PATHS = [
 
 export function profileTab(page: Page) {
   return tabPage(page, PROFILE_TAB);
-}
-
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('ion-toast .toast-message', { hasText: text });
 }
 
 /** The titles of the profile menu's cards, top to bottom. */
@@ -40,11 +38,6 @@ export async function openProfile(
   await openApp(page);
   await tabButton(page, 'profile').click();
   await expect(profileTab(page).getByTestId('profile-header')).toBeVisible();
-}
-
-/** Goes back from a pushed page with its title bar's back button. */
-export async function goBack(page: Page): Promise<void> {
-  await topRoute(page).getByRole('button', { name: 'Geri' }).click();
 }
 
 /** Every stored key and value, as text. */
