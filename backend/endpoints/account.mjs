@@ -8,6 +8,7 @@ import { formatDateTime } from '../state.mjs';
 /** @typedef {import('../state.mjs').State} State */
 /** @typedef {import('../state.mjs').Member} Member */
 /** @typedef {import('../domains/account.mjs').CopyTradeRecord} CopyTradeRecord */
+/** @typedef {import('../domains/account.mjs').CopyStatus} CopyStatus */
 
 const STATUS_TEXTS = /** @type {Record<number, string>} */ ({
   0: 'Onaysız Hesap',
@@ -204,25 +205,38 @@ function copyCreate(req, state) {
   return ok('Copy trade talebiniz alındı.');
 }
 
-/** @type {Handler} */
-function copyCancelRequest(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
-  const r = state.account.copyOf(m.id);
-  if (!r || r.status !== 'approved') return fail('Aktif copy trade bağlantısı bulunamadı.');
-  r.status = 'pending_cancel';
-  return ok('İptal talebiniz alındı.');
+/**
+ * A copy link's move from one status to the next, refused with `missing` when it is not there.
+ * @param {CopyStatus} from
+ * @param {CopyStatus} to
+ * @param {string} missing
+ * @param {string} done
+ * @returns {Handler}
+ */
+function copyStatusMove(from, to, missing, done) {
+  return (req, state) => {
+    const m = state.member(req.fields.user_id);
+    if (!m) return fail(NO_MEMBER);
+    const r = state.account.copyOf(m.id);
+    if (!r || r.status !== from) return fail(missing);
+    r.status = to;
+    return ok(done);
+  };
 }
 
-/** @type {Handler} */
-function copyCancelCancel(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
-  const r = state.account.copyOf(m.id);
-  if (!r || r.status !== 'pending_cancel') return fail('Bekleyen iptal talebi bulunamadı.');
-  r.status = 'approved';
-  return ok('İptal talebiniz geri alındı.');
-}
+const copyCancelRequest = copyStatusMove(
+  'approved',
+  'pending_cancel',
+  'Aktif copy trade bağlantısı bulunamadı.',
+  'İptal talebiniz alındı.',
+);
+
+const copyCancelCancel = copyStatusMove(
+  'pending_cancel',
+  'approved',
+  'Bekleyen iptal talebi bulunamadı.',
+  'İptal talebiniz geri alındı.',
+);
 
 /** @type {Record<string, Handler>} */
 export const routes = {
