@@ -5,7 +5,6 @@ import { isMap, textOf, type JsonMap } from '../core/readers';
 import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 import {
   INVALID_AMOUNT_NOTICE,
-  WITHDRAW_CREATED_TEXT,
   withdrawAmountOf,
   WithdrawFormController,
   type WithdrawFormCommon,
@@ -130,10 +129,6 @@ export class WithdrawCryptoController extends WithdrawFormController<WithdrawCry
       amount: s.amount.trim(),
       verification_code: code,
     };
-  }
-
-  protected successText(data: JsonMap): string {
-    return this.replySaid(data) ?? WITHDRAW_CREATED_TEXT;
   }
 
   protected failureText(data: JsonMap | undefined): string {

@@ -117,7 +117,10 @@ export abstract class WithdrawFormController<S extends WithdrawFormCommon>
   protected abstract createFields(code: string): FormFields;
 
   /** Texts of a create reply: `data` is undefined when no JSON object came back. */
-  protected abstract successText(data: JsonMap): string;
+  /** The created request's text: what the reply said, or the standard one. */
+  protected successText(data: JsonMap): string {
+    return this.replySaid(data) ?? WITHDRAW_CREATED_TEXT;
+  }
   protected abstract failureText(data: JsonMap | undefined): string;
   protected abstract unexpectedFailureText(): string;
 
