@@ -61,6 +61,21 @@ const g = canvas.getContext('2d')!;
 const colors = chartColors(false);
 const width = (W - AXIS_W) / VISIBLE;
 let model: PaintModel;
+
+/** A one-minute model of these candles, scrolled to the newest, nothing else drawn. */
+function scrolledToEnd(candles: PaintModel['candles']): PaintModel {
+  return {
+    candles,
+    markers: [],
+    stops: [],
+    candleWidth: width,
+    scrollOffset: 999999,
+    priceScale: 1,
+    crossX: undefined,
+    crossY: undefined,
+    timeframe: 1,
+  };
+}
 let raf = 0;
 const dirty = () => {
   if (raf === 0)
@@ -93,17 +108,7 @@ async function run() {
     await row(
       `first paint, ${n} candles`,
       () => {
-        model = {
-          candles: aggregate(data, 1),
-          markers: [],
-          stops: [],
-          candleWidth: width,
-          scrollOffset: 999999,
-          priceScale: 1,
-          crossX: undefined,
-          crossY: undefined,
-          timeframe: 1,
-        };
+        model = scrolledToEnd(aggregate(data, 1));
         dirty();
       },
       () => {
@@ -115,17 +120,7 @@ async function run() {
   for (const n of [1000, 100000]) {
     const data = makeCandles(n);
     const raw = [...data];
-    model = {
-      candles: aggregate(raw, 1),
-      markers: [],
-      stops: [],
-      candleWidth: width,
-      scrollOffset: 999999,
-      priceScale: 1,
-      crossX: undefined,
-      crossY: undefined,
-      timeframe: 1,
-    };
+    model = scrolledToEnd(aggregate(raw, 1));
     series.setData(toBars(data));
     peer.timeScale().setVisibleLogicalRange({ from: n - VISIBLE, to: n - 1 });
     dirty();

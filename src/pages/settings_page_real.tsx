@@ -25,6 +25,31 @@ export interface SettingsPageRealProps {
   lite: boolean;
 }
 
+/** A menu row that opens one of the texts (privacy, terms). */
+function ContentEntry(props: {
+  testId: string;
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="account-card settings-row menu-card"
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <IonIcon className="menu-icon" icon={props.icon} aria-hidden="true" />
+      <span className="menu-title">
+        {props.title}
+        <div className="menu-subtitle">{props.subtitle}</div>
+      </span>
+      <IonIcon className="menu-chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** Language, dark theme and, for a signed-in member, the privacy and terms pages. */
 export function SettingsPageReal({ userId, isViewer, lite }: SettingsPageRealProps) {
   const tr = useTr();
@@ -87,32 +112,20 @@ export function SettingsPageReal({ userId, isViewer, lite }: SettingsPageRealPro
             </div>
             {userId > 0 && !isViewer && (
               <>
-                <button
-                  type="button"
-                  className="account-card settings-row menu-card"
-                  data-testid="privacy-entry"
-                  onClick={() => openContent(tr('privacyPolicy'), 'nda')}
-                >
-                  <IonIcon className="menu-icon" icon={shieldOutline} aria-hidden="true" />
-                  <span className="menu-title">
-                    {tr('privacyPolicy')}
-                    <div className="menu-subtitle">NDA</div>
-                  </span>
-                  <IonIcon className="menu-chevron" icon={chevronForward} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className="account-card settings-row menu-card"
-                  data-testid="terms-entry"
-                  onClick={() => openContent(tr('termsOfUse'), 'tos')}
-                >
-                  <IonIcon className="menu-icon" icon={documentTextOutline} aria-hidden="true" />
-                  <span className="menu-title">
-                    {tr('termsOfUse')}
-                    <div className="menu-subtitle">TOS</div>
-                  </span>
-                  <IonIcon className="menu-chevron" icon={chevronForward} aria-hidden="true" />
-                </button>
+                <ContentEntry
+                  testId="privacy-entry"
+                  icon={shieldOutline}
+                  title={tr('privacyPolicy')}
+                  subtitle="NDA"
+                  onTap={() => openContent(tr('privacyPolicy'), 'nda')}
+                />
+                <ContentEntry
+                  testId="terms-entry"
+                  icon={documentTextOutline}
+                  title={tr('termsOfUse')}
+                  subtitle="TOS"
+                  onTap={() => openContent(tr('termsOfUse'), 'tos')}
+                />
               </>
             )}
           </div>
