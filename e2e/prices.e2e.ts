@@ -137,7 +137,7 @@ test.describe('prices watch list', () => {
 
     await row(page, '10').click();
     await expect(sheet(page).getByText('Dow Jones 30')).toBeVisible();
-    await expect(sheet(page).locator('.prices-sheet-entry')).toHaveText(['İşlem', 'Grafik', 'Sil', 'Kapat']);
+    await expect(sheet(page).locator('.sheet-entry')).toHaveText(['İşlem', 'Grafik', 'Sil', 'Kapat']);
     await expect(sheet(page).getByText('İşlem', { exact: true })).toHaveCSS('color', 'rgb(158, 158, 158)');
     await sheet(page).getByText('İşlem', { exact: true }).click();
     const alert = page.locator('ion-alert');
@@ -180,7 +180,7 @@ test.describe('prices watch list', () => {
     await expect(prices(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
 
     await row(page, '1').click();
-    await expect(sheet(page).locator('.prices-sheet-entry')).toHaveText([
+    await expect(sheet(page).locator('.sheet-entry')).toHaveText([
       'Trade',
       'Chart',
       'Delete',

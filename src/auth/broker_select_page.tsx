@@ -9,11 +9,10 @@ import { Nav } from '../core/navigator';
 import { ReplyOrder } from '../core/reply_order';
 import { useMounted } from '../core/use_poll';
 import { APP_LOGO_SRC } from '../ui/app_logo';
-import { installAuthStyles } from './auth_styles';
+import './auth.css';
 import { distinctLogoUrls, filterBrokers, readBrokersReply, type BrokerRow } from './broker_logo';
 import { imageCache, precacheImage } from './image_cache';
 
-installAuthStyles();
 
 const IMAGE_CACHE_MAX_IMAGES = 300;
 const IMAGE_CACHE_MAX_BYTES = 125_829_120;

@@ -7,10 +7,9 @@ import { msg } from '../core/msg';
 import { Nav, useRoute } from '../core/navigator';
 import { replyOk } from '../core/readers';
 import { useMounted } from '../core/use_poll';
-import { installAuthStyles } from './auth_styles';
+import './auth.css';
 import { resetReplyText } from './password_reset';
 
-installAuthStyles();
 
 function Input({
   hint,
@@ -27,8 +26,7 @@ function Input({
 }) {
   return (
     <input
-      className="auth-field"
-      style={{ background: '#f3f4f6', border: 0 }}
+      className="auth-field filled"
       type={secret ? 'password' : number ? 'tel' : 'email'}
       inputMode={number ? 'numeric' : 'email'}
       autoComplete="off"
@@ -94,15 +92,15 @@ export function ForgotPasswordPage() {
       <IonHeader className="auth-header">
         <IonToolbar className="auth-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)} style={{ '--color': '#000' }}>
+            <IonButton className="auth-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Şifre Sıfırla</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f6fa' }}>
-        <div style={{ padding: 16 }}>
+      <IonContent className="auth-content">
+        <div className="auth-body">
           <div className="auth-card">
             <Input hint="E-posta adresiniz" value={email} onChange={setEmail} />
             {codeSent && (

@@ -33,7 +33,7 @@ import { isMap, readInt, textOf, type JsonMap } from '../core/readers';
 import { Session } from '../core/session';
 import { useMounted } from '../core/use_poll';
 import { readClipboardText } from '../platform/clipboard';
-import { installAuthStyles } from './auth_styles';
+import './auth.css';
 import { deviceId } from './device_id';
 import { countdownText, EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
 import {
@@ -60,7 +60,6 @@ import {
 } from './saved_logins';
 import { TERMS_TEXT, TERMS_TITLE } from './terms_text';
 
-installAuthStyles();
 
 export interface LoginPageProps {
   /** The broker's id, sent as "account_server". */

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, settingsOutline } from 'ionicons/icons';
 import { useTr } from '../core/app_i18n';
-import { AppThemeX } from '../core/app_theme';
 import { Nav } from '../core/navigator';
+import './lite_profile.css';
 
 /** The lite shell's profile tab: settings only, in lite mode (no member, no requests). */
 export function LiteProfilePage() {
@@ -10,34 +10,22 @@ export function LiteProfilePage() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': AppThemeX.appBg }}>
-          <IonTitle className="lite-profile-title" style={{ textAlign: 'start' }}>
-            {tr('profile')}
-          </IonTitle>
+        <IonToolbar className="lite-profile-toolbar">
+          <IonTitle className="lite-profile-title">{tr('profile')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': AppThemeX.appBg }}>
-        <div style={{ padding: 16 }}>
+      <IonContent className="lite-profile-content">
+        <div className="lite-profile-body">
           <IonItem
             button
             detail={false}
             lines="none"
+            className="lite-profile-item"
             onClick={() => void Nav.push('settings', { userId: 0, isViewer: false, lite: true })}
-            style={{
-              '--background': AppThemeX.appCard,
-              '--border-radius': '14px',
-              boxShadow: `0 2px 8px ${AppThemeX.appShadow}`,
-              borderRadius: 14,
-            }}
           >
             <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
             <IonLabel>{tr('settings')}</IonLabel>
-            <IonIcon
-              slot="end"
-              icon={chevronForward}
-              style={{ color: AppThemeX.appChevron }}
-              aria-hidden="true"
-            />
+            <IonIcon slot="end" className="lite-profile-chevron" icon={chevronForward} aria-hidden="true" />
           </IonItem>
         </div>
       </IonContent>
