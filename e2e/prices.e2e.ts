@@ -180,12 +180,7 @@ test.describe('prices watch list', () => {
     await expect(prices(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
 
     await row(page, '1').click();
-    await expect(sheet(page).locator('.sheet-entry')).toHaveText([
-      'Trade',
-      'Chart',
-      'Delete',
-      'Close',
-    ]);
+    await expect(sheet(page).locator('.sheet-entry')).toHaveText(['Trade', 'Chart', 'Delete', 'Close']);
     await sheet(page).getByText('Trade', { exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Market Closed');

@@ -114,7 +114,8 @@ export function layerViolation(from, to) {
   const a = layerOf(from);
   const b = layerOf(to);
   if (!a || !b) return null;
-  if (b.rank < a.rank) return `${a.name} may not import ${b.name} (folders depend app → layout → pages/auth → ui → core → platform)`;
+  if (b.rank < a.rank)
+    return `${a.name} may not import ${b.name} (folders depend app → layout → pages/auth → ui → core → platform)`;
   if (a.rank === 2 && b.rank === 2 && a.name !== b.name) return `${a.name} may not import ${b.name}`;
   if (a.rank === 2 && to !== from && isScreen(to))
     return 'a page never imports another page: open it by name through Nav (src/core/routes.ts)';
@@ -144,7 +145,11 @@ function forEachImport(context, check) {
 export const structurePlugin = {
   rules: {
     layers: {
-      meta: { type: 'problem', schema: [], docs: { description: 'folders depend one way; pages import no pages' } },
+      meta: {
+        type: 'problem',
+        schema: [],
+        docs: { description: 'folders depend one way; pages import no pages' },
+      },
       create(context) {
         return forEachImport(context, (node, target) => {
           const why = layerViolation(context.filename, target);

@@ -13,7 +13,6 @@ import './auth.css';
 import { distinctLogoUrls, filterBrokers, readBrokersReply, type BrokerRow } from './broker_logo';
 import { imageCache, precacheImage } from './image_cache';
 
-
 const IMAGE_CACHE_MAX_IMAGES = 300;
 const IMAGE_CACHE_MAX_BYTES = 125_829_120;
 const LOGO_PRELOAD_TIMEOUT_MS = 4000;

@@ -10,7 +10,6 @@ import { useMounted } from '../core/use_poll';
 import './auth.css';
 import { resetReplyText } from './password_reset';
 
-
 function Input({
   hint,
   value,

@@ -60,7 +60,6 @@ import {
 } from './saved_logins';
 import { TERMS_TEXT, TERMS_TITLE } from './terms_text';
 
-
 export interface LoginPageProps {
   /** The broker's id, sent as "account_server". */
   accountServer: number;

@@ -152,12 +152,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
           <span key={i} className={i === pageIndex ? 'onboarding-dot current' : 'onboarding-dot'} />
         ))}
       </div>
-      <IonButton
-        expand="block"
-        className="onboarding-next"
-        disabled={completing}
-        onClick={() => void next()}
-      >
+      <IonButton expand="block" className="onboarding-next" disabled={completing} onClick={() => void next()}>
         {pageIndex === LAST ? 'Uygulamaya Başla' : 'İleri'}
       </IonButton>
     </div>
