@@ -174,7 +174,7 @@ test.describe('fixed look', () => {
         .locator('ion-toolbar')
         .first()
         .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
-    ).toBe('#ffffff');
+    ).toMatch(/^#fff(fff)?$/i); // white, however the stylesheet's minifier spells it
 
     await topRoute(page).getByRole('tab', { name: 'Kayıt Ol' }).click();
     await topRoute(page).getByRole('button', { name: 'Kayıt Ol', exact: true }).last().click();
