@@ -1,9 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, FRAMING_HEADERS, withPolicy } from './scripts/content_security_policy.ts';
+
+// The built index.html carries the policy for the back end it was built for. The dev server goes
+// without: its hot reload needs inline scripts and a socket.
+function cspMeta(): Plugin {
+  let policy: string | null = null;
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      policy = config.command === 'build' ? contentSecurityPolicy(config.env.VITE_API_ORIGIN) : null;
+    },
+    transformIndexHtml: { order: 'pre', handler: (html) => withPolicy(html, policy) },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspMeta()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAMING_HEADERS },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 });

@@ -1,4 +1,5 @@
-// npm test: install what is missing, then lint, type check, unit tests and browser tests.
+// npm test: install what is missing, then lint, type check, a build synced into the Android project,
+// unit tests and browser tests.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureChromium, ensureDeps, run } from './lib.mjs';
 
@@ -13,6 +14,9 @@ const E2E_JSON = '.test-reports/e2e.json';
 const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['typecheck', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
+  // The fresh build copied into the Android project (no SDK here: nothing is compiled).
+  ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['android sync', ['npx', 'cap', 'sync', 'android']],
   [
     'unit',
     ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`],
@@ -43,9 +47,11 @@ const counts = [
     e2e ? [e2e.stats.expected + e2e.stats.flaky, e2e.stats.unexpected] : [0, failed.includes('e2e') ? 1 : 0],
   ],
 ];
-console.log(failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nLint and type check clean.');
+console.log(
+  failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nLint, type check, build and Android sync clean.',
+);
 let passedAll = 0;
-let failedAll = failed.filter((f) => f === 'lint' || f === 'typecheck').length;
+let failedAll = failed.filter((f) => f !== 'unit' && f !== 'e2e').length;
 for (const [name, [p, f]] of counts) {
   console.log(`${name}: ${p} passed, ${f} failed`);
   passedAll += p;

@@ -17,13 +17,38 @@ export const SCREEN_IMPORTS = {
 
   // ---- deposits and withdrawals ----
 
+  selectDepositMethod: () =>
+    import('./ui/page_placeholder').then((m) => ({
+      default: () => <m.PlaceholderScreen title="Para Yatır" />,
+    })),
+  selectWithdrawMethod: () =>
+    import('./ui/page_placeholder').then((m) => ({
+      default: () => <m.PlaceholderScreen title="Para Çek" />,
+    })),
+
   // ---- account ----
 
   identityVerification: () =>
     import('./pages/identity_verification_page').then((m) => ({ default: m.IdentityVerificationPage })),
   settings: () => import('./pages/settings_page_real').then((m) => ({ default: m.SettingsPageReal })),
+  personalInformation: () =>
+    import('./ui/page_placeholder').then((m) => ({
+      default: () => <m.PlaceholderScreen title="Kişisel Bilgiler" />,
+    })),
+  investorPassword: () =>
+    import('./ui/page_placeholder').then((m) => ({
+      default: () => <m.PlaceholderScreen title="Güvenlik" />,
+    })),
+  copytradeConnect: () =>
+    import('./ui/page_placeholder').then((m) => ({
+      default: () => <m.PlaceholderScreen title="Copy Trade Bağlantısı" />,
+    })),
+  contentPage: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
 
   // ---- support ----
+
+  support: () =>
+    import('./ui/page_placeholder').then((m) => ({ default: () => <m.PlaceholderScreen title="Destek" /> })),
 
   placeholder: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
 } satisfies { [N in RouteName]: () => Promise<{ default: ComponentType<RouteParams[N]> }> };

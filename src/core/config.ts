@@ -4,8 +4,11 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
+/** The back end's origin when the build sets none: the local back end. */
+export const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
+
 /** The back end's origin, e.g. "https://example.com". */
-export const API_ORIGIN: string = trimSlash(import.meta.env?.VITE_API_ORIGIN ?? 'http://127.0.0.1:8787');
+export const API_ORIGIN: string = trimSlash(import.meta.env?.VITE_API_ORIGIN ?? DEFAULT_API_ORIGIN);
 
 /** Base URL of every `Api` request. */
 export const API_BASE_URL = `${API_ORIGIN}/mobile_api`;

@@ -22,13 +22,31 @@ export interface RouteParams {
 
   // ---- deposits and withdrawals ----
 
+  /** The deposit methods, opened from the account menu once the identity gate passes. */
+  selectDepositMethod: { userId: number };
+
+  /** The withdraw methods, opened from the account menu once the identity gate passes. */
+  selectWithdrawMethod: { userId: number };
+
   // ---- account ----
 
   identityVerification: { userId: number };
 
   settings: { userId: number; isViewer: boolean; lite: boolean };
 
+  personalInformation: { userId: number };
+
+  /** The security page: the investor password and the watch-only password. */
+  investorPassword: { userId: number };
+
+  copytradeConnect: { userId: number };
+
+  /** A text page the back end serves by key ("nda", "tos"), under the title of the entry that opened it. */
+  contentPage: { title: string; page: string };
+
   // ---- support ----
+
+  support: { userId: number };
 
   /** A screen that is not built yet, with its title. */
   placeholder: { title: string };
