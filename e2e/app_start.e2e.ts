@@ -45,6 +45,14 @@ test.describe('the start page', () => {
     await expect(splash(page)).toHaveCount(0);
   });
 
+  test('the splash logo is preloaded by the page itself', async ({ page }) => {
+    await page.goto('/');
+    const preload = page.locator('head link[rel="preload"][as="image"]');
+    await expect(preload).toHaveCount(1);
+    const href = await preload.evaluate((l: HTMLLinkElement) => l.href);
+    await expect(splash(page).locator('img')).toHaveJSProperty('src', href);
+  });
+
   test('an empty directory opens the lite shell, even with a stored member', async ({
     page,
     backend,
