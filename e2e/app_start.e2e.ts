@@ -1,4 +1,4 @@
-import { expect, stored } from './fixtures';
+import { expect, letPendingWorkLand, stored } from './fixtures';
 import {
   directory,
   MEMBER,
@@ -29,10 +29,10 @@ test.describe('the start page', () => {
     await page.clock.pauseAt(now + 100);
     await answered;
     // Let the page take the answer and start its delay; the paused clock does not move meanwhile.
-    await page.waitForTimeout(300);
+    await letPendingWorkLand(page);
     await page.clock.runFor(1099);
     // give a fired timer the time to re-render before looking
-    await page.waitForTimeout(200);
+    await letPendingWorkLand(page, 200);
     await expect(splash(page)).toBeVisible();
     await page.clock.runFor(1);
     await page.clock.resume();
