@@ -33,13 +33,11 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
       className="auth-light auth-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby="saved-users-title"
+      aria-label="Kayıtlı Kullanıcılar"
       onDidDismiss={() => ctrl.sheetDismissed()}
     >
       <div className="saved-users-panel">
-        <div className="saved-users-title" id="saved-users-title">
-          Kayıtlı Kullanıcılar
-        </div>
+        <div className="saved-users-title">Kayıtlı Kullanıcılar</div>
         <div role="list" data-testid="saved-users">
           {(entries ?? []).map((entry) => (
             <div key={entry.phone} role="listitem" className="auth-row saved-user-row">

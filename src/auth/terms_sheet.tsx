@@ -69,15 +69,13 @@ export function TermsSheet({
       className="auth-light auth-terms"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby="terms-title"
+      aria-label={TERMS_TITLE}
       onDidPresent={() => void checkEnd()}
       onDidDismiss={onClose}
     >
       <IonHeader className="auth-header">
         <div className="terms-head">
-          <div className="terms-title" id="terms-title">
-            {TERMS_TITLE}
-          </div>
+          <div className="terms-title">{TERMS_TITLE}</div>
           <IonButton fill="clear" className="terms-close" aria-label="Kapat" onClick={onClose}>
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>

@@ -135,6 +135,10 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
       </div>
       <div
         className="onboarding-pager"
+        // A scroll area the keyboard can reach (the arrow keys turn the slides).
+        tabIndex={0}
+        role="region"
+        aria-label="Tanıtım"
         ref={pager}
         onScroll={onScroll}
         onPointerDown={stopTurn}

@@ -41,7 +41,7 @@ export const PricesHeader = memo(function PricesHeader({
               aria-label={editing ? 'Düzenlemeyi bitir' : 'Listeyi düzenle'}
               onClick={() => ctrl.toggleEdit()}
             >
-              <IonIcon slot="icon-only" icon={editing ? checkmark : createOutline} />
+              <IonIcon slot="icon-only" icon={editing ? checkmark : createOutline} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>

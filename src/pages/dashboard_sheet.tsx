@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import type { InstrumentQuote } from '../core/instrument';
 import { SheetEntry } from '../ui/sheet_entry';
-import { shownText } from './price_format';
+import { idText, shownText } from './price_format';
 
 export interface SheetState {
   row: InstrumentQuote;
@@ -24,36 +24,39 @@ export const InstrumentSheet = memo(function InstrumentSheet(props: {
   const { sheet, isViewer, onChoose } = props;
   const tr = useTr();
   const en = useIsEnglish();
+  if (!sheet) return null;
+  const name = shownText(sheet.row.name);
   return (
+    // The modal takes its accessible name when it is created, so each instrument gets a modal of its own.
     <IonModal
+      key={idText(sheet.row)}
       className="prices-sheet"
+      aria-label={name}
       isOpen={props.open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle
       onDidDismiss={props.onDismissed}
     >
-      {sheet && (
-        <div className="prices-sheet-panel" data-testid="instrument-sheet">
-          <div className="prices-sheet-name">{shownText(sheet.row.name)}</div>
-          {!isViewer && (
-            <SheetEntry tone={sheet.closed ? 'grey' : 'blue'} onClick={() => onChoose('trade')}>
-              {tr('trade')}
-            </SheetEntry>
-          )}
-          <SheetEntry tone="blue" onClick={() => onChoose('chart')}>
-            {tr('chart')}
+      <div className="prices-sheet-panel" data-testid="instrument-sheet">
+        <div className="prices-sheet-name">{name}</div>
+        {!isViewer && (
+          <SheetEntry tone={sheet.closed ? 'grey' : 'blue'} onClick={() => onChoose('trade')}>
+            {tr('trade')}
           </SheetEntry>
-          {!isViewer && (
-            <SheetEntry tone="red" onClick={() => onChoose('delete')}>
-              {en ? 'Delete' : 'Sil'}
-            </SheetEntry>
-          )}
-          <SheetEntry tone="blue" onClick={() => onChoose('close')}>
-            {tr('close')}
+        )}
+        <SheetEntry tone="blue" onClick={() => onChoose('chart')}>
+          {tr('chart')}
+        </SheetEntry>
+        {!isViewer && (
+          <SheetEntry tone="red" onClick={() => onChoose('delete')}>
+            {en ? 'Delete' : 'Sil'}
           </SheetEntry>
-        </div>
-      )}
+        )}
+        <SheetEntry tone="blue" onClick={() => onChoose('close')}>
+          {tr('close')}
+        </SheetEntry>
+      </div>
     </IonModal>
   );
 });

@@ -6,7 +6,7 @@ import './fallback_logo.css';
 export function FallbackLogo({ size, testId }: { size: 'small' | 'large'; testId: string }) {
   return (
     <div className={`fallback-logo ${size}`} data-testid={testId} aria-hidden="true">
-      <IonIcon icon={businessOutline} />
+      <IonIcon icon={businessOutline} aria-hidden="true" />
     </div>
   );
 }
