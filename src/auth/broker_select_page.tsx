@@ -9,8 +9,8 @@ import { Nav } from '../core/navigator';
 import { ReplyOrder } from '../core/reply_order';
 import { useMounted } from '../core/use_poll';
 import { APP_LOGO_SRC } from '../ui/app_logo';
-import { FallbackLogo } from '../ui/fallback_logo';
 import './auth.css';
+import { FallbackLogo } from './auth_fields';
 import { distinctLogoUrls, filterBrokers, readBrokersReply, type BrokerRow } from './broker_logo';
 import { imageCache, precacheImage } from './image_cache';
 
