@@ -7,6 +7,7 @@ import { Codes } from './domains/codes.mjs';
 import { Market } from './domains/market.mjs';
 import { Members } from './domains/members.mjs';
 import { Notices } from './domains/notices.mjs';
+import { ProfileDomain } from './domains/profile.mjs';
 
 export { CODE_TTL_MS } from './domains/codes.mjs';
 export {
@@ -56,6 +57,7 @@ export class State {
     this.market = new Market(demo, now);
     this.codesDomain = new Codes(now);
     this.noticesDomain = new Notices(demo, now);
+    this.profile = new ProfileDomain(demo);
   }
 
   now() {

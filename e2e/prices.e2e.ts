@@ -342,7 +342,8 @@ test.describe('identity card', () => {
 
   test('verified member: no card', async ({ page, seed, backend }) => {
     await openWatchList(page, seed);
-    await expect.poll(async () => (await backend.requests('/profile_summary.php')).length).toBe(1);
+    // The watch list's read and the profile tab's.
+    await expect.poll(async () => (await backend.requests('/profile_summary.php')).length).toBe(2);
     await expect(rows(page)).toHaveCount(WATCH_IDS.length);
     await expect(prices(page).getByTestId('identity-card')).toHaveCount(0);
     expect(await stored(page, `identity_status_${MEMBER}`)).toBe('1');
@@ -371,7 +372,8 @@ test.describe('viewer session', () => {
   }) => {
     await openWatchList(page, seed, { user_id: '1002', access_mode: 'viewer' });
     await expect(prices(page).getByTestId('edit-toggle')).toHaveCount(0);
-    await expect.poll(async () => (await backend.requests('/profile_summary.php')).length).toBe(1);
+    // The watch list's read and the profile tab's.
+    await expect.poll(async () => (await backend.requests('/profile_summary.php')).length).toBe(2);
     await expect(prices(page).getByTestId('identity-card')).toHaveCount(0);
 
     await rows(page).first().click();

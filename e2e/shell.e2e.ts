@@ -107,7 +107,8 @@ test.describe('the five-tab shell', () => {
     await tabButton(page, 'profile').click();
     await tabPage(page, 4).getByText('Ayarlar', { exact: true }).click();
     await expect(topRoute(page).getByText('Karanlık Tema')).toBeVisible();
-    await topRoute(page).locator('ion-radio', { hasText: 'İngilizce' }).click();
+    await topRoute(page).getByTestId('language-row').click();
+    await page.getByTestId('language-option').filter({ hasText: 'İngilizce' }).click();
     await expect(topRoute(page).getByText('Dark Theme')).toBeVisible();
     await topRoute(page).locator('ion-toggle').click();
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);

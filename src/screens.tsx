@@ -36,14 +36,13 @@ export const SCREEN_IMPORTS = {
       default: () => <m.PlaceholderScreen title="Kişisel Bilgiler" />,
     })),
   investorPassword: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Güvenlik" />,
-    })),
+    import('./pages/investor_password_page').then((m) => ({ default: m.InvestorPasswordPage })),
   copytradeConnect: () =>
     import('./ui/page_placeholder').then((m) => ({
       default: () => <m.PlaceholderScreen title="Copy Trade Bağlantısı" />,
     })),
-  contentPage: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
+  contentPage: () =>
+    import('./pages/settings_content_page').then((m) => ({ default: m.SettingsContentPage })),
 
   // ---- support ----
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpFailure } from '../platform/http';
-import { Api, VIEWER_REFUSAL_MESSAGE } from './api';
+import { Api, ApiClientError, VIEWER_REFUSAL_MESSAGE } from './api';
 import { API_BASE_URL } from './config';
 import { fakeHttp, json, useMemoryStore } from './test_support';
 
@@ -119,5 +119,40 @@ describe('viewer refusal', () => {
     await Api.post('/support.php', {});
     await Api.multipart('/open_trade.php', []);
     expect(reqs).toHaveLength(2);
+  });
+});
+
+describe('Api.client, the raw client', () => {
+  it('is one client, with no viewer refusal of its own', async () => {
+    useMemoryStore({ access_mode: 'viewer' });
+    const reqs = fakeHttp(json(200, { ok: true }));
+    expect(Api.client).toBe(Api.client);
+    expect(await Api.client.post('/identity_upload.php', [{ name: 'user_id', value: '1' }])).toEqual({
+      status: 200,
+      data: { ok: true },
+    });
+    expect(reqs[0].url).toBe(`${API_BASE_URL}/identity_upload.php`);
+    expect(reqs[0].sendTimeoutMs).toBe(15_000);
+  });
+
+  it.each([
+    [
+      'an answer outside 2xx, with the answer',
+      json(422, { message: 'Eksik' }),
+      'badResponse',
+      { status: 422, data: { message: 'Eksik' } },
+    ],
+    [
+      'a connection failure, without one',
+      new HttpFailure('connection', 'down'),
+      'connectionError',
+      undefined,
+    ],
+    ['a time-out, without one', new HttpFailure('receiveTimeout', 't'), 'receiveTimeout', undefined],
+  ])('throws on %s', async (_name, answer, kind, response) => {
+    fakeHttp(answer);
+    const error = await Api.client.post('/identity_upload.php', []).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiClientError);
+    expect(error).toMatchObject({ kind, response });
   });
 });

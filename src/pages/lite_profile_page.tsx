@@ -1,8 +1,8 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, settingsOutline } from 'ionicons/icons';
 import { useTr } from '../core/app_i18n';
 import { Nav } from '../core/navigator';
-import './lite_profile.css';
+import './account.css';
 
 /** The lite shell's profile tab: settings only, in lite mode (no member, no requests). */
 export function LiteProfilePage() {
@@ -14,19 +14,17 @@ export function LiteProfilePage() {
           <IonTitle className="lite-profile-title">{tr('profile')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="lite-profile-content">
-        <div className="lite-profile-body">
-          <IonItem
-            button
-            detail={false}
-            lines="none"
-            className="lite-profile-item"
+      <IonContent className="account-page">
+        <div className="account-list">
+          <button
+            type="button"
+            className="account-card lite-card menu-card"
             onClick={() => void Nav.push('settings', { userId: 0, isViewer: false, lite: true })}
           >
-            <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
-            <IonLabel>{tr('settings')}</IonLabel>
-            <IonIcon slot="end" className="lite-profile-chevron" icon={chevronForward} aria-hidden="true" />
-          </IonItem>
+            <IonIcon className="menu-icon" icon={settingsOutline} aria-hidden="true" />
+            <span className="menu-title">{tr('settings')}</span>
+            <IonIcon className="menu-chevron" icon={chevronForward} aria-hidden="true" />
+          </button>
         </div>
       </IonContent>
     </>

@@ -4,6 +4,8 @@ import { Clipboard } from '@capacitor/clipboard';
 export interface ClipboardAccess {
   /** The clipboard's plain text ("" when it holds none). Throws when the clipboard cannot be read. */
   readText(): Promise<string>;
+  /** Puts plain text on the clipboard. Throws when the clipboard cannot be written. */
+  writeText(text: string): Promise<void>;
 }
 
 // Capacitor's clipboard plugin has its own web implementation (the async Clipboard API), so one
@@ -13,6 +15,9 @@ const pluginClipboard: ClipboardAccess = {
     const r = await Clipboard.read();
     if (r.type && !r.type.startsWith('text/')) return '';
     return typeof r.value === 'string' ? r.value : '';
+  },
+  async writeText(text) {
+    await Clipboard.write({ string: text });
   },
 };
 
@@ -25,4 +30,8 @@ export function setClipboardAccess(next: ClipboardAccess): void {
 
 export function readClipboardText(): Promise<string> {
   return current.readText();
+}
+
+export function writeClipboardText(text: string): Promise<void> {
+  return current.writeText(text);
 }
