@@ -93,6 +93,6 @@ test.describe('Ionic components in the build', () => {
     await topRoute(page).getByText('Ayarlar', { exact: true }).click();
     await expect(topRoute(page).getByText('Karanlık Tema')).toBeVisible();
     await expectAllDefined(page, seen);
-    expect([...seen]).toEqual(expect.arrayContaining(['ion-item', 'ion-title']));
+    expect([...seen]).toEqual(expect.arrayContaining(['ion-title', 'ion-toggle']));
   });
 });
