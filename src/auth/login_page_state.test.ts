@@ -202,7 +202,7 @@ describe('registration', () => {
   const EMAIL = 'Yeni@Example.com';
 
   async function verified(t: ReturnType<typeof setup>) {
-    t.ctrl.set({ registerEmail: EMAIL });
+    t.ctrl.setRegisterEmail(EMAIL);
     void t.ctrl.sendEmailVerificationCode();
     await settle();
     await t.be.last('/send_register_verification.php').answer({ ok: true });
@@ -215,7 +215,7 @@ describe('registration', () => {
   it('the code starts a 120 s countdown that a verification ends; stop() clears the timer', async () => {
     const t = setup();
     await started(t);
-    t.ctrl.set({ registerEmail: EMAIL });
+    t.ctrl.setRegisterEmail(EMAIL);
     void t.ctrl.sendEmailVerificationCode();
     void t.ctrl.sendEmailVerificationCode();
     await settle();
@@ -308,7 +308,7 @@ describe('registration', () => {
   it('a late code reply after the page is left changes and shows nothing', async () => {
     const t = setup();
     await started(t);
-    t.ctrl.set({ registerEmail: EMAIL });
+    t.ctrl.setRegisterEmail(EMAIL);
     void t.ctrl.sendEmailVerificationCode();
     await settle();
     t.ctrl.stop();

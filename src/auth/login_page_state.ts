@@ -52,6 +52,17 @@ export interface LoginState {
   sheetEntries: readonly SavedLogin[] | null;
 }
 
+/** The fields the forms write as typed. */
+export type TypedField =
+  | 'loginCountryCode'
+  | 'loginPhone'
+  | 'loginPassword'
+  | 'registerCountryCode'
+  | 'registerName'
+  | 'registerPhone'
+  | 'registerPassword'
+  | 'emailCode';
+
 export const INITIAL_LOGIN_STATE: LoginState = {
   isLoginTab: true,
   loading: false,
@@ -164,7 +175,8 @@ export class LoginPageState extends PatchState<LoginState> {
 
   // ---- fields ----
 
-  set(patch: Partial<LoginState>): void {
+  /** The typed fields (the e-mail address has its own setter). */
+  set(patch: Partial<Pick<LoginState, TypedField>>): void {
     this.update(patch);
   }
 
