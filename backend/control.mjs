@@ -294,6 +294,48 @@ export function handleControl(ctx, method, path, query, rawBody) {
     }
     case 'GET /__control/state':
       return reply({ ...state.dump(), ...ctx.controls.dump() });
+    case 'POST /__control/support': {
+      // A staff reply, failing actions, another reply shape or raw rows for the support endpoint.
+      const sup = state.support;
+      if (body.staff_reply !== undefined) {
+        const member = state.member(body.user_id);
+        if (!member) return bad('user_id is not a member');
+        const r = body.staff_reply;
+        if (!isObject(r) || typeof r.message !== 'string') return bad('staff_reply.message is a text');
+        const row = sup.add(member.id, {
+          sender_type: 'admin',
+          sender_name: typeof r.sender_name === 'string' ? r.sender_name : 'Destek Ekibi',
+          message: r.message,
+          attachment_url: typeof r.attachment_url === 'string' ? r.attachment_url : null,
+          attachment_name: typeof r.attachment_name === 'string' ? r.attachment_name : null,
+        });
+        return reply({ ok: true, id: row.id });
+      }
+      if (body.fail_actions !== undefined) {
+        if (!Array.isArray(body.fail_actions) || !body.fail_actions.every((a) => typeof a === 'string'))
+          return bad('fail_actions is a list of texts');
+        sup.failingActions = new Set(body.fail_actions);
+      }
+      if (body.list_key !== undefined) {
+        if (body.list_key !== 'tickets' && body.list_key !== 'messages')
+          return bad('list_key is "tickets" or "messages"');
+        sup.listKey = body.list_key;
+      }
+      if (body.extra_rows !== undefined) {
+        if (!Array.isArray(body.extra_rows)) return bad('extra_rows is a list');
+        sup.extraRows = [...body.extra_rows];
+      }
+      return reply({ ok: true });
+    }
+    case 'GET /__control/support': {
+      const member = state.member(query.user_id);
+      if (!member) return bad('user_id is not a member');
+      return reply({
+        ok: true,
+        thread: state.support.thread(member.id),
+        sent: state.support.sent.filter((s) => s.user_id === member.id),
+      });
+    }
     default:
       return reply({ ok: false, message: `no control route ${route}` }, 404);
   }

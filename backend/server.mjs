@@ -17,6 +17,7 @@ import * as notices from './endpoints/notices.mjs';
 import * as prices from './endpoints/prices.mjs';
 import * as profile from './endpoints/profile.mjs';
 import * as register from './endpoints/register.mjs';
+import * as support from './endpoints/support.mjs';
 
 /** @typedef {import('./endpoints/common.mjs').Handler} Handler */
 /** @typedef {import('./endpoints/common.mjs').ApiRequest} ApiRequest */
@@ -27,13 +28,28 @@ import * as register from './endpoints/register.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds];
+const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, support];
 
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const FEED_PERIOD_MS = 1000;
 const LOGO_SIZE = 96;
+
+/**
+ * Uploaded files: the first endpoint module whose `file` knows the path serves it.
+ * @param {string} path
+ * @param {State} state
+ */
+function serveFile(path, state) {
+  for (const mod of ENDPOINT_MODULES) {
+    if ('file' in mod && typeof mod.file === 'function') {
+      const found = mod.file(path, state);
+      if (found) return found;
+    }
+  }
+  return null;
+}
 
 /** @returns {Map<string, Handler>} server path → handler */
 function buildRouteTable() {
@@ -213,6 +229,19 @@ export async function startServer({
     const png = logo ? logos.get(logo[1]) : undefined;
     if (png && (method === 'GET' || method === 'HEAD')) {
       sendRaw(res, 200, 'image/png', png, method === 'HEAD');
+      return;
+    }
+    const served = method === 'GET' || method === 'HEAD' ? serveFile(path, ctx.state) : null;
+    if (served) {
+      if (res.headersSent || res.destroyed) return;
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': served.contentType,
+        'Content-Length': served.body.length,
+        'X-Content-Type-Options': 'nosniff',
+        ...(served.download ? { 'Content-Disposition': 'attachment' } : {}),
+      });
+      res.end(method === 'HEAD' ? undefined : served.body);
       return;
     }
     sendRaw(res, 404, 'text/html; charset=utf-8', NOT_FOUND_HTML);

@@ -8,6 +8,7 @@ import { Market } from './domains/market.mjs';
 import { Members } from './domains/members.mjs';
 import { Notices } from './domains/notices.mjs';
 import { ProfileDomain } from './domains/profile.mjs';
+import { SupportDomain } from './domains/support.mjs';
 
 export { CODE_TTL_MS } from './domains/codes.mjs';
 export {
@@ -58,6 +59,7 @@ export class State {
     this.codesDomain = new Codes(now);
     this.noticesDomain = new Notices(demo, now);
     this.profile = new ProfileDomain(demo);
+    this.support = new SupportDomain(now);
   }
 
   now() {

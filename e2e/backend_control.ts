@@ -90,6 +90,39 @@ export interface BackendControl {
   advanceClock(ms: number): Promise<void>;
   /** The whole back-end state, for debugging a test. */
   dumpState(): Promise<Record<string, unknown>>;
+  /** Adds a staff message to a member's support thread; returns its id. */
+  supportStaffReply(
+    userId: number,
+    reply: { message: string; senderName?: string; attachmentUrl?: string; attachmentName?: string },
+  ): Promise<number>;
+  /**
+   * Makes the support endpoint misbehave: `failActions` answer "ok" false, `listKey` moves the rows
+   * under "messages", `extraRows` are appended raw to every list reply. Left-out options stay.
+   */
+  supportMode(mode: {
+    failActions?: string[];
+    listKey?: 'tickets' | 'messages';
+    extraRows?: unknown[];
+  }): Promise<void>;
+  /** A member's support thread as stored, and every send it received (fields and file parts). */
+  supportState(userId: number): Promise<{ thread: SupportRow[]; sent: SupportSent[] }>;
+}
+
+export interface SupportRow {
+  id: number;
+  sender_type: 'user' | 'admin';
+  sender_name: string;
+  message: string;
+  created_at: number;
+  attachment_url: string | null;
+  attachment_name: string | null;
+}
+
+export interface SupportSent {
+  user_id: number;
+  path: string;
+  fields: Record<string, string>;
+  files: { field: string; filename: string; content_type: string; size: number }[];
 }
 
 export function createControl(baseUrl: string = backendUrl()): BackendControl {
@@ -176,6 +209,31 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
     },
     async dumpState() {
       return call<Record<string, unknown>>('GET', '/__control/state');
+    },
+    async supportStaffReply(userId, r) {
+      const data = await call<{ id: number }>('POST', '/__control/support', {
+        user_id: userId,
+        staff_reply: {
+          message: r.message,
+          sender_name: r.senderName,
+          attachment_url: r.attachmentUrl,
+          attachment_name: r.attachmentName,
+        },
+      });
+      return data.id;
+    },
+    async supportMode(mode) {
+      await call('POST', '/__control/support', {
+        fail_actions: mode.failActions,
+        list_key: mode.listKey,
+        extra_rows: mode.extraRows,
+      });
+    },
+    async supportState(userId) {
+      return call<{ thread: SupportRow[]; sent: SupportSent[] }>(
+        'GET',
+        `/__control/support?user_id=${userId}`,
+      );
     },
   };
 }

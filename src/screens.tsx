@@ -46,8 +46,7 @@ export const SCREEN_IMPORTS = {
 
   // ---- support ----
 
-  support: () =>
-    import('./ui/page_placeholder').then((m) => ({ default: () => <m.PlaceholderScreen title="Destek" /> })),
+  support: () => import('./pages/support_page').then((m) => ({ default: m.SupportPage })),
 
   placeholder: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
 } satisfies { [N in RouteName]: () => Promise<{ default: ComponentType<RouteParams[N]> }> };

@@ -1,4 +1,4 @@
-import type { ApiReply, FormFields, PostFn } from './api';
+import type { ApiReply, FormFields, MultipartForm, PostFn } from './api';
 import { memoryKeyValue, setKeyValueStore } from '../platform/key_value';
 import { setHttpSend, type HttpRequest, type HttpResponse } from '../platform/http';
 
@@ -36,6 +36,8 @@ export function json(status: number, body: unknown): HttpResponse {
 export interface HeldCall {
   path: string;
   fields: FormFields;
+  /** The file parts of a multipart request. */
+  files?: { name: string; fileName: string; file: Blob }[];
   /** Answers with status 200 and `data` (or the given status), then lets continuations run. */
   answer: (data: unknown, status?: number | null) => Promise<void>;
 }
@@ -57,6 +59,25 @@ export function fakeBackend() {
         },
       });
     });
+  /** A multipart request: its text parts as `fields`, its file parts as `files`. */
+  const multipart = (path: string, form: MultipartForm) =>
+    new Promise<ApiReply>((resolve) => {
+      const fields: FormFields = {};
+      const files: NonNullable<HeldCall['files']> = [];
+      for (const p of form) {
+        if ('file' in p) files.push({ name: p.name, fileName: p.fileName, file: p.file });
+        else fields[p.name] = p.value;
+      }
+      calls.push({
+        path,
+        fields,
+        files,
+        answer: async (data, status = 200) => {
+          resolve({ status, data });
+          await settle();
+        },
+      });
+    });
   /** The calls to one path, in the order sent. */
   const of = (path: string) => calls.filter((c) => c.path === path);
   /** The latest call to a path (throws when there is none, so a missing request fails the test). */
@@ -65,7 +86,7 @@ export function fakeBackend() {
     if (list.length === 0) throw new Error(`no request to ${path}`);
     return list[list.length - 1];
   };
-  return { calls, post, of, last };
+  return { calls, post, multipart, of, last };
 }
 
 /** Lets pending promise continuations and zero-delay timers run. */

@@ -1,6 +1,16 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useElementSize } from './use_element_size';
-import { visibleRange } from './list_range';
+import { measuredRange, rowOffsets, visibleRange } from './list_range';
 import './windowed_list.css';
 
 interface WindowedListProps<T> {
@@ -45,6 +55,142 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className 
           {rows}
         </div>
       </div>
+    </div>
+  );
+}
+
+interface MeasuredWindowedListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  /** A row's height before it has been laid out once. */
+  estimateHeight: (item: T) => number;
+  renderRow: (item: T, index: number) => ReactNode;
+  className?: string;
+  /** The scrolling element, for callers that scroll it themselves. */
+  scrollRef?: Ref<HTMLDivElement>;
+  /** Content shown after the rows (not windowed). */
+  footer?: ReactNode;
+  /**
+   * A list scrolled to its very end stays there while rows are measured: estimates that turn out
+   * short would otherwise leave it short of the end.
+   */
+  followEnd?: boolean;
+}
+
+/**
+ * A scrolling list of rows of varying heights that builds only the rows near the view. Each built
+ * row is measured as it lays out; rows never built count with their estimate. The browser's scroll
+ * anchoring keeps the view still when rows above it change height.
+ */
+export function MeasuredWindowedList<T>({
+  items,
+  keyOf,
+  estimateHeight,
+  renderRow,
+  className,
+  scrollRef,
+  footer,
+  followEnd = false,
+}: MeasuredWindowedListProps<T>) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const atEnd = useRef(false);
+  const heights = useRef(new Map<string, number>());
+  const [, setMeasured] = useState(0);
+  const [top, setTop] = useState(0);
+  const { height: viewport } = useElementSize(ref);
+  const observer = useRef<ResizeObserver | null>(null);
+  const elements = useRef(new Map<string, HTMLElement>());
+
+  useEffect(() => {
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const key = (e.target as HTMLElement).dataset.rowKey;
+        if (key === undefined) continue;
+        const h = (e.target as HTMLElement).offsetHeight;
+        if (h > 0 && heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((v) => v + 1);
+    });
+    observer.current = ro;
+    for (const el of elements.current.values()) ro.observe(el);
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  const h = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) h[i] = heights.current.get(keys[i]) ?? estimateHeight(items[i]);
+  const offsets = rowOffsets(h);
+  // Until measured, assume a tall phone screen so the first frame already shows rows.
+  const { start, end } = measuredRange(offsets, top, viewport > 0 ? viewport : 900);
+
+  const rowRef = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    const key = el.dataset.rowKey!;
+    const old = elements.current.get(key);
+    if (old === el) return;
+    if (old) observer.current?.unobserve(old);
+    elements.current.set(key, el);
+    observer.current?.observe(el);
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!followEnd || !atEnd.current || !el) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (max - el.scrollTop > 1) el.scrollTop = max;
+  });
+
+  // Rows that left the window are no longer watched.
+  useLayoutEffect(() => {
+    const live = new Set(keys.slice(start, end));
+    for (const [key, el] of elements.current) {
+      if (!live.has(key) || !el.isConnected) {
+        observer.current?.unobserve(el);
+        elements.current.delete(key);
+      }
+    }
+  });
+
+  const setRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) scrollRef.current = el;
+    },
+    [scrollRef],
+  );
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <div key={keys[i]} data-row-key={keys[i]} ref={rowRef}>
+        {renderRow(items[i], i)}
+      </div>,
+    );
+  }
+  const total = offsets[items.length];
+  return (
+    <div
+      ref={setRefs}
+      className={className}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'auto' }}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        atEnd.current = el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+        setTop(el.scrollTop);
+      }}
+    >
+      <div style={{ height: offsets[start], overflowAnchor: 'none' }} />
+      {rows}
+      <div style={{ height: total - offsets[end], overflowAnchor: 'none' }} />
+      {footer}
     </div>
   );
 }

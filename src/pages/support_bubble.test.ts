@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { attachmentShown, bubbleOf, linkPieces, linkTarget, normalizeAttachmentUrl } from './support_bubble';
+
+const ORIGIN = 'https://api.example.com';
+
+describe('links', () => {
+  it.each([
+    ['düz metin', []],
+    ['bak https://a.com/x, sonra', ['https://a.com/x,']],
+    ['www.site.com.', ['www.site.com.']],
+    ['site.com/yol?q=1 ve http://b.org', ['site.com/yol?q=1', 'http://b.org']],
+    ['site.com yalnız', []],
+    ['javascript:alert(1)', []],
+    ['javascript://x.com/%0aalert(1)', ['x.com/%0aalert(1)']],
+  ])('finds the links of %j', (text, links) => {
+    const pieces = linkPieces(text);
+    expect(pieces.filter((p) => p.link).map((p) => p.text)).toEqual(links);
+    expect(pieces.map((p) => p.text).join('')).toBe(text);
+  });
+
+  it.each([
+    ['https://a.com/x,', 'https://a.com/x,'],
+    ['www.site.com.', 'https://www.site.com./'],
+    ['  site.com/yol ', 'https://site.com/yol'],
+    ['http://b.org', 'http://b.org/'],
+    ['javascript:alert(1)', null],
+    ['https://', null],
+    ['http://[bad', null],
+  ])('opens %j as %j', (text, url) => {
+    expect(linkTarget(text)).toBe(url);
+  });
+});
+
+describe('attachment address', () => {
+  it.each([
+    ['', ''],
+    ['  ', ''],
+    ['https://cdn.x/a.png', 'https://cdn.x/a.png'],
+    ['http://cdn.x/a.png', 'http://cdn.x/a.png'],
+    ['/uploads/a.png', `${ORIGIN}/uploads/a.png`],
+    ['uploads/a.png', `${ORIGIN}/uploads/a.png`],
+    [' uploads/a.png ', `${ORIGIN}/uploads/a.png`],
+  ])('%j resolves to %j', (address, url) => {
+    expect(normalizeAttachmentUrl(address, ORIGIN)).toBe(url);
+  });
+});
+
+describe('bubble', () => {
+  it.each([
+    [{ message: 'x' }, { kind: 'none' }],
+    [{ attachment_url: 'uploads/A.PNG' }, { kind: 'remoteImage', src: `${ORIGIN}/uploads/A.PNG` }],
+    [{ file_url: 'uploads/a.png?x=1' }, { kind: 'chip' }],
+    [{ attachment: 'uploads/a.pdf' }, { kind: 'chip' }],
+    [
+      { attachment_url: 'u/a.png', local_attachment_path: 'blob:1', local_attachment_type: 'image' },
+      { kind: 'localImage', src: 'blob:1' },
+    ],
+    [{ local_attachment_path: 'blob:1', local_attachment_type: 'file' }, { kind: 'chip' }],
+    [
+      {
+        sender_type: 'admin',
+        attachment_url: 'u/a.png',
+        local_attachment_path: 'blob:1',
+        local_attachment_type: 'image',
+      },
+      { kind: 'remoteImage', src: `${ORIGIN}/u/a.png` },
+    ],
+  ])('%j shows %j', (row, shown) => {
+    expect(attachmentShown(bubbleOf(row), ORIGIN)).toEqual(shown);
+  });
+
+  it('reads side, name and first present keys', () => {
+    expect(bubbleOf({ sender_type: 'Admin' }).mine).toBe(true);
+    expect(bubbleOf({ sender_type: 'admin' }).mine).toBe(false);
+    expect(bubbleOf({}).attachmentName).toBe('Dosya');
+    expect(bubbleOf({ attachment_name: ' ', file_name: 'f.pdf' }).attachmentName).toBe('f.pdf');
+    expect(bubbleOf({ attachment_name: '' }).attachmentName).toBe('Dosya');
+    expect(bubbleOf({ file_name: 'b.pdf', local_attachment_name: 'c' }).attachmentName).toBe('b.pdf');
+    expect(bubbleOf({ attachment_url: null, file_url: 'f.png' }).address).toBe('f.png');
+  });
+});
