@@ -2,6 +2,7 @@
 // Test-mode control API under /__control/: JSON in, JSON out.
 import { SCENARIOS, State, hashPassword } from './state.mjs';
 import { FAULT_KINDS } from './test_controls.mjs';
+import { COPY_STATUSES } from './domains/account.mjs';
 
 /** @typedef {import('./test_controls.mjs').Fault} Fault */
 /** @typedef {import('./test_controls.mjs').FaultKind} FaultKind */
@@ -335,6 +336,45 @@ export function handleControl(ctx, method, path, query, rawBody) {
         thread: state.support.thread(member.id),
         sent: state.support.sent.filter((s) => s.user_id === member.id),
       });
+    }
+    case 'POST /__control/identity': {
+      // The review's outcome: approve (1) or reject (0, the member may upload again).
+      const member = state.member(body.user_id);
+      if (!member) return bad('user_id is not a member');
+      if (body.decision !== 'approve' && body.decision !== 'reject')
+        return bad('decision is approve or reject');
+      member.identity_verified = body.decision === 'approve' ? 1 : 0;
+      const uploads = (state.account.uploads.get(member.id) ?? []).map((u) => ({
+        fields: u.fields,
+        front: { filename: u.front.filename, content_type: u.front.contentType, size: u.front.data.length },
+        back: { filename: u.back.filename, content_type: u.back.contentType, size: u.back.data.length },
+      }));
+      return reply({ ok: true, identity_verified: member.identity_verified, uploads });
+    }
+    case 'POST /__control/copytrade': {
+      const member = state.member(body.user_id);
+      if (!member) return bad('user_id is not a member');
+      if (body.record === null) {
+        state.account.setCopy(member.id, null);
+        return reply({ ok: true, record: null });
+      }
+      const r = body.record;
+      if (!isObject(r) || !COPY_STATUSES.includes(/** @type {never} */ (r.status))) {
+        return bad(`record is null or has a status of ${COPY_STATUSES.join(', ')}`);
+      }
+      const ratio = typeof r.ratio === 'string' ? r.ratio : '1/1';
+      if (!/^\d+\/\d+$/.test(ratio)) return bad('ratio is like "1/2"');
+      const [num, den] = ratio.split('/').map(Number);
+      /** @type {import('./domains/account.mjs').CopyTradeRecord} */
+      const record = {
+        status: /** @type {import('./domains/account.mjs').CopyStatus} */ (r.status),
+        master_meta_number: typeof r.master_meta_number === 'string' ? r.master_meta_number : '5550001',
+        ratio_num: num,
+        ratio_den: den,
+        created_at: state.now(),
+      };
+      state.account.setCopy(member.id, record);
+      return reply({ ok: true, record });
     }
     default:
       return reply({ ok: false, message: `no control route ${route}` }, 404);

@@ -9,6 +9,7 @@ import { NOT_FOUND_HTML, CORS_HEADERS, sendJson, sendRaw } from './http_reply.mj
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { logoPng } from './png.mjs';
 import { State } from './state.mjs';
+import * as account from './endpoints/account.mjs';
 import { TestControls, playFault } from './test_controls.mjs';
 import * as auth from './endpoints/auth.mjs';
 import * as brokers from './endpoints/brokers.mjs';
@@ -28,7 +29,7 @@ import * as support from './endpoints/support.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, support];
+const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, support, account];
 
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;

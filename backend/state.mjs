@@ -20,6 +20,7 @@ export {
   passwordMatches,
   roundTo,
 } from './domains/shared.mjs';
+import { AccountDomain } from './domains/account.mjs';
 
 /** @typedef {import('./demo_data.mjs').DemoBroker} Broker */
 /** @typedef {import('./multipart.mjs').UploadedFile} UploadedFile */
@@ -60,6 +61,7 @@ export class State {
     this.noticesDomain = new Notices(demo, now);
     this.profile = new ProfileDomain(demo);
     this.support = new SupportDomain(now);
+    this.account = new AccountDomain(now);
   }
 
   now() {

@@ -106,6 +106,10 @@ export interface BackendControl {
   }): Promise<void>;
   /** A member's support thread as stored, and every send it received (fields and file parts). */
   supportState(userId: number): Promise<{ thread: SupportRow[]; sent: SupportSent[] }>;
+  /** Ends the identity review: approved (1) or rejected (0); gives the member's uploads so far. */
+  decideIdentity(userId: number, decision: 'approve' | 'reject'): Promise<IdentityUploadView[]>;
+  /** Sets the member's copy-trade connection; null removes it. */
+  setCopyTrade(userId: number, record: CopyTradeSeed | null): Promise<void>;
 }
 
 export interface SupportRow {
@@ -123,6 +127,19 @@ export interface SupportSent {
   path: string;
   fields: Record<string, string>;
   files: { field: string; filename: string; content_type: string; size: number }[];
+}
+
+export interface IdentityUploadView {
+  fields: Record<string, string>;
+  front: { filename: string; content_type: string; size: number };
+  back: { filename: string; content_type: string; size: number };
+}
+
+export interface CopyTradeSeed {
+  status: 'pending' | 'approved' | 'pending_cancel' | 'rejected';
+  master_meta_number?: string;
+  /** Like "1/2". */
+  ratio?: string;
 }
 
 export function createControl(baseUrl: string = backendUrl()): BackendControl {
@@ -234,6 +251,16 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
         'GET',
         `/__control/support?user_id=${userId}`,
       );
+    },
+    async decideIdentity(userId, decision) {
+      const data = await call<{ uploads: IdentityUploadView[] }>('POST', '/__control/identity', {
+        user_id: userId,
+        decision,
+      });
+      return data.uploads;
+    },
+    async setCopyTrade(userId, record) {
+      await call('POST', '/__control/copytrade', { user_id: userId, record });
     },
   };
 }

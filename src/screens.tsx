@@ -32,15 +32,11 @@ export const SCREEN_IMPORTS = {
     import('./pages/identity_verification_page').then((m) => ({ default: m.IdentityVerificationPage })),
   settings: () => import('./pages/settings_page_real').then((m) => ({ default: m.SettingsPageReal })),
   personalInformation: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Kişisel Bilgiler" />,
-    })),
+    import('./pages/personal_information_page').then((m) => ({ default: m.PersonalInformationPage })),
   investorPassword: () =>
     import('./pages/investor_password_page').then((m) => ({ default: m.InvestorPasswordPage })),
   copytradeConnect: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Copy Trade Bağlantısı" />,
-    })),
+    import('./pages/copytrade_connect_page').then((m) => ({ default: m.CopyTradeConnectPage })),
   contentPage: () =>
     import('./pages/settings_content_page').then((m) => ({ default: m.SettingsContentPage })),
 

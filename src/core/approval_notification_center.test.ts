@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApprovalNotificationStore as S, statusMapJson } from './approval_notification_center';
 import { fakeHttp, json, useMemoryStore } from './test_support';
+import { setKeyValueStore } from '../platform/key_value';
 
 let store: ReturnType<typeof useMemoryStore>;
 beforeEach(() => {
@@ -51,8 +52,10 @@ describe('syncs', () => {
     expect(store.dump()['approval_withdraw_1']).toBe('{}');
   });
 
-  it('marks identity pending as the integer 2', async () => {
+  it('marks identity pending as the integer 2; a failed write reaches the caller', async () => {
     await S.markIdentityPending(42);
     expect(store.dump()['approval_identity_42']).toBe('2');
+    setKeyValueStore({ ...store, set: () => Promise.reject(new Error('quota')) });
+    await expect(S.markIdentityPending(42)).rejects.toThrow('quota');
   });
 });

@@ -1,5 +1,6 @@
 import { Api } from './api';
 import { isMap, readInt, replyOk, textOf, type JsonMap } from './readers';
+import { keyValue } from '../platform/key_value';
 import { Store } from './store';
 
 /** Row key → status, in list order (a Map: plain objects would reorder numeric keys). */
@@ -36,8 +37,9 @@ export class ApprovalNotificationStore {
     if (map) await Store.setString(ApprovalNotificationStore._withdrawKey(userId), statusMapJson(map));
   }
 
+  /** Stores 2 (pending); unlike the snapshots, a failed write reaches the caller, which reports it. */
   static markIdentityPending(userId: number): Promise<void> {
-    return Store.setInt(ApprovalNotificationStore._identityKey(userId), 2);
+    return keyValue().set(ApprovalNotificationStore._identityKey(userId), '2');
   }
 
   static async fetchDepositStatuses(userId: number): Promise<StatusMap | undefined> {
