@@ -13,6 +13,7 @@ import * as account from './endpoints/account.mjs';
 import { TestControls, playFault } from './test_controls.mjs';
 import * as auth from './endpoints/auth.mjs';
 import * as brokers from './endpoints/brokers.mjs';
+import * as chart from './endpoints/chart.mjs';
 import * as funds from './endpoints/funds.mjs';
 import * as notices from './endpoints/notices.mjs';
 import * as prices from './endpoints/prices.mjs';
@@ -29,7 +30,20 @@ import * as support from './endpoints/support.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-const ENDPOINT_MODULES = [brokers, auth, register, notices, prices, profile, funds, support, account];
+// The second chart entry stands in until the orders module brings the real "/open_trade.php".
+const ENDPOINT_MODULES = [
+  brokers,
+  auth,
+  register,
+  notices,
+  prices,
+  profile,
+  funds,
+  support,
+  account,
+  chart,
+  { routes: chart.interimOrderRoutes },
+];
 
 export const API_PREFIX = '/mobile_api';
 export const DEFAULT_PORT = 8787;

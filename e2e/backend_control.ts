@@ -110,6 +110,8 @@ export interface BackendControl {
   decideIdentity(userId: number, decision: 'approve' | 'reject'): Promise<IdentityUploadView[]>;
   /** Sets the member's copy-trade connection; null removes it. */
   setCopyTrade(userId: number, record: CopyTradeSeed | null): Promise<void>;
+  /** Sets the back end's clock to its base clock plus `ms` (negative moves it back); a reset clears it. */
+  setClockOffset(ms: number): Promise<void>;
 }
 
 export interface SupportRow {
@@ -226,6 +228,9 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
     },
     async dumpState() {
       return call<Record<string, unknown>>('GET', '/__control/state');
+    },
+    async setClockOffset(ms) {
+      await call('POST', '/__control/clock', { offset_ms: ms });
     },
     async supportStaffReply(userId, r) {
       const data = await call<{ id: number }>('POST', '/__control/support', {

@@ -7,7 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
-  /** "1" in the browser tests' build: the web push and notification hooks exist on `window`. */
+  /** "1" in the browser tests' build: the entry points the tests drive exist on `window`. */
   readonly VITE_TEST_HOOKS?: string;
 }
 

@@ -1,7 +1,22 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner, useIonToast } from '@ionic/react';
+import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useIsEnglish } from '../core/app_i18n';
+import { useDarkMode } from '../core/app_theme';
+import { pushChartInstantMarker, pushChartOrdersClosed } from '../core/chart_signals';
+import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
-import { useTr } from '../core/app_i18n';
-import { textOf } from '../core/readers';
-import { PagePlaceholder } from '../ui/page_placeholder';
+import { onAppPause, onAppResume } from '../platform/app_lifecycle';
+import { HoldButton } from '../ui/hold_button';
+import { useElementSize } from '../ui/use_element_size';
+import { TIMEFRAMES, timeframeLabel } from './chart_candles';
+import { ChartController } from './chart_controller';
+import { PRICE_ZONE_W } from './chart_geometry';
+import { splitQuickPrice } from './chart_quick_trade';
+import { chartColors, paintChart } from './chart_painter';
+import './chart.css';
+
+export { DEFAULT_CHART_RATE_ID } from './chart_controller';
 
 export interface ChartPageProps {
   userId: number;
@@ -10,18 +25,448 @@ export interface ChartPageProps {
   lite: boolean;
 }
 
-export const DEFAULT_CHART_RATE_ID = 12;
+// Browser tests reach the chart's entry points the way other pages do.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  Object.assign(window, { __chartSignals: { pushChartInstantMarker, pushChartOrdersClosed } });
+}
 
-// Placeholder until the chart lands.
-export function ChartPage({ product }: ChartPageProps) {
-  const tr = useTr();
-  const rateId =
-    product?.id === undefined || product.id === null ? DEFAULT_CHART_RATE_ID : textOf(product.id);
+/** The candle chart of one instrument. */
+export function ChartPage({ userId, product, lite }: ChartPageProps) {
+  const ctrl = useController(() => new ChartController(userId, lite, product), [userId, lite]);
+  useEffect(() => ctrl.setProduct(product), [ctrl, product]);
+  useEffect(() => {
+    const offPause = onAppPause(() => ctrl.onPause());
+    const offResume = onAppResume(() => ctrl.onResume());
+    return () => {
+      offPause();
+      offResume();
+    };
+  }, [ctrl]);
+
   return (
-    <PagePlaceholder title={tr('chart')}>
-      <p data-testid="chart-rate-id">
-        {product?.name === undefined ? '' : `${textOf(product.name)} `}#{rateId}
-      </p>
-    </PagePlaceholder>
+    <div className="chart-page" data-testid="chart-page">
+      <ChartHeader ctrl={ctrl} />
+      <ChartArea ctrl={ctrl} />
+    </div>
+  );
+}
+
+function ChartHeader({ ctrl }: { ctrl: ChartController }) {
+  const timeframe = usePatchState(ctrl, (s) => s.timeframe);
+  const symbol = usePatchState(ctrl, (s) => s.symbol);
+  const name = usePatchState(ctrl, (s) => s.name);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  return (
+    <div className="chart-header">
+      <button
+        ref={anchor}
+        type="button"
+        className="chart-timeframe"
+        data-testid="chart-timeframe"
+        onClick={() => setMenuOpen(true)}
+      >
+        <span>{timeframeLabel(timeframe)}</span>
+        <IonIcon icon={caretDown} aria-hidden />
+      </button>
+      <IonPopover
+        isOpen={menuOpen}
+        onDidDismiss={() => setMenuOpen(false)}
+        reference="trigger"
+        event={anchor.current ? ({ target: anchor.current } as unknown as Event) : undefined}
+        className="chart-timeframe-menu"
+        dismissOnSelect
+      >
+        <IonList lines="none">
+          {TIMEFRAMES.map((m) => (
+            <IonItem
+              key={m}
+              button
+              detail={false}
+              data-testid={`chart-timeframe-${m}`}
+              onClick={() => {
+                setMenuOpen(false);
+                ctrl.changeTimeframe(m);
+              }}
+            >
+              <IonLabel>{timeframeLabel(m)}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <span className="chart-symbol" data-testid="chart-symbol">
+        {symbol}
+      </span>
+      <span className="chart-name" data-testid="chart-name">
+        {name}
+      </span>
+      {ctrl.lite ? null : (
+        <button
+          type="button"
+          className="chart-link-icon"
+          aria-label="Hızlı işlem"
+          data-testid="chart-quick-toggle"
+          onClick={() => ctrl.toggleQuickTradePanel()}
+        >
+          <span className="pill">
+            <span className="tile sell" />
+            <span className="tile buy" />
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ChartArea({ ctrl }: { ctrl: ChartController }) {
+  const loading = usePatchState(ctrl, (s) => s.loading);
+  const hasCandles = usePatchState(ctrl, (s) => s.hasCandles);
+  const en = useIsEnglish();
+  const stripShown = usePatchState(ctrl, (s) => s.quickPanelOpen && !s.isViewer) && !ctrl.lite;
+  return (
+    <div className="chart-area">
+      {stripShown ? <QuickTradeStrip ctrl={ctrl} /> : null}
+      {hasCandles ? (
+        <ChartCanvas ctrl={ctrl} />
+      ) : loading ? (
+        <div className="chart-center">
+          <IonSpinner data-testid="chart-spinner" />
+        </div>
+      ) : (
+        <div className="chart-center chart-no-data" data-testid="chart-no-data">
+          {en ? 'No chart data found' : 'Grafik verisi bulunamadı'}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const LOT_REPEAT_MS = 80;
+
+/** One price box: the label in the corner, the price with its first decimal large. */
+function QuickTradeSide({
+  label,
+  price,
+  up,
+  onTap,
+}: {
+  label: string;
+  price: number;
+  up: boolean;
+  onTap: () => void;
+}) {
+  const p = splitQuickPrice(price);
+  return (
+    <button
+      type="button"
+      className={`quick-side ${up ? 'up' : 'down'}`}
+      data-testid={`quick-${label.toLowerCase()}`}
+      onClick={onTap}
+    >
+      <span className="quick-label">{label}</span>
+      <span className="quick-price">
+        <span className="whole">{p.whole}.</span>
+        <span className="first">{p.first}</span>
+        <span className="second">{p.second}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The one-tap strip: SELL, the lot stepper, BUY. Every tap sends its own order. */
+function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
+  const up = usePatchState(ctrl, (s) => s.lastTickUp);
+  usePatchState(ctrl, (s) => s.lastClose);
+  const lotText = usePatchState(ctrl, (s) => s.lotText);
+  const [field, setField] = useState(lotText);
+  const input = useRef<HTMLInputElement>(null);
+  const repeat = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [present, dismiss] = useIonToast();
+
+  useEffect(() => setField(lotText), [lotText]);
+  useEffect(() => {
+    ctrl.onQuickMessage = (text) => {
+      void dismiss().finally(() =>
+        present({
+          message: text,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: 'chart-quick-toast',
+        }),
+      );
+    };
+    return () => {
+      ctrl.onQuickMessage = () => {};
+    };
+  }, [ctrl, present, dismiss]);
+  useEffect(() => () => clearInterval(repeat.current), []);
+
+  const stepper = (delta: number) => ({
+    onStep: () => ctrl.changeQuickLot(delta),
+    onHoldStart: () => {
+      ctrl.changeQuickLot(delta);
+      clearInterval(repeat.current);
+      repeat.current = setInterval(() => ctrl.changeQuickLot(delta), LOT_REPEAT_MS);
+    },
+    onHoldEnd: () => {
+      clearInterval(repeat.current);
+      repeat.current = undefined;
+    },
+  });
+  const tap = (side: 'BUY' | 'SELL') => {
+    const text = input.current?.value ?? field;
+    input.current?.blur();
+    ctrl.submitQuickTrade(side, text);
+  };
+
+  return (
+    <div className="quick-strip" data-testid="quick-strip">
+      <QuickTradeSide label="SELL" price={ctrl.quickPanelPrice(false)} up={up} onTap={() => tap('SELL')} />
+      <div className="quick-lot">
+        <HoldButton className="quick-step" label="-0.01" testId="quick-lot-down" {...stepper(-0.01)}>
+          <IonIcon icon={chevronBack} aria-hidden />
+        </HoldButton>
+        <input
+          ref={input}
+          className="quick-lot-field"
+          data-testid="quick-lot"
+          inputMode="decimal"
+          value={field}
+          onChange={(e) => setField(e.target.value)}
+          onBlur={(e) => ctrl.onQuickLotSubmitted(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+        <HoldButton className="quick-step" label="+0.01" testId="quick-lot-up" {...stepper(0.01)}>
+          <IonIcon icon={chevronForward} aria-hidden />
+        </HoldButton>
+      </div>
+      <QuickTradeSide label="BUY" price={ctrl.quickPanelPrice(true)} up={up} onTap={() => tap('BUY')} />
+    </div>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+const TOUCH_SLOP = 8;
+const VELOCITY_WINDOW_MS = 100;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the pointers are and what they are doing: waiting, scaling (pan, pinch, price zoom) or pressing. */
+interface GestureState {
+  kind: 'none' | 'pending' | 'scale' | 'press';
+  pointers: Map<number, Point>;
+  start: Point;
+  lastFocal: Point;
+  startDist: number;
+  pressTimer: ReturnType<typeof setTimeout> | undefined;
+  samples: { t: number; x: number }[];
+}
+
+function focalOf(pointers: Map<number, Point>): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of pointers.values()) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / pointers.size, y: y / pointers.size };
+}
+
+function spreadOf(pointers: Map<number, Point>): number {
+  const [a, b] = [...pointers.values()];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
+function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(box);
+  const sizeRef = useRef(size);
+  const dark = useDarkMode();
+
+  useEffect(() => {
+    sizeRef.current = size;
+    const colors = chartColors(dark);
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      const el = canvas.current;
+      const { width, height } = sizeRef.current;
+      // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
+      if (!el || width === 0 || height === 0) return;
+      const dpr = window.devicePixelRatio || 1;
+      const bw = Math.round(width * dpr);
+      const bh = Math.round(height * dpr);
+      if (el.width !== bw || el.height !== bh) {
+        el.width = bw;
+        el.height = bh;
+      }
+      const g = el.getContext('2d');
+      if (!g) return;
+      ctrl.applyPendingInstantMarkers();
+      const drawn = paintChart(g, ctrl, width, height, dpr, colors);
+      el.dataset.candles = String(drawn);
+      el.dataset.total = String(ctrl.candles.length);
+      el.dataset.markers = String(ctrl.markers.length);
+      el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+      el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
+      el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(paint);
+    };
+    ctrl.onDirty = schedule;
+    schedule();
+    return () => {
+      ctrl.onDirty = () => {};
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [ctrl, size, dark]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const viewWidth = () => sizeRef.current.width;
+    const gs: GestureState = {
+      kind: 'none',
+      pointers: new Map(),
+      start: { x: 0, y: 0 },
+      lastFocal: { x: 0, y: 0 },
+      startDist: 0,
+      pressTimer: undefined,
+      samples: [],
+    };
+    const at = (e: PointerEvent | WheelEvent): Point => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const clearPress = () => {
+      if (gs.pressTimer !== undefined) clearTimeout(gs.pressTimer);
+      gs.pressTimer = undefined;
+    };
+    const beginScale = () => {
+      ctrl.stopScrollInertia();
+      ctrl.pinching = false;
+      ctrl.scaleStartWidth = ctrl.candleWidth;
+      gs.kind = 'scale';
+      gs.lastFocal = focalOf(gs.pointers);
+      gs.startDist = spreadOf(gs.pointers);
+      gs.samples = [];
+    };
+    const down = (e: PointerEvent) => {
+      el.setPointerCapture?.(e.pointerId);
+      gs.pointers.set(e.pointerId, at(e));
+      if (gs.pointers.size === 1) {
+        ctrl.stopScrollInertia();
+        gs.kind = 'pending';
+        gs.start = at(e);
+        clearPress();
+        gs.pressTimer = setTimeout(() => {
+          gs.pressTimer = undefined;
+          if (gs.kind !== 'pending') return;
+          gs.kind = 'press';
+          ctrl.setCrosshair(gs.start.x, gs.start.y);
+        }, LONG_PRESS_MS);
+      } else {
+        clearPress();
+        if (gs.kind === 'press') ctrl.setCrosshair(undefined, undefined);
+        beginScale();
+      }
+    };
+    const move = (e: PointerEvent) => {
+      if (!gs.pointers.has(e.pointerId)) return;
+      const p = at(e);
+      gs.pointers.set(e.pointerId, p);
+      if (gs.kind === 'press') {
+        ctrl.setCrosshair(p.x, p.y);
+        return;
+      }
+      if (gs.kind === 'pending') {
+        if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < TOUCH_SLOP) return;
+        clearPress();
+        beginScale();
+        gs.lastFocal = gs.start;
+      }
+      if (gs.kind !== 'scale') return;
+      const f = focalOf(gs.pointers);
+      const dx = f.x - gs.lastFocal.x;
+      const dy = f.y - gs.lastFocal.y;
+      gs.lastFocal = f;
+      const now = performance.now();
+      gs.samples.push({ t: now, x: f.x });
+      while (gs.samples.length > 2 && now - gs.samples[0].t > VELOCITY_WINDOW_MS) gs.samples.shift();
+      if (f.x > viewWidth() - PRICE_ZONE_W) ctrl.onPriceZoneDrag(dy);
+      else if (gs.pointers.size < 2) ctrl.onDrag(dx, viewWidth());
+      else if (gs.startDist > 0) {
+        ctrl.pinching = true;
+        ctrl.zoomCandlesAroundFocal(
+          f.x,
+          ctrl.scaleStartWidth * (spreadOf(gs.pointers) / gs.startDist),
+          viewWidth(),
+        );
+      }
+    };
+    const up = (e: PointerEvent) => {
+      if (!gs.pointers.delete(e.pointerId)) return;
+      if (gs.kind === 'press') {
+        if (gs.pointers.size === 0) {
+          gs.kind = 'none';
+          ctrl.setCrosshair(undefined, undefined);
+        }
+        return;
+      }
+      if (gs.kind === 'pending') {
+        clearPress();
+        gs.kind = 'none';
+        return;
+      }
+      if (gs.kind !== 'scale') return;
+      if (gs.pointers.size > 0) {
+        // One finger left of a pinch: go on from where it is, without a jump.
+        gs.lastFocal = focalOf(gs.pointers);
+        gs.samples = [];
+        return;
+      }
+      const first = gs.samples[0];
+      const last = gs.samples[gs.samples.length - 1];
+      const dt = first && last ? last.t - first.t : 0;
+      const velocity = dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+      if (!ctrl.pinching) ctrl.startScrollInertia(velocity, viewWidth());
+      ctrl.pinching = false;
+      gs.kind = 'none';
+    };
+    const wheel = (e: WheelEvent) => {
+      e.preventDefault();
+      ctrl.onWheel(e.deltaY, at(e).x, viewWidth());
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      clearPress();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('wheel', wheel);
+    };
+  }, [ctrl]);
+
+  return (
+    <div ref={box} className="chart-canvas-box">
+      <canvas
+        ref={canvas}
+        className="chart-canvas"
+        data-testid="chart-canvas"
+        style={{ width: size.width, height: size.height }}
+      />
+    </div>
   );
 }

@@ -63,3 +63,27 @@ export function exitApp(): Promise<void> {
 export function bridgeBackButton(): void {
   current.bridgeBackButton();
 }
+
+/** Calls `listener` each time the app goes to the background. */
+export function onAppPause(listener: () => void): Unsubscribe {
+  if (isNative) {
+    let removed = false;
+    let remove: (() => Promise<void>) | undefined;
+    App.addListener('pause', listener)
+      .then((h) => {
+        remove = h.remove;
+        if (removed) void h.remove().catch(() => {});
+      })
+      .catch(() => {});
+    return () => {
+      removed = true;
+      if (remove) void remove().catch(() => {});
+    };
+  }
+  if (typeof document === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  return () => document.removeEventListener('visibilitychange', onHidden);
+}

@@ -1,0 +1,106 @@
+// @ts-check
+// Candles, order markers and the live price of the chart.
+import { candleSeries } from '../domains/chart.mjs';
+import { fail, intOf, ok } from './common.mjs';
+
+/** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('../state.mjs').Order} Order */
+
+const NO_INSTRUMENT = 'Ürün bulunamadı.';
+
+/**
+ * One open order as the chart's "markers" list gives it.
+ * @param {Order} o
+ */
+function markerRow(o) {
+  return {
+    id: o.id,
+    order_id: o.id,
+    rate_id: o.rate_id,
+    type: o.type === 1 ? 'buy' : 'sell',
+    price: o.open_price,
+    lot: o.lot,
+    sl: o.sl,
+    tp: o.tp,
+    sl_status: o.sl > 0 ? 1 : 0,
+    tp_status: o.tp > 0 ? 1 : 0,
+  };
+}
+
+/** @type {Handler} */
+function chartNative(req, state) {
+  const inst = state.instrument(req.fields.rate_id);
+  if (!inst) return fail(NO_INSTRUMENT);
+  // Lite mode asks with "user_id" 0: candles without markers.
+  const member = state.member(req.fields.user_id);
+  const markers = member
+    ? member.orders.filter((o) => String(o.rate_id) === String(inst.id)).map(markerRow)
+    : [];
+  if (req.fields.markers_only === '1') return ok(undefined, { markers });
+  const limit = intOf(req.fields.limit) ?? 1000;
+  return ok(undefined, {
+    symbol: inst.symbol,
+    name: inst.name,
+    markers,
+    candles: candleSeries(inst, limit, state.now()),
+  });
+}
+
+/** @type {Handler} */
+function chartTick(req, state) {
+  const inst = state.instrument(req.fields.rate_id);
+  if (!inst) return fail(NO_INSTRUMENT);
+  return ok(undefined, { price: inst.bid });
+}
+
+/** @type {Record<string, Handler>} */
+export const routes = {
+  '/chart_native.php': chartNative,
+  '/chart_tick.php': chartTick,
+};
+
+// Interim "/open_trade.php" so the quick-trade strip can be tested before the orders module lands;
+// it goes when that module registers the real one (the route table refuses a path twice).
+let interimOrderId = 90000;
+
+/** @type {Handler} */
+function interimOpenTrade(req, state) {
+  const member = state.member(req.fields.user_id);
+  if (!member) return fail('Kullanıcı bulunamadı.');
+  const inst = state.instrument(req.fields.rate_id);
+  if (!inst) return fail(NO_INSTRUMENT);
+  if (inst.is_open !== 1) return fail('Piyasa kapalı.');
+  const type = (req.fields.type ?? '').toUpperCase();
+  if (type !== 'BUY' && type !== 'SELL') return fail('Geçersiz işlem yönü.');
+  const lot = Number(req.fields.lot);
+  if (!Number.isFinite(lot) || lot < 0.01 || lot > 100) return fail('Geçersiz lot.');
+  const id = ++interimOrderId;
+  const openPrice = type === 'BUY' ? inst.ask : inst.bid;
+  member.orders.push({
+    id,
+    rate_id: inst.id,
+    type: type === 'BUY' ? 1 : 2,
+    lot,
+    open_price: openPrice,
+    sl: Number(req.fields.sl) || 0,
+    tp: Number(req.fields.tp) || 0,
+    swap: 0,
+    commission: 0,
+    open_time: state.now(),
+  });
+  return ok('İşlem açıldı.', {
+    data: {
+      id,
+      order_id: id,
+      rate_id: inst.id,
+      type: type === 'BUY' ? '1' : '2',
+      lot,
+      ask_rate: inst.ask,
+      bid_rate: inst.bid,
+      open_price: openPrice,
+    },
+  });
+}
+
+/** @type {Record<string, Handler>} */
+export const interimOrderRoutes = { '/open_trade.php': interimOpenTrade };

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { tabButton } from './app_helpers';
+import {
+  CHART_DAY,
+  canvasFact,
+  chartCanvas,
+  chartTab,
+  openAppOnChartDay,
+  pauseClock,
+  showChartTab,
+} from './chart_helpers';
+
+/** width | scroll | price zoom of the last paint. */
+async function view(page: Page): Promise<[number, number, number]> {
+  const v = (await canvasFact(page, 'view')) ?? '';
+  const [w, s, p] = v.split('|').map(Number);
+  return [w, s, p];
+}
+
+/** A fixed series: 300 one-minute candles, one buy with stops, frozen ticks. */
+async function fixedChart(page: Page) {
+  const end = Math.floor(CHART_DAY / 60000) * 60;
+  const candles = Array.from({ length: 300 }, (_, i) => {
+    const base = 2300 + 20 * Math.sin(i / 17) + 8 * Math.sin(i / 5);
+    const open = Math.round(base * 100) / 100;
+    const close = Math.round((base + 3 * Math.sin(i * 1.7)) * 100) / 100;
+    return {
+      time: end - (299 - i) * 60,
+      open,
+      close,
+      high: Math.max(open, close) + 1.5,
+      low: Math.min(open, close) - 1.25,
+    };
+  });
+  const markers = [{ id: 9, rate_id: 12, type: 'buy', price: 2301.5, lot: 0.1, sl: 2280, tp: 2330 }];
+  await page.route('**/mobile_api/chart_native.php', (route) =>
+    route.fulfill({ json: { ok: true, symbol: 'XAUUSD', name: 'Altın', markers, candles } }),
+  );
+  await page.route('**/mobile_api/chart_tick.php', (route) => route.fulfill({ json: { ok: false } }));
+}
+
+test.describe('chart view', () => {
+  test('wheel zoom within 3 and 36 px, drag pan within the history', async ({ page, seed, backend }) => {
+    await openAppOnChartDay(page, backend, seed);
+    await showChartTab(page);
+    await pauseClock(page);
+    const box = (await chartCanvas(page).boundingBox())!;
+    const [w0, s0] = await view(page);
+    expect(w0).toBe(7);
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(box.x + fromX, box.y + 300);
+      await page.mouse.down();
+      await page.mouse.move(box.x + (fromX + toX) / 2, box.y + 300, { steps: 3 });
+      await page.mouse.move(box.x + toX, box.y + 300, { steps: 3 });
+      await page.mouse.up();
+      await page.clock.runFor(50);
+    };
+    // At the newest candle a drag to the left goes no further; one to the right shows older candles.
+    await drag(300, 100);
+    await expect.poll(async () => (await view(page))[1]).toBeCloseTo(s0, 0);
+    await drag(100, 200);
+    await expect.poll(async () => (await view(page))[1]).toBeCloseTo(s0 - 100, 0);
+
+    await page.mouse.move(box.x + 150, box.y + 300);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -100);
+    await page.clock.runFor(50);
+    await expect.poll(async () => (await view(page))[0]).toBe(36);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 100);
+    await page.clock.runFor(50);
+    await expect.poll(async () => (await view(page))[0]).toBe(3);
+    const [, s3] = await view(page);
+    // The scroll stays within its limits at the new width (100000 candles of 3 px, 40 px gap).
+    expect(s3).toBeGreaterThan(0);
+    expect(s3).toBeLessThanOrEqual(100000 * 3 + 40 - (box.width - 58));
+
+    // The price axis zone zooms the prices: moving up enlarges the candles.
+    await page.mouse.move(box.x + box.width - 30, box.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 30, box.y + 350, { steps: 5 });
+    await page.mouse.up();
+    await page.clock.runFor(50);
+    await expect.poll(async () => (await view(page))[2]).toBeCloseTo(1.5, 1);
+  });
+
+  test('a long press shows the crosshair until it is let go', async ({ page, seed, backend }) => {
+    await openAppOnChartDay(page, backend, seed);
+    await showChartTab(page);
+    await pauseClock(page);
+    const box = (await chartCanvas(page).boundingBox())!;
+    await page.mouse.move(box.x + 120, box.y + 200);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
+    await page.mouse.move(box.x + 140, box.y + 260);
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
+    await page.mouse.up();
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('');
+  });
+
+  for (const dark of [false, true]) {
+    test(`a fixed data set draws as the reference image (${dark ? 'dark' : 'light'})`, async ({
+      page,
+      seed,
+      backend,
+    }) => {
+      await fixedChart(page);
+      await openAppOnChartDay(page, backend, seed, dark ? { app_dark_mode: 'true' } : {});
+      await showChartTab(page);
+      await pauseClock(page);
+      await page.clock.runFor(100);
+      await expect(chartCanvas(page)).toHaveScreenshot(`chart-fixed-${dark ? 'dark' : 'light'}.png`, {
+        maxDiffPixelRatio: 0.01,
+      });
+    });
+  }
+
+  test('a hidden chart keeps ticking and is drawn when shown again', async ({ page, seed, backend }) => {
+    await backend.freezeFeed(true);
+    await backend.setPrice({ id: 12, bid: 2345.67 });
+    await openAppOnChartDay(page, backend, seed);
+    await showChartTab(page);
+    await expect(chartCanvas(page)).toHaveAttribute('data-last', '2345.67');
+    await tabButton(page, 'prices').click();
+    await backend.setPrice({ id: 12, bid: 2350.25 });
+    await page.waitForTimeout(1000);
+    await tabButton(page, 'chart').click();
+    await expect(chartCanvas(page)).toHaveAttribute('data-last', '2350.25');
+    await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/);
+    // Really painted: the plot is not one flat colour.
+    const colours = await chartTab(page)
+      .getByTestId('chart-canvas')
+      .evaluate((el: HTMLCanvasElement) => {
+        const d = el.getContext('2d')!.getImageData(0, 0, el.width - 120, el.height - 50).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < d.length; i += 4 * 97) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+        return seen.size;
+      });
+    expect(colours).toBeGreaterThan(3);
+  });
+});

@@ -1,0 +1,104 @@
+/** The chart's stored entry per instrument: "chart_cache_<rateId>", one JSON object. */
+import { copyMap, type OrderMarker, type StopLine } from '../core/chart_markers';
+import type { Candle } from './chart_candles';
+
+export const chartCacheKey = (rateId: number) => `chart_cache_${rateId}`;
+
+/** Newest one-minute candles kept per instrument, so a few instruments cannot fill the store. */
+export const CHART_CACHE_MAX_CANDLES = 20000;
+
+export interface ChartCacheSource {
+  rateId: number;
+  symbol: string;
+  name: string;
+  timeframe: number;
+  markers: readonly OrderMarker[];
+  stops: readonly StopLine[];
+  raw: readonly Candle[];
+}
+
+/** The entry's JSON text, members in their fixed order. Throws when a marker cannot be written. */
+export function buildChartCacheEntry(s: ChartCacheSource): string {
+  const raw = s.raw.length > CHART_CACHE_MAX_CANDLES ? s.raw.slice(-CHART_CACHE_MAX_CANDLES) : s.raw;
+  return JSON.stringify({
+    rate_id: s.rateId,
+    symbol: s.symbol,
+    name: s.name,
+    timeframe: s.timeframe,
+    markers: s.markers,
+    stops: s.stops,
+    raw: raw.map((c) => ({ time: c.time, open: c.open, high: c.high, low: c.low, close: c.close })),
+  });
+}
+
+export interface ParsedChartCache {
+  raw: Candle[];
+  symbol: string | undefined;
+  name: string | undefined;
+  markers: OrderMarker[];
+  stops: StopLine[];
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function mapsOf(v: unknown, what: string): Record<string, unknown>[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Error(`"${what}" is not a list`);
+  return v.map((e) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e))
+      throw new Error(`${what} element is not an object`);
+    return copyMap(e as Record<string, unknown>);
+  });
+}
+
+/**
+ * Reads an entry. Undefined when there is nothing usable (not an object, no or an empty "raw");
+ * throws when the text is not JSON or an element is not an object.
+ */
+export function parseChartCacheEntry(textValue: string): ParsedChartCache | undefined {
+  const obj: unknown = JSON.parse(textValue);
+  if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) return undefined;
+  const o = obj as Record<string, unknown>;
+  const own = (k: string) => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined);
+  const rawValue = own('raw') ?? [];
+  if (!Array.isArray(rawValue) || rawValue.length === 0) return undefined;
+  const raw: Candle[] = [];
+  const int = (v: unknown) => {
+    if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+    const t = text(v).trim();
+    return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+  };
+  const real = (v: unknown) => {
+    if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+    const t = text(v).trim();
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : 0;
+  };
+  for (const e of rawValue as unknown[]) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e))
+      throw new Error('raw element is not an object');
+    // Own fields only: a "__proto__" member of the stored text is data, never a prototype.
+    const r = e as Record<string, unknown>;
+    const f = (k: string) => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
+    const c = {
+      time: int(f('time')),
+      open: real(f('open')),
+      high: real(f('high')),
+      low: real(f('low')),
+      close: real(f('close')),
+    };
+    if (c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0) raw.push(c);
+  }
+  const sym = own('symbol');
+  const nm = own('name');
+  return {
+    raw,
+    symbol: sym === undefined || sym === null ? undefined : text(sym),
+    name: nm === undefined || nm === null ? undefined : text(nm),
+    markers: mapsOf(own('markers'), 'markers'),
+    stops: mapsOf(own('stops'), 'stops'),
+  };
+}

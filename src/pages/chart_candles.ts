@@ -1,0 +1,220 @@
+/** Candle data of the chart: reading rows, the Bitcoin rule, timeframes, the merges and the live tick. */
+
+/** One candle; the live tick edits the last one in place. */
+export interface Candle {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+export const TIMEFRAMES = [1, 5, 15, 30, 60, 240, 1440, 10080] as const;
+const LABELS: Record<number, string> = {
+  1: 'M1',
+  5: 'M5',
+  15: 'M15',
+  30: 'M30',
+  60: 'H1',
+  240: 'H4',
+  1440: 'D1',
+  10080: 'W1',
+};
+
+/** The header's label of a timeframe; any other value reads "M1". */
+export function timeframeLabel(minutes: number): string {
+  return LABELS[minutes] ?? 'M1';
+}
+
+function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function intOf(v: unknown): number {
+  const t = text(v).trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A real from a number or numeric text (no decimal comma); 0 when it is not one. */
+export function realOf(v: unknown): number {
+  const t = text(v).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export type RowFilter = 'load' | 'refresh';
+
+/**
+ * Candles of a "candles" value. The loads keep rows with all four prices above 0, the refresh also
+ * wants a time above 0. None gives an empty list; a value that is not a list of maps throws.
+ */
+export function readCandleRows(rows: unknown, filter: RowFilter): Candle[] {
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw new Error('"candles" is not a list');
+  const out: Candle[] = [];
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new Error('candle is not a map');
+    const r = row as Record<string, unknown>;
+    const own = (k: string) => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
+    const c: Candle = {
+      time: intOf(own('time')),
+      open: realOf(own('open')),
+      high: realOf(own('high')),
+      low: realOf(own('low')),
+      close: realOf(own('close')),
+    };
+    if (!(c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0)) continue;
+    if (filter === 'refresh' && !(c.time > 0)) continue;
+    out.push(c);
+  }
+  return out;
+}
+
+export function sortByTime(list: Candle[]): Candle[] {
+  return list.sort((a, b) => a.time - b.time);
+}
+
+/** Unix seconds of 1 May 2026 00:00 in the device's time zone. */
+export function btcBoundary(): number {
+  return Math.floor(new Date(2026, 4, 1, 0, 0, 0, 0).getTime() / 1000);
+}
+
+export interface BtcFacts {
+  rateId: number;
+  symbol: string;
+  name: string;
+  /** The instrument map's "symbol", "currency", "name", "trading_view_symbol" (when present). */
+  product?: Record<string, unknown>;
+}
+
+export function isBtcChart(f: BtcFacts): boolean {
+  if (f.rateId === 12) return true;
+  const parts = [String(f.rateId), f.symbol, f.name];
+  for (const k of ['symbol', 'currency', 'name', 'trading_view_symbol']) {
+    const v = f.product?.[k];
+    if (v !== undefined && v !== null) parts.push(text(v));
+  }
+  return parts.join(' ').toUpperCase().includes('BTC');
+}
+
+/** On a Bitcoin chart, a candle from May 2026 on with any price below 50000 is bad data. */
+export function isBadBtcCandle(btc: boolean, c: Candle, boundary = btcBoundary()): boolean {
+  return btc && c.time >= boundary && Math.min(c.open, c.high, c.low, c.close) < 50000;
+}
+
+export function sanitizeCandles(btc: boolean, list: Candle[], boundary = btcBoundary()): Candle[] {
+  return btc ? list.filter((c) => !isBadBtcCandle(true, c, boundary)) : list;
+}
+
+/** Candles of `timeframe` minutes from one-minute candles, buckets aligned to the Unix epoch. */
+export function aggregate(list: readonly Candle[], timeframe: number): Candle[] {
+  if (timeframe === 1) return [...list];
+  const s = timeframe * 60;
+  const out: Candle[] = [];
+  let cur: Candle | undefined;
+  for (const c of list) {
+    const bucket = Math.trunc(c.time / s) * s;
+    if (cur === undefined || cur.time !== bucket) {
+      if (cur) out.push(cur);
+      cur = { time: bucket, open: c.open, high: c.high, low: c.low, close: c.close };
+    } else {
+      if (c.high > cur.high) cur.high = c.high;
+      if (c.low < cur.low) cur.low = c.low;
+      cur.close = c.close;
+    }
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+/**
+ * The older candles before the first new one, then the new ones, sanitised once more. Used by the
+ * first load when its reply is shorter than what is held, and by the refresh always.
+ */
+export function spliceNewer(old: readonly Candle[], fresh: Candle[], sanitize: (l: Candle[]) => Candle[]) {
+  if (fresh.length === 0) return [...old];
+  const first = fresh[0].time;
+  return sanitize([...old.filter((c) => c.time < first), ...fresh]);
+}
+
+/** First load: a shorter reply keeps the older candles; otherwise the reply replaces them. */
+export function mergeFirstLoad(old: readonly Candle[], fresh: Candle[], sanitize: (l: Candle[]) => Candle[]) {
+  return fresh.length < old.length ? spliceNewer(old, fresh, sanitize) : fresh;
+}
+
+/** Full load: only a longer list replaces the held one (counted before sanitising). */
+export function mergeFullLoad(old: readonly Candle[], fresh: Candle[], sanitize: (l: Candle[]) => Candle[]) {
+  return fresh.length > old.length ? sanitize(fresh) : undefined;
+}
+
+/** Refresh: undefined when the newest candle is unchanged, else everything from the reply's first on. */
+export function mergeRefresh(old: readonly Candle[], fresh: Candle[], sanitize: (l: Candle[]) => Candle[]) {
+  if (fresh.length === 0) return undefined;
+  const a = fresh[fresh.length - 1];
+  const b = old.length ? old[old.length - 1] : { time: 0, close: 0 };
+  if (a.time === b.time && a.close === b.close) return undefined;
+  return spliceNewer(old, fresh, sanitize);
+}
+
+export interface TickResult {
+  /** Up true, down false, unchanged undefined. */
+  direction: boolean | undefined;
+  /** A new candle was appended (the view jumps to it). */
+  appended: boolean;
+}
+
+/**
+ * One live price into the lists, in place. The shown candle of the tick's bucket is updated, or a
+ * new one appended for a later bucket (an earlier bucket updates the last candle). The last
+ * one-minute candle takes the price only; a new one-minute candle starts only in a later minute.
+ * A price that would make a bad candle is not applied (undefined).
+ */
+export function applyTick(
+  raw: Candle[],
+  candles: Candle[],
+  price: number,
+  nowSec: number,
+  timeframe: number,
+  isBad: (c: Candle) => boolean,
+): TickResult | undefined {
+  const L = candles[candles.length - 1];
+  if (L === undefined) return undefined;
+  const bucket = Math.trunc(nowSec / (timeframe * 60)) * timeframe * 60;
+  const minute = Math.trunc(nowSec / 60) * 60;
+  const grown = (c: Candle): Candle => ({
+    ...c,
+    close: price,
+    high: Math.max(c.high, price),
+    low: Math.min(c.low, price),
+  });
+  const flat = (time: number): Candle => ({ time, open: price, high: price, low: price, close: price });
+  const appendShown = bucket > L.time;
+  const nextShown = appendShown ? flat(bucket) : grown(L);
+  const R = raw[raw.length - 1];
+  const appendRaw = R === undefined || minute > R.time;
+  const nextRaw = appendRaw ? flat(minute) : grown(R);
+  if (isBad(nextShown) || isBad(nextRaw)) return undefined;
+
+  const direction = price > L.close ? true : price < L.close ? false : undefined;
+  if (timeframe === 1 && (R === L || (appendShown && appendRaw))) {
+    // One list of the same records: the new candle or the edit is shared.
+    if (appendShown) {
+      const c = flat(bucket);
+      candles.push(c);
+      raw.push(c);
+    } else {
+      Object.assign(L, nextShown);
+      if (R !== L && R) Object.assign(R, nextRaw);
+    }
+    return { direction, appended: appendShown };
+  }
+  if (appendShown) candles.push(nextShown);
+  else Object.assign(L, nextShown);
+  if (appendRaw) raw.push(nextRaw);
+  else Object.assign(R, nextRaw);
+  return { direction, appended: appendShown };
+}

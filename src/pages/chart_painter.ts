@@ -1,0 +1,280 @@
+/** Draws the chart on a 2D canvas. Layout comes from chart_geometry; this file only draws. */
+import { markerStopPrice, markerType, type OrderMarker, type StopLine } from '../core/chart_markers';
+import { AppThemeX } from '../core/app_theme';
+import type { Candle } from './chart_candles';
+import {
+  AXIS_W,
+  candleX,
+  crosshairCandle,
+  drawnMarkerLot,
+  drawnMarkerPrice,
+  formatCrosshairTime,
+  formatTime,
+  markerLabel,
+  price2,
+  priceRange,
+  priceY,
+  TIME_H,
+  timeLabelStep,
+  verticalScale,
+  visibleRange,
+} from './chart_geometry';
+
+/** What one paint needs of the chart state. */
+export interface PaintModel {
+  candles: readonly Candle[];
+  markers: readonly OrderMarker[];
+  stops: readonly StopLine[];
+  candleWidth: number;
+  scrollOffset: number;
+  priceScale: number;
+  crossX: number | undefined;
+  crossY: number | undefined;
+  timeframe: number;
+}
+
+/** The painter's colours of one theme. */
+export interface ChartColors {
+  dark: boolean;
+  surface: string;
+  grid: string;
+  axis: string;
+  label: string;
+  crossLine: string;
+  crossTag: string;
+}
+
+const UP = '#26a69a';
+const DOWN = '#ef5350';
+const BUY = '#007aff';
+const SELL = '#f44336';
+const TP = '#16a34a';
+
+const cache = new Map<boolean, ChartColors>();
+
+/** Colours of a theme, built once per theme. */
+export function chartColors(dark: boolean): ChartColors {
+  let c = cache.get(dark);
+  if (!c) {
+    c = {
+      dark,
+      surface: AppThemeX.color('appSurface', dark),
+      grid: dark ? '#334155' : '#ececec',
+      axis: dark ? '#111827' : '#ffffff',
+      label: dark ? 'rgba(255, 255, 255, 0.702)' : 'rgba(0, 0, 0, 0.541)',
+      crossLine: dark ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.35)',
+      crossTag: dark ? '#0f172a' : '#000000',
+    };
+    cache.set(dark, c);
+  }
+  return c;
+}
+
+const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+function text(
+  g: CanvasRenderingContext2D,
+  t: string,
+  x: number,
+  y: number,
+  colour: string,
+  size: number,
+  weight = 600,
+) {
+  g.font = `${weight} ${size}px ${FONT}`;
+  g.fillStyle = colour;
+  g.textBaseline = 'top';
+  g.fillText(t, x, y);
+}
+
+function dashedLine(g: CanvasRenderingContext2D, x0: number, x1: number, y: number) {
+  g.beginPath();
+  for (let x = x0; x < x1; x += 10) {
+    g.moveTo(x, y);
+    g.lineTo(Math.min(x + 6, x1), y);
+  }
+  g.stroke();
+}
+
+/**
+ * Paints the whole chart into an area `width` × `height` CSS pixels at `dpr` device pixels each.
+ * Returns the number of candles drawn.
+ */
+export function paintChart(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  dpr: number,
+  colors: ChartColors,
+): number {
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  g.fillStyle = colors.surface;
+  g.fillRect(0, 0, width, height);
+  const n = m.candles.length;
+  if (n === 0) return 0;
+  const W = Math.max(1, width - AXIS_W);
+  const H = Math.max(1, height - TIME_H);
+  const w = m.candleWidth;
+  const r = visibleRange(n, w, m.scrollOffset, W);
+  const { s, first, end } = r;
+  const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
+  const sc = verticalScale(low, high, m.priceScale);
+  const y = (p: number) => priceY(p, sc, H);
+
+  // Grid.
+  g.lineWidth = 1;
+  g.strokeStyle = colors.grid;
+  g.beginPath();
+  for (let j = 0; j <= 15; j++) {
+    const yy = (H / 15) * j;
+    g.moveTo(0, yy);
+    g.lineTo(W, yy);
+  }
+  for (let j = 0; j <= 10; j++) {
+    const xx = (W / 10) * j;
+    g.moveTo(xx, 0);
+    g.lineTo(xx, H);
+  }
+  g.stroke();
+
+  // Candles, clipped to the plot; one path per colour.
+  g.save();
+  g.beginPath();
+  g.rect(0, 0, W, H);
+  g.clip();
+  let drawn = 0;
+  for (const up of [true, false]) {
+    g.strokeStyle = up ? UP : DOWN;
+    g.fillStyle = up ? UP : DOWN;
+    g.lineWidth = 1.1;
+    g.beginPath();
+    for (let i = first; i < end; i++) {
+      const c = m.candles[i];
+      if (c.close >= c.open !== up) continue;
+      const x = candleX(i, w, s);
+      if (x < -20 || x > W + 20) continue;
+      g.moveTo(x, y(c.high));
+      g.lineTo(x, y(c.low));
+    }
+    g.stroke();
+    for (let i = first; i < end; i++) {
+      const c = m.candles[i];
+      if (c.close >= c.open !== up) continue;
+      const x = candleX(i, w, s);
+      if (x < -20 || x > W + 20) continue;
+      const yo = y(c.open);
+      const yc = y(c.close);
+      const top = Math.min(yo, yc);
+      const h = Math.abs(yo - yc);
+      g.fillRect(x - 0.32 * w, h === 0 ? top - 0.5 : top, 0.64 * w, h === 0 ? 1 : h);
+      drawn++;
+    }
+  }
+  g.restore();
+
+  // Price axis strip.
+  g.fillStyle = colors.axis;
+  g.fillRect(W, 0, AXIS_W, H);
+
+  // Last price line.
+  const last = m.candles[n - 1].close;
+  const Y = Math.min(Math.max(y(last), 12), H - 12);
+  g.globalAlpha = 0.55;
+  g.strokeStyle = UP;
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(0, Y);
+  g.lineTo(W, Y);
+  g.stroke();
+  g.globalAlpha = 1;
+
+  // Price labels.
+  for (let k = 0; k <= 14; k++) {
+    const p = sc.bottom + (sc.range / 14) * k;
+    text(g, price2(p), W + 5, y(p) - 6, colors.label, 9);
+  }
+
+  // Last price tag.
+  g.fillStyle = UP;
+  g.fillRect(W + 2, Y - 11, 54, 22);
+  text(g, price2(last), W + 5, Y - 7, '#ffffff', 10);
+
+  // Order markers.
+  g.lineWidth = 1;
+  for (const mk of m.markers) {
+    const p = drawnMarkerPrice(mk);
+    if (!(p > 0)) continue;
+    const py = y(p);
+    if (py < 0 || py > H) continue;
+    const side = markerType(mk);
+    if (side !== 'buy' && side !== 'sell') continue;
+    const colour = side === 'buy' ? BUY : SELL;
+    g.strokeStyle = colour;
+    dashedLine(g, 0, W, py);
+    text(g, markerLabel(side, p, drawnMarkerLot(mk)), 8, py - 17, colour, 11);
+  }
+
+  // Stop lines: one line per distinct price.
+  const seen = new Set<string>();
+  const stopLine = (colour: string, label: string, price: number) => {
+    const py = y(price);
+    if (!(price > 0) || py < 0 || py > H) return;
+    g.globalAlpha = 0.55;
+    g.strokeStyle = colour;
+    dashedLine(g, 0, W, py);
+    g.globalAlpha = 1;
+    text(g, label, 8, Math.min(Math.max(py - 17, 0), H - 14), colour, 10);
+  };
+  for (const map of [...m.stops, ...m.markers]) {
+    const sl = markerStopPrice(map, true);
+    if (sl !== undefined && !seen.has(`sl:${sl.toFixed(5)}`)) {
+      seen.add(`sl:${sl.toFixed(5)}`);
+      stopLine(SELL, `SL ${price2(sl)}`, sl);
+    }
+    const tp = markerStopPrice(map, false);
+    if (tp !== undefined && !seen.has(`tp:${tp.toFixed(5)}`)) {
+      seen.add(`tp:${tp.toFixed(5)}`);
+      stopLine(TP, `TP ${price2(tp)}`, tp);
+    }
+  }
+
+  // Time labels, counted from the first visible candle.
+  const step = timeLabelStep(W, w);
+  for (let i = first; i < end; i += step) {
+    const x = candleX(i, w, s);
+    if (x < 0 || x > W - 25) continue;
+    text(g, formatTime(m.candles[i].time, m.timeframe), x - 18, H + 6, colors.label, 9);
+  }
+
+  // Crosshair.
+  if (m.crossX !== undefined && m.crossY !== undefined) {
+    const ch = crosshairCandle(m.crossX, s, w, n, W);
+    const yc = Math.min(Math.max(m.crossY, 0), H);
+    g.strokeStyle = colors.crossLine;
+    g.lineWidth = 1;
+    g.beginPath();
+    g.moveTo(ch.x, 0);
+    g.lineTo(ch.x, H);
+    g.moveTo(0, yc);
+    g.lineTo(W, yc);
+    g.stroke();
+    g.globalAlpha = 0.82;
+    g.fillStyle = colors.crossTag;
+    g.fillRect(W + 2, yc - 10, 54, 20);
+    g.globalAlpha = 1;
+    text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
+    const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
+    g.font = `700 9px ${FONT}`;
+    const b = g.measureText(t).width + 12;
+    const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
+    g.globalAlpha = 0.88;
+    g.fillStyle = colors.crossTag;
+    g.beginPath();
+    g.roundRect(left, H + 3, b, 18, 6);
+    g.fill();
+    g.globalAlpha = 1;
+    text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
+  }
+  return drawn;
+}
