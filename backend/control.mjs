@@ -293,8 +293,47 @@ export function handleControl(ctx, method, path, query, rawBody) {
       }
       return reply({ ok: true, now: state.now(), offset_ms: ctx.controls.clockOffset });
     }
+    case 'POST /__control/funds_settings': {
+      const settings = state.funds.settings;
+      if (!isObject(body.patch)) return bad('patch must be an object');
+      for (const [key, value] of Object.entries(body.patch)) {
+        if (!(key in settings)) return bad(`unknown funds setting "${key}"`);
+        if (typeof value !== typeof settings[/** @type {keyof typeof settings} */ (key)])
+          return bad(`${key} has the wrong type`);
+      }
+      Object.assign(settings, body.patch);
+      return reply({ ok: true, settings });
+    }
+    case 'POST /__control/funds_request': {
+      // Adds a deposit or withdrawal request row, or sets the status of one ("id" given).
+      const member = state.member(body.user_id);
+      if (!member) return bad('user_id is not a member');
+      const list =
+        body.kind === 'deposit' ? member.deposits : body.kind === 'withdrawal' ? member.withdrawals : null;
+      if (!list) return bad('kind must be "deposit" or "withdrawal"');
+      if (!Number.isInteger(body.status)) return bad('status must be an integer');
+      if (body.id !== undefined) {
+        const row = list.find((r) => r.id === body.id);
+        if (!row) return bad('no such request');
+        row.status = Number(body.status);
+        return reply({ ok: true, row });
+      }
+      if (!isPositiveNumber(body.amount)) return bad('amount must be a positive number');
+      const method = body.method === 'crypto' ? 'crypto' : 'bank';
+      const row = {
+        id: state.funds.newRequestId(),
+        amount: Number(body.amount),
+        currency: typeof body.currency === 'string' ? body.currency : method === 'bank' ? 'TRY' : 'USDT',
+        method,
+        status: Number(body.status),
+        created_at: state.now(),
+        ...(typeof body.name === 'string' ? { name: body.name } : {}),
+      };
+      list.push(row);
+      return reply({ ok: true, row });
+    }
     case 'GET /__control/state':
-      return reply({ ...state.dump(), ...ctx.controls.dump() });
+      return reply({ ...state.dump(), ...ctx.controls.dump(), funds: state.funds.dump() });
     case 'POST /__control/support': {
       // A staff reply, failing actions, another reply shape or raw rows for the support endpoint.
       const sup = state.support;

@@ -16,6 +16,7 @@ import * as brokers from './endpoints/brokers.mjs';
 import * as chart from './endpoints/chart.mjs';
 import * as funds from './endpoints/funds.mjs';
 import * as notices from './endpoints/notices.mjs';
+import * as orders from './endpoints/orders.mjs';
 import * as prices from './endpoints/prices.mjs';
 import * as profile from './endpoints/profile.mjs';
 import * as register from './endpoints/register.mjs';
@@ -30,7 +31,6 @@ import * as support from './endpoints/support.mjs';
  * Every endpoint module. Each exports `routes`: client path (as appended to the base URL) → handler.
  * A new area is one import and one entry here.
  */
-// The second chart entry stands in until the orders module brings the real "/open_trade.php".
 const ENDPOINT_MODULES = [
   brokers,
   auth,
@@ -39,10 +39,10 @@ const ENDPOINT_MODULES = [
   prices,
   profile,
   funds,
+  orders,
   support,
   account,
   chart,
-  { routes: chart.interimOrderRoutes },
 ];
 
 export const API_PREFIX = '/mobile_api';

@@ -4,9 +4,11 @@
 // its domain.
 import { buildDemoData } from './demo_data.mjs';
 import { Codes } from './domains/codes.mjs';
+import { FundsDomain } from './domains/funds.mjs';
 import { Market } from './domains/market.mjs';
 import { Members } from './domains/members.mjs';
 import { Notices } from './domains/notices.mjs';
+import { OrdersDomain } from './domains/orders.mjs';
 import { ProfileDomain } from './domains/profile.mjs';
 import { SupportDomain } from './domains/support.mjs';
 
@@ -51,6 +53,7 @@ export class State {
   constructor({ scenario = 'default', clock = Date.now } = {}) {
     this.scenario = scenario;
     this.clock = clock;
+    this.funds = new FundsDomain();
     const demo = buildDemoData();
     const now = () => this.now();
     /** @type {Broker[]} */
@@ -60,6 +63,7 @@ export class State {
     this.codesDomain = new Codes(now);
     this.noticesDomain = new Notices(demo, now);
     this.profile = new ProfileDomain(demo);
+    this.ordersDomain = new OrdersDomain(this);
     this.support = new SupportDomain(now);
     this.account = new AccountDomain(now);
   }

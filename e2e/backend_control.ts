@@ -90,6 +90,17 @@ export interface BackendControl {
   advanceClock(ms: number): Promise<void>;
   /** The whole back-end state, for debugging a test. */
   dumpState(): Promise<Record<string, unknown>>;
+  /** Switches the deposit and withdrawal options (flags and notices). */
+  fundsSettings(patch: Partial<FundsSettings>): Promise<void>;
+  /** Adds a deposit or withdrawal request; returns its id. */
+  addFundsRequest(request: FundsRequestSeed): Promise<number>;
+  /** Approves (1), rejects (2) or otherwise sets a request's status. */
+  setFundsRequestStatus(
+    kind: 'deposit' | 'withdrawal',
+    userId: number,
+    id: number,
+    status: number,
+  ): Promise<void>;
   /** Adds a staff message to a member's support thread; returns its id. */
   supportStaffReply(
     userId: number,
@@ -112,6 +123,27 @@ export interface BackendControl {
   setCopyTrade(userId: number, record: CopyTradeSeed | null): Promise<void>;
   /** Sets the back end's clock to its base clock plus `ms` (negative moves it back); a reset clears it. */
   setClockOffset(ms: number): Promise<void>;
+}
+
+export interface FundsSettings {
+  crypto_available: boolean;
+  bank_available: boolean;
+  deposit_notification: string;
+  deposit_bank_notification: string;
+  withdraw_crypto_available: boolean;
+  withdraw_bank_available: boolean;
+  withdraw_notification: string;
+  withdraw_bank_notification: string;
+}
+
+export interface FundsRequestSeed {
+  kind: 'deposit' | 'withdrawal';
+  userId: number;
+  amount: number;
+  status: number;
+  method?: 'bank' | 'crypto';
+  currency?: string;
+  name?: string;
 }
 
 export interface SupportRow {
@@ -231,6 +263,19 @@ export function createControl(baseUrl: string = backendUrl()): BackendControl {
     },
     async setClockOffset(ms) {
       await call('POST', '/__control/clock', { offset_ms: ms });
+    },
+    async fundsSettings(patch) {
+      await call('POST', '/__control/funds_settings', { patch });
+    },
+    async addFundsRequest({ userId, ...rest }) {
+      const data = await call<{ row: { id: number } }>('POST', '/__control/funds_request', {
+        user_id: userId,
+        ...rest,
+      });
+      return data.row.id;
+    },
+    async setFundsRequestStatus(kind, userId, id, status) {
+      await call('POST', '/__control/funds_request', { kind, user_id: userId, id, status });
     },
     async supportStaffReply(userId, r) {
       const data = await call<{ id: number }>('POST', '/__control/support', {

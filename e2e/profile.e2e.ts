@@ -211,10 +211,10 @@ test.describe('the identity gate', () => {
     await openProfile(page, seed);
     await expect(header(page).getByTestId('profile-name')).toHaveText('Ahmet Yılmaz');
     await menuEntry(page, 'Para Yatır').click();
-    await expect(topRoute(page).getByTestId('placeholder-title')).toHaveText('Para Yatır');
+    await expect(topRoute(page).getByTestId('funds-page-title')).toHaveText('Para Yatır');
     await goBack(page);
     await menuEntry(page, 'Para Çek').click();
-    await expect(topRoute(page).getByTestId('placeholder-title')).toHaveText('Para Çek');
+    await expect(topRoute(page).getByTestId('funds-page-title')).toHaveText('Para Çek');
     await expect(page.getByTestId('identity-gate-sheet')).toHaveCount(0);
   });
 
@@ -299,7 +299,7 @@ test.describe('the identity gate', () => {
     await expect(topRoute(page).getByTestId('identity-verification-title')).toBeVisible();
     await backend.patchMember({ userId: 1002 }, { identity_verified: 1 });
     await goBack(page);
-    await expect(topRoute(page).getByTestId('placeholder-title')).toHaveText('Para Yatır');
+    await expect(topRoute(page).getByTestId('funds-page-title')).toHaveText('Para Yatır');
   });
 
   test('with no profile yet, the gate asks the back end before deciding', async ({ page, seed, backend }) => {
@@ -309,7 +309,7 @@ test.describe('the identity gate', () => {
     await expect(header(page).getByTestId('profile-name')).toHaveText('-');
     await backend.clearFaults();
     await menuEntry(page, 'Para Yatır').click();
-    await expect(topRoute(page).getByTestId('placeholder-title')).toHaveText('Para Yatır');
+    await expect(topRoute(page).getByTestId('funds-page-title')).toHaveText('Para Yatır');
     await expect(page.getByTestId('identity-gate-sheet')).toHaveCount(0);
   });
 });

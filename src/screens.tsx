@@ -14,17 +14,19 @@ export const SCREEN_IMPORTS = {
   // ---- prices, orders and positions ----
 
   tradeOrder: () => import('./pages/trade_order_page').then((m) => ({ default: m.TradeOrderPage })),
+  stopEditor: () => import('./pages/stop_editor_page').then((m) => ({ default: m.StopEditorPage })),
 
   // ---- deposits and withdrawals ----
 
   selectDepositMethod: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Para Yatır" />,
-    })),
+    import('./pages/select_deposit_method_page').then((m) => ({ default: m.SelectDepositMethodPage })),
+  bankDeposit: () => import('./pages/bank_deposit_page').then((m) => ({ default: m.BankDepositPage })),
+  cryptoDeposit: () => import('./pages/crypto_deposit_page').then((m) => ({ default: m.CryptoDepositPage })),
   selectWithdrawMethod: () =>
-    import('./ui/page_placeholder').then((m) => ({
-      default: () => <m.PlaceholderScreen title="Para Çek" />,
-    })),
+    import('./pages/select_withdraw_method_page').then((m) => ({ default: m.SelectWithdrawMethodPage })),
+  withdrawBank: () => import('./pages/withdraw_bank_page').then((m) => ({ default: m.WithdrawBankPage })),
+  withdrawCrypto: () =>
+    import('./pages/withdraw_crypto_page').then((m) => ({ default: m.WithdrawCryptoPage })),
 
   // ---- account ----
 

@@ -11,6 +11,8 @@ interface Message {
 let nextId = 1;
 // One queue for the whole app: a message waits until the one before it has had its 4 s.
 const queue = new Observable<Message[]>([]);
+// Bumped by `msgClearAll`: the host dismisses the snack bar on screen.
+const clears = new Observable<number>(0);
 
 export const MSG_DURATION_MS = 4000;
 
@@ -28,6 +30,12 @@ export function msgError(text: string): void {
   enqueue(text, true);
 }
 
+/** Removes every snack bar: the one on screen and those waiting. */
+export function msgClearAll(): void {
+  queue.set([]);
+  clears.set(clears.value + 1);
+}
+
 /**
  * A screen with a bottom bar marks it with `data-msg-anchor`, so that messages sit above it; the
  * shown route's mark counts, lower routes are hidden.
@@ -43,19 +51,32 @@ const subscribeQueue = (cb: () => void) => queue.subscribe(() => cb());
 const readQueue = () => queue.value;
 
 /**
- * Mounted once at the root. Toasts are presented imperatively: an inline toast that React
- * unmounts after Ionic has moved it breaks the tree.
+ * Mounted once at the root, above the page stack, so a snack bar outlives the page that showed it.
+ * Toasts are presented imperatively: an inline toast that React unmounts after Ionic has moved it
+ * breaks the tree.
  */
 export function MsgHost() {
   const [present] = useIonToast();
   const list = useSyncExternalStore(subscribeQueue, readQueue, readQueue);
   const head = list[0];
   const shownId = useRef<number | null>(null);
+  useEffect(
+    () =>
+      clears.subscribe(() => {
+        shownId.current = null;
+        // Every toast on screen, whoever showed it; each closes on its own.
+        for (const t of Array.from(document.querySelectorAll('ion-toast'))) {
+          void t.dismiss().catch(() => false);
+        }
+      }),
+    [],
+  );
   useEffect(() => {
     if (!head || shownId.current === head.id) return;
     shownId.current = head.id;
     const done = () => {
-      shownId.current = null;
+      // A snack bar cleared away may close after the next one is already shown.
+      if (shownId.current === head.id) shownId.current = null;
       queue.set(queue.value.filter((m) => m.id !== head.id));
     };
     present({

@@ -89,3 +89,15 @@ export function replyMessage(data: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/**
+ * A whole number written as an optional sign and decimal digits only (a number prints as its text):
+ * 2 and "2" are, "1.5", "2abc", " 2", "approved" and "" are not.
+ */
+export function readWholeNumber(v: unknown): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : undefined;
+  if (t === undefined || !/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -1,4 +1,6 @@
 import type { InstrumentQuote } from './instrument';
+import type { JsonMap } from './readers';
+import type { StopEditorHost } from './stop_editor_host';
 
 /**
  * Every screen that is pushed, replaced or reset by name, with its parameters. Only types live here,
@@ -20,13 +22,22 @@ export interface RouteParams {
   /** The order ticket; pops with "open_transactions" after an order is opened. */
   tradeOrder: { product: InstrumentQuote };
 
+  /** The stop-loss and take-profit editor of one open position, fed by the positions tab. */
+  stopEditor: { order: JsonMap; host: StopEditorHost };
+
   // ---- deposits and withdrawals ----
 
-  /** The deposit methods, opened from the account menu once the identity gate passes. */
+  /** The deposit methods and history, behind the funds identity gate. */
   selectDepositMethod: { userId: number };
+  /** The bank and crypto deposit forms, with the notice of their method; pop with true after a request. */
+  bankDeposit: { userId: number; notice: string };
+  cryptoDeposit: { userId: number; notice: string };
 
   /** The withdraw methods, opened from the account menu once the identity gate passes. */
   selectWithdrawMethod: { userId: number };
+  /** The withdrawal forms, with the notice of their method; pop with true after a request. */
+  withdrawBank: { userId: number; notice: string };
+  withdrawCrypto: { userId: number; notice: string };
 
   // ---- account ----
 
@@ -59,6 +70,11 @@ export interface RouteResults {
   tradeOrder: 'open_transactions';
 
   // ---- deposits and withdrawals ----
+
+  bankDeposit: true;
+  cryptoDeposit: true;
+  withdrawBank: true;
+  withdrawCrypto: true;
 
   // ---- account ----
 

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -20,14 +21,33 @@ interface WindowedListProps<T> {
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
   className?: string;
+  /** The scrolling element, for callers that scroll it themselves. */
+  scrollRef?: Ref<HTMLDivElement>;
+  style?: CSSProperties;
 }
 
 /**
  * A scrolling list that builds only the rows in view (and a few around them), so a long watch
  * list costs the same per poll as a short one.
  */
-export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className }: WindowedListProps<T>) {
-  const ref = useRef<HTMLDivElement>(null);
+export function WindowedList<T>({
+  items,
+  rowHeight,
+  keyOf,
+  renderRow,
+  className,
+  scrollRef,
+  style,
+}: WindowedListProps<T>) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const setRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) scrollRef.current = el;
+    },
+    [scrollRef],
+  );
   const [top, setTop] = useState(0);
   // A hidden tab measures 0 high; showing it again resizes the list.
   const { height: measured } = useElementSize(ref);
@@ -41,8 +61,9 @@ export function WindowedList<T>({ items, rowHeight, keyOf, renderRow, className 
 
   return (
     <div
-      ref={ref}
+      ref={setRefs}
       className={className ? `windowed-list ${className}` : 'windowed-list'}
+      style={style}
       // A scroll area the keyboard can reach.
       tabIndex={0}
       onScroll={(e) => {

@@ -1,0 +1,48 @@
+// Helpers of the order ticket, positions and history tests.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { openApp, SIGNED_IN, tabPage, topRoute } from './app_helpers';
+
+/**
+ * Records every sound the app starts, by wrapping the media element's `play` (the audio layer's
+ * only way out). Each start resolves at once, so a headless browser's autoplay rules do not matter.
+ */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: string[] };
+    w.__sounds = [];
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      w.__sounds.push(new URL(this.src).pathname.replace(/^\//, ''));
+      return Promise.resolve();
+    };
+  });
+}
+
+export function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
+}
+
+export const prices = (page: Page) => tabPage(page, 0);
+export const positions = (page: Page) => tabPage(page, 2);
+export const history = (page: Page) => tabPage(page, 3);
+export const ticket = (page: Page) => topRoute(page);
+
+/** Signs in the demo member, opens the app and the ticket of one watch-list row. */
+export async function openTicket(
+  page: Page,
+  seed: (v: Record<string, string>) => Promise<void>,
+  id: string,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  await recordSounds(page);
+  await seed({ ...SIGNED_IN, ...extra });
+  await openApp(page);
+  await prices(page).locator(`[data-testid="price-row"][data-id="${id}"]`).click();
+  await page.getByTestId('instrument-sheet').getByText('İşlem', { exact: true }).click();
+  await expect(ticket(page).getByTestId('ticket-buy')).toBeVisible();
+}
+
+/** The ticket's red snack bar. */
+export function ticketMessage(page: Page) {
+  return page.locator('ion-toast.ticket-msg');
+}

@@ -1,0 +1,30 @@
+import { isMap, textOf, type JsonMap } from './readers';
+
+export type BulkCloseMode = 'all' | 'profit' | 'loss';
+
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** An order's profit: "profit", else "kar", read as a number with a decimal point; 0 otherwise. */
+export function parseOrderProfit(order: JsonMap): number {
+  const v = order.profit ?? order.kar;
+  if (v === null || v === undefined) return 0;
+  const t = textOf(v).trim();
+  if (!NUMBER.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Copies of the orders a bulk close of this mode concerns, in list order; non-maps are skipped. */
+export function bulkCloseCandidates(orders: readonly unknown[], mode: string): JsonMap[] {
+  const copies = orders.filter(isMap).map((o) => ({ ...o }));
+  switch (mode) {
+    case 'all':
+      return copies;
+    case 'profit':
+      return copies.filter((o) => parseOrderProfit(o) > 0);
+    case 'loss':
+      return copies.filter((o) => parseOrderProfit(o) < 0);
+    default:
+      return [];
+  }
+}

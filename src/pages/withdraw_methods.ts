@@ -1,0 +1,227 @@
+/**
+ * The withdraw method page's state and flows: the funds identity gate, the two-path list read,
+ * the history rows with their status colours, and cancelling a pending request.
+ */
+import { Api, type PostFn } from '../core/api';
+import type { Controller } from '../core/controller';
+import { dlog } from '../core/log';
+import { msg, msgClearAll } from '../core/msg';
+import { PatchState } from '../core/observable';
+import { isMap, readWholeNumber, textOf, type JsonMap } from '../core/readers';
+import { ReplyOrder } from '../core/reply_order';
+import { fundsFlag, INITIAL_FUNDS_METHOD_STATE, type FundsMethodState } from './deposit_methods';
+import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import { fetchFundsIdentityStatus, fundsIdentityWarning, IDENTITY_APPROVED } from './funds_identity_gate';
+
+export const DEFAULT_CRYPTO_WITHDRAW_NOTICE =
+  'Minimum çekim tutarı 100 $ dır. Türkiye saatine göre hafta içi 10.00/16:30 çekim yapabilirsiniz . Gün içinde sadece 1 kez çekim talebi oluşturabilirsiniz. Çekim talebi oluştırmadan önce açıkta işleminiz olup olmadığını kontrol ediniz. Açıkta işlem olan hesaplarda çekim yapılmamaktadır';
+export const DEFAULT_BANK_WITHDRAW_NOTICE =
+  'Minimum çekim tutarı 3000 TL dir. Türkiye saatine göre hafta içi 10.00/16:30 çekim oluşturabilirsiniz. Gün içinde sadece 1 kez çekim talebi oluşturabilirsiniz. Çekim talebi oluştırmadan önce açıkta işleminiz olup olmadığını kontrol ediniz. Açıkta işlem olan hesaplarda çekim yapılmamaktadır.';
+
+type MethodFields = Pick<
+  FundsMethodState,
+  'cryptoAvailable' | 'bankAvailable' | 'history' | 'cryptoNotice' | 'bankNotice'
+>;
+
+function noticeOf(v: unknown): string {
+  return v === undefined || v === null ? '' : textOf(v).trim();
+}
+
+function withDefaults(f: MethodFields): MethodFields {
+  return {
+    ...f,
+    cryptoNotice: f.cryptoNotice === '' ? DEFAULT_CRYPTO_WITHDRAW_NOTICE : f.cryptoNotice,
+    bankNotice: f.bankNotice === '' ? DEFAULT_BANK_WITHDRAW_NOTICE : f.bankNotice,
+  };
+}
+
+/** What the page takes from the used list reply; a "history" that is present but no list throws. */
+export function withdrawMethodsOf(data: unknown): MethodFields {
+  if (!isMap(data) || data.ok !== true) {
+    return withDefaults({
+      cryptoAvailable: false,
+      bankAvailable: false,
+      history: [],
+      cryptoNotice: '',
+      bankNotice: '',
+    });
+  }
+  const history = data.history === undefined || data.history === null ? [] : data.history;
+  if (!Array.isArray(history)) throw new Error('"history" is not a list');
+  return withDefaults({
+    cryptoNotice: noticeOf(data.withdraw_notification),
+    bankNotice: noticeOf(data.withdraw_bank_notification),
+    cryptoAvailable: fundsFlag(data.crypto_available),
+    bankAvailable: fundsFlag(data.bank_available),
+    history,
+  });
+}
+
+export type WithdrawStatusColour = 'green' | 'red' | 'muted' | 'amber';
+
+export interface WithdrawHistoryView {
+  amount: string;
+  method: string;
+  statusText: string;
+  colour: WithdrawStatusColour;
+  /** Only a pending (0) row offers "İptal". */
+  cancellable: boolean;
+  /** The id to cancel, when it is a whole number. */
+  id: number | undefined;
+}
+
+function presentText(row: JsonMap, key: string): string | undefined {
+  const v = row[key];
+  return v === undefined || v === null ? undefined : textOf(v);
+}
+
+/** The status colour; the word always comes from "status_text". */
+export function withdrawStatusColour(status: number): WithdrawStatusColour {
+  if (status === 1) return 'green';
+  if (status === 2) return 'red';
+  if (status === 3) return 'muted';
+  return 'amber';
+}
+
+export function withdrawHistoryView(entry: unknown): WithdrawHistoryView | undefined {
+  if (!isMap(entry)) return undefined;
+  const row: JsonMap = { ...entry };
+  const status = readWholeNumber(row.status) ?? 0;
+  const name = presentText(row, 'name') ?? '';
+  const method = presentText(row, 'method') ?? 'Para Çekme';
+  return {
+    amount: `${presentText(row, 'amount') ?? '0'} USD`,
+    method: name !== '' ? `${method} - ${name}` : method,
+    statusText: presentText(row, 'status_text') ?? 'Beklemede',
+    colour: withdrawStatusColour(status),
+    cancellable: status === 0,
+    id: readWholeNumber(row.id),
+  };
+}
+
+export interface WithdrawMethodsState extends FundsMethodState {
+  /** Ids whose cancel is under way: a second tap is ignored. */
+  readonly cancelling: readonly number[];
+}
+
+export interface WithdrawMethodsDeps {
+  post: PostFn;
+  english: () => boolean;
+  msg: (text: string) => void;
+  clearMessages: () => void;
+}
+
+export class WithdrawMethodsController extends PatchState<WithdrawMethodsState> implements Controller {
+  private alive = false;
+  private readonly loads = new ReplyOrder();
+
+  constructor(
+    readonly userId: number,
+    private readonly deps: WithdrawMethodsDeps = {
+      post: Api.post,
+      english: () => false,
+      msg,
+      clearMessages: msgClearAll,
+    },
+  ) {
+    super({ ...INITIAL_FUNDS_METHOD_STATE, cancelling: [] });
+  }
+
+  start(): void {
+    this.alive = true;
+    void this.load();
+  }
+
+  stop(): void {
+    this.alive = false;
+  }
+
+  private current(seq: number): boolean {
+    return this.alive && this.loads.isLatest(seq);
+  }
+
+  /** Later loads keep the page's content on screen until they finish. */
+  async load(): Promise<void> {
+    const seq = this.loads.next();
+    const { post } = this.deps;
+    let fields: MethodFields;
+    try {
+      const status = await fetchFundsIdentityStatus(post, this.userId);
+      if (!this.current(seq)) return;
+      if (status !== IDENTITY_APPROVED) {
+        this.handleIdentityBlocked(status ?? 0);
+        return;
+      }
+      const reply = await runCandidates(
+        post,
+        FUNDS_CANDIDATES.withdrawMethods,
+        { user_id: this.userId },
+        {
+          onError: (_path, index, e) =>
+            dlog(index === 0 ? 'WITHDRAW METHODS MOBILE ERROR' : 'WITHDRAW METHODS ROOT ERROR', e),
+        },
+      );
+      dlog('WITHDRAW METHODS RESPONSE', reply?.data ?? null);
+      fields = withdrawMethodsOf(reply?.data);
+    } catch (e) {
+      dlog('WITHDRAW METHODS ERROR', e);
+      fields = withdrawMethodsOf(undefined);
+    }
+    if (!this.current(seq)) return;
+    this.update({ ...fields, identityBlocked: false, blockedMessage: '', loading: false });
+  }
+
+  private handleIdentityBlocked(status: number): void {
+    if (this.state.identityBlocked) {
+      this.update({ loading: false });
+      return;
+    }
+    this.update({
+      identityBlocked: true,
+      blockedMessage: fundsIdentityWarning('withdraw', status, this.deps.english()),
+      loading: false,
+    });
+  }
+
+  /** Cancels a pending request; the message shows and the page reloads, after a failure too. */
+  async cancelWithdraw(id: number): Promise<void> {
+    if (this.state.cancelling.includes(id)) return;
+    this.update({ cancelling: [...this.state.cancelling, id] });
+    const en = this.deps.english();
+    const failed = en ? 'Cancel request failed' : 'İptal işlemi başarısız';
+    try {
+      const reply = await runCandidates(
+        this.deps.post,
+        FUNDS_CANDIDATES.withdrawCancel,
+        { user_id: this.userId, id },
+        {
+          onError: (_path, index, e) =>
+            dlog(index === 0 ? 'WITHDRAW CANCEL ROOT ERROR' : 'WITHDRAW CANCEL MOBILE ERROR', e),
+        },
+      );
+      dlog('WITHDRAW CANCEL RESPONSE', reply?.data ?? null);
+      let text = failed;
+      const data = reply?.data;
+      if (isMap(data)) {
+        const said = [data.message, data.error]
+          .filter((v) => v !== undefined && v !== null)
+          .map((v) => textOf(v))
+          .find((t) => t.trim() !== '');
+        if (said !== undefined) text = said;
+        else if (data.ok === true) text = en ? 'Cancel request sent' : 'İptal talebi gönderildi';
+      }
+      if (!this.alive) return;
+      this.deps.clearMessages();
+      this.deps.msg(text);
+      await this.load();
+    } catch (e) {
+      dlog('WITHDRAW CANCEL ERROR', e);
+      if (this.alive) {
+        this.deps.clearMessages();
+        this.deps.msg(failed);
+      }
+    } finally {
+      if (this.alive) this.update({ cancelling: this.state.cancelling.filter((c) => c !== id) });
+    }
+  }
+}
