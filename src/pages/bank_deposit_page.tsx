@@ -1,4 +1,5 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ion_select';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { isMap } from '../core/readers';
 import {

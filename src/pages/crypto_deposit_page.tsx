@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ion_select';
 import { copyOutline } from 'ionicons/icons';
 import { useTr } from '../core/app_i18n';
 import { isMap } from '../core/readers';
