@@ -4,7 +4,11 @@ import type { BackendControl } from './backend_control';
 import { expect } from './fixtures';
 import { SIGNED_IN, splash, tabButton, tabPage } from './app_helpers';
 
-/** Before May 2026, so the default instrument (rate id 12) keeps its candles under the Bitcoin rule. */
+/**
+ * A fixed day keeps the candle history and the reference images the same on every run. It lies before
+ * May 2026, so the hand-made series of the view tests (prices near 2300 on the default rate id 12,
+ * the Bitcoin chart) are not dropped by the Bitcoin rule.
+ */
 export const CHART_DAY = Date.parse('2026-03-12T10:00:20Z');
 
 export const chartTab = (page: Page) => tabPage(page, 1);

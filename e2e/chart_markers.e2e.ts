@@ -54,7 +54,7 @@ test.describe('chart markers', () => {
     await callSignal(page, 'pushChartInstantMarker', {
       rate_id: 12,
       type: 'buy',
-      price: 2345.1,
+      price: 67012.5,
       lot: '0.05',
     });
     await page.clock.runFor(599);
@@ -75,8 +75,8 @@ test.describe('chart markers', () => {
     await expect(chartCanvas(page)).toHaveAttribute('data-markers', '1');
     await pauseClock(page);
     await backend.clearLog();
-    // Order 50002 is member 1001's sell on rate id 12, which the back end keeps listing.
-    await callSignal(page, 'pushChartOrdersClosed', 50002, 12);
+    // Order 50003 is member 1001's buy on rate id 12, which the back end keeps listing.
+    await callSignal(page, 'pushChartOrdersClosed', 50003, 12);
     await expect.poll(() => canvasFact(page, 'markers')).toBe('0');
     await expect.poll(async () => (await markerPolls(backend)).map((r) => r.fields.limit)).toEqual(['5']);
     await page.clock.runFor(340);
