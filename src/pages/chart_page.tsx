@@ -13,7 +13,7 @@ import { TIMEFRAMES, timeframeLabel } from './chart_candles';
 import { ChartController } from './chart_controller';
 import { PRICE_ZONE_W } from './chart_geometry';
 import { splitQuickPrice } from './chart_quick_trade';
-import { chartColors, paintChart } from './chart_painter';
+import { chartColors, paintChart, stopLevels } from './chart_painter';
 import './chart.css';
 
 export { DEFAULT_CHART_RATE_ID } from './chart_controller';
@@ -313,6 +313,9 @@ function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       el.dataset.candles = String(drawn);
       el.dataset.total = String(ctrl.candles.length);
       el.dataset.markers = String(ctrl.markers.length);
+      el.dataset.stops = stopLevels(ctrl)
+        .map((l) => l.label)
+        .join('|');
       el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
       el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
       el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
