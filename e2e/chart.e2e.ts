@@ -1,5 +1,5 @@
 import { expect, stored, test } from './fixtures';
-import { SIGNED_IN, splash, tabButton, tabPage } from './app_helpers';
+import { tabButton, tabPage } from './app_helpers';
 import { chartCanvas, chartTab, openAppOnChartDay, pauseClock, showChartTab } from './chart_helpers';
 
 const priceRow = (page: import('@playwright/test').Page, id: string) =>
@@ -37,12 +37,7 @@ test.describe('chart data', () => {
     seed,
     backend,
   }) => {
-    const day = Date.parse('2026-12-01T10:00:20Z');
-    await backend.setClockOffset(day - Date.now());
-    await seed(SIGNED_IN);
-    await page.clock.install({ time: day });
-    await page.goto('/');
-    await expect(splash(page)).toBeHidden({ timeout: 10_000 });
+    await openAppOnChartDay(page, backend, seed, {}, Date.parse('2026-12-01T10:00:20Z'));
     await showChartTab(page);
     await expect(chartTab(page).getByTestId('chart-symbol')).toHaveText('BTCUSD');
     // The full load of 100000 one-minute candles: none of them is dropped.

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tabButton } from './app_helpers';
-import { canvasFact, chartCanvas, openAppOnChartDay, pauseClock, showChartTab } from './chart_helpers';
+import {
+  canvasFact,
+  chartCanvas,
+  openAppOnChartDay,
+  pauseClock,
+  setChartClock,
+  showChartTab,
+} from './chart_helpers';
 
 type Signals = {
   pushChartInstantMarker: (m: Record<string, unknown>) => void;
@@ -92,8 +99,7 @@ test.describe('chart markers', () => {
 
   test('lite mode sends no markers request', async ({ page, backend }) => {
     await backend.reset('lite');
-    await backend.setClockOffset(Date.parse('2026-03-12T10:00:20Z') - Date.now());
-    await page.clock.install({ time: Date.parse('2026-03-12T10:00:20Z') });
+    await setChartClock(page, backend);
     await page.goto('/');
     await showChartTab(page);
     await page.clock.runFor(4000);
