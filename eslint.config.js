@@ -37,7 +37,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform/ instead.' }] },
+        {
+          patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform/ instead.' }],
+          // Heavy components that only on-demand pages use would ship with the start page from here.
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonDatetimeButton', 'IonPicker', 'IonSelect', 'IonSelectOption'],
+              message: 'Use the on-demand wrappers in src/ui/ (ion_datetime, ion_select).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -19,5 +19,18 @@ export default defineConfig({
   plugins: [react(), cspMeta()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAMING_HEADERS },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its component files free of side effects in @ionic/core/components/package.json,
+        // which the resolver does not read (it reads the package root's); restated here so that only
+        // the components the app uses are bundled.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });

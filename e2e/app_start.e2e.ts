@@ -1,4 +1,4 @@
-import { expect, stored } from './fixtures';
+import { expect, letPendingWorkLand, stored } from './fixtures';
 import {
   directory,
   MEMBER,
@@ -29,10 +29,10 @@ test.describe('the start page', () => {
     await page.clock.pauseAt(now + 100);
     await answered;
     // Let the page take the answer and start its delay; the paused clock does not move meanwhile.
-    await page.waitForTimeout(300);
+    await letPendingWorkLand(page);
     await page.clock.runFor(1099);
     // give a fired timer the time to re-render before looking
-    await page.waitForTimeout(200);
+    await letPendingWorkLand(page, 200);
     await expect(splash(page)).toBeVisible();
     await page.clock.runFor(1);
     await page.clock.resume();
@@ -43,6 +43,14 @@ test.describe('the start page', () => {
     await pressBack(page);
     await expect(directory(page)).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
+  });
+
+  test('the splash logo is preloaded by the page itself', async ({ page }) => {
+    await page.goto('/');
+    const preload = page.locator('head link[rel="preload"][as="image"]');
+    await expect(preload).toHaveCount(1);
+    const href = await preload.evaluate((l: HTMLLinkElement) => l.href);
+    await expect(splash(page).locator('img')).toHaveJSProperty('src', href);
   });
 
   test('an empty directory opens the lite shell, even with a stored member', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from './backend_control';
 import { directory, openApp, topRoute } from './app_helpers';
-import { expect, stored, test } from './fixtures';
+import { expect, letPendingWorkLand, stored, test } from './fixtures';
 
 const FULL = DEMO_LOGINS.full;
 const DEVICE_ID = `1700000000000_${'ab'.repeat(16)}`;
@@ -174,7 +174,7 @@ test.describe('fixed look', () => {
         .locator('ion-toolbar')
         .first()
         .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
-    ).toBe('#ffffff');
+    ).toMatch(/^#fff(fff)?$/i); // white, however the stylesheet's minifier spells it
 
     await topRoute(page).getByRole('tab', { name: 'Kayıt Ol' }).click();
     await topRoute(page).getByRole('button', { name: 'Kayıt Ol', exact: true }).last().click();
@@ -269,11 +269,25 @@ test.describe('login', () => {
     await expect(directory(page)).toBeVisible();
     await reply;
     // Shortly after the reply (well inside a message's 4 s): no message on the directory, no navigation.
-    await page.waitForTimeout(600);
+    await letPendingWorkLand(page, 600);
     expect(await page.locator('ion-toast').count()).toBe(0);
     await expect(directory(page)).toBeVisible();
     expect(await stored(page, 'user_id')).toBeNull();
     expect(await backend.requests('/login.php')).toHaveLength(1);
+  });
+
+  test('a login reply held past 15 s fails with the connection message', async ({ page, backend }) => {
+    await backend.fault('/login.php', 'slow', { ms: 60_000 });
+    await openLogin(page);
+    await typeLogin(page, '5321234567', FULL.password);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await loginButton(page).click();
+    await expect(topRoute(page).getByRole('button', { name: 'Giriş yapılıyor...' })).toBeDisabled();
+    await page.clock.runFor(14_900);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await page.clock.runFor(200);
+    await expect(toast(page, 'İnternet bağlantınızı kontrol edin.')).toBeVisible();
+    await expect(loginButton(page)).toBeEnabled();
   });
 
   test('a reply whose member id is not a number saves nothing and says "Bağlantı hatası"', async ({

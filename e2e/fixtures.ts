@@ -68,6 +68,15 @@ export const test = base.extend<Fixtures, { workerBackend: WorkerBackend }>({
 
 export { expect };
 
+/**
+ * Waits on the real clock for work already under way (a reply in flight, a timer that fired, the
+ * re-render after it) to land, before the test checks that something did NOT happen or did not
+ * change. A paused `page.clock` cannot stand in: network answers and rendering run in real time.
+ */
+export async function letPendingWorkLand(page: Page, ms = 300): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
 /** Reads a stored value the way the app stores it. */
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);

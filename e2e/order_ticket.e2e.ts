@@ -127,7 +127,7 @@ test.describe('order ticket', () => {
     await seed({ ...SIGNED_IN, access_mode: 'viewer' });
     await openApp(page);
     await prices(page).locator('[data-testid="price-row"][data-id="12"]').click();
-    await expect(page.getByTestId('instrument-sheet').locator('.prices-sheet-entry')).toHaveText([
+    await expect(page.getByTestId('instrument-sheet').locator('.sheet-entry')).toHaveText([
       'Grafik',
       'Kapat',
     ]);

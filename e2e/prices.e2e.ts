@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { expect, letPendingWorkLand, stored, test } from './fixtures';
 import { MEMBER, openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
 
 // Member 1001's watch list in the demo data: [1, 2, 14, 7, "12", 10, 3]; 10 (Dow Jones 30) is closed.
@@ -28,7 +28,7 @@ async function pauseClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 20);
   // Let a poll that was under way land before the test counts replies.
-  await page.waitForTimeout(300);
+  await letPendingWorkLand(page);
 }
 
 /** Runs one 1 s tick and waits for its "/prices.php" answer. */
@@ -76,7 +76,7 @@ test.describe('prices watch list', () => {
     await backend.fault('/prices.php', 'http500', { times: 1 });
     await backend.setPrice({ id: 1, bid: 1.3 });
     expect((await nextPoll(page)).status()).toBe(500);
-    await page.waitForTimeout(300);
+    await letPendingWorkLand(page);
     await expect(eur.getByTestId('price-bid')).toHaveText('1.1500');
     await expectColour(eur, DOWN);
     expect(await rowIds(page)).toEqual(WATCH_IDS);
@@ -137,7 +137,7 @@ test.describe('prices watch list', () => {
 
     await row(page, '10').click();
     await expect(sheet(page).getByText('Dow Jones 30')).toBeVisible();
-    await expect(sheet(page).locator('.prices-sheet-entry')).toHaveText(['İşlem', 'Grafik', 'Sil', 'Kapat']);
+    await expect(sheet(page).locator('.sheet-entry')).toHaveText(['İşlem', 'Grafik', 'Sil', 'Kapat']);
     await expect(sheet(page).getByText('İşlem', { exact: true })).toHaveCSS('color', 'rgb(158, 158, 158)');
     await sheet(page).getByText('İşlem', { exact: true }).click();
     const alert = page.locator('ion-alert');
@@ -180,12 +180,7 @@ test.describe('prices watch list', () => {
     await expect(prices(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
 
     await row(page, '1').click();
-    await expect(sheet(page).locator('.prices-sheet-entry')).toHaveText([
-      'Trade',
-      'Chart',
-      'Delete',
-      'Close',
-    ]);
+    await expect(sheet(page).locator('.sheet-entry')).toHaveText(['Trade', 'Chart', 'Delete', 'Close']);
     await sheet(page).getByText('Trade', { exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Market Closed');
@@ -225,7 +220,7 @@ test.describe('prices watch list', () => {
 
     const before = (await backend.requests('/prices.php')).length;
     await page.clock.runFor(3000);
-    await page.waitForTimeout(300);
+    await letPendingWorkLand(page);
     expect(await backend.requests('/prices.php')).toHaveLength(before);
 
     await searchInput(page).fill('');
@@ -259,7 +254,7 @@ test.describe('prices watch list', () => {
     await searchInput(page).pressSequentially('EU');
     await expect(rows(page).getByTestId('price-name')).toHaveText(['EUR/USD', 'EUR/TRY', 'Ethereum']);
     await slow;
-    await page.waitForTimeout(300);
+    await letPendingWorkLand(page);
     await expect(rows(page).getByTestId('price-name')).toHaveText(['EUR/USD', 'EUR/TRY', 'Ethereum']);
   });
 
@@ -333,7 +328,7 @@ test.describe('identity card', () => {
 
       await card.click();
       if (kind === 'pending') {
-        await page.waitForTimeout(300);
+        await letPendingWorkLand(page);
         await expect(page.getByTestId('identity-verification-title')).toHaveCount(0);
         return;
       }

@@ -16,9 +16,6 @@ import {
   test,
 } from './app_helpers';
 
-const CHART = 1;
-const HISTORY = 3;
-
 /** Records what the app asks of the screen orientation ("lock portrait-primary" or "unlock"). */
 async function recordOrientation(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -65,39 +62,47 @@ test.describe('the five-tab shell', () => {
     await expect(shell(page)).toHaveCSS('background-color', 'rgb(17, 24, 39)');
   });
 
-  test('a tab switch keeps every page mounted: typed text stays and timers keep running', async ({
+  test('a tab switch keeps every page mounted: scroll, typed text and polls carry on', async ({
     page,
     seed,
+    backend,
   }) => {
+    // Short enough for the watch list to scroll.
+    await page.setViewportSize({ width: 390, height: 420 });
     await seed(SIGNED_IN);
     await openApp(page);
-    // The chart tab's stand-in keeps a note and a seconds counter.
-    await tabButton(page, 'chart').click();
-    const chart = tabPage(page, CHART);
-    await expect(chart).toBeVisible();
-    const note = chart.locator('[data-testid="placeholder-note"] input');
-    await note.fill('EURUSD notu');
-    const before = Number(await chart.getByTestId('placeholder-seconds').innerText());
+    const prices = tabPage(page, 0);
+    const list = prices.locator('.prices-list');
+    await expect(prices.getByTestId('price-row').first()).toBeVisible();
+    await list.evaluate((el) => (el.scrollTop = 120));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
 
-    await tabButton(page, 'history').click();
-    await expect(chart).toBeHidden();
-    await expect(tabPage(page, HISTORY)).toBeVisible();
+    await tabButton(page, 'chart').click();
+    await expect(prices).toBeHidden();
+    const polls = (await backend.requests('/prices.php')).length;
     await page.clock.runFor(5_000);
+    // The hidden prices tab keeps polling every second.
+    await expect.poll(async () => (await backend.requests('/prices.php')).length).toBeGreaterThan(polls + 2);
 
-    await tabButton(page, 'chart').click();
-    await expect(note).toHaveValue('EURUSD notu');
-    const after = Number(await chart.getByTestId('placeholder-seconds').innerText());
-    expect(after - before).toBeGreaterThanOrEqual(5);
-    await expect(tabButton(page, 'chart')).toHaveClass(/\btab-selected\b/);
+    await tabButton(page, 'prices').click();
+    await expect(prices).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    const search = prices.getByTestId('prices-search').locator('input');
+    await search.fill('EUR');
+    await tabButton(page, 'history').click();
+    await tabButton(page, 'prices').click();
+    await expect(search).toHaveValue('EUR');
+    await expect(tabButton(page, 'prices')).toHaveClass(/\btab-selected\b/);
     await expect(tabButton(page, 'history')).not.toHaveClass(/\btab-selected\b/);
   });
 
   test('a language or theme switch keeps the open pages and what was typed', async ({ page, seed }) => {
     await seed(SIGNED_IN);
     await openApp(page);
-    await tabButton(page, 'chart').click();
-    const note = tabPage(page, CHART).locator('[data-testid="placeholder-note"] input');
-    await note.fill('yarım kalan not');
+    const search = tabPage(page, 0).getByTestId('prices-search').locator('input');
+    await search.fill('altın');
 
     await tabButton(page, 'profile').click();
     await tabPage(page, 4).getByText('Ayarlar', { exact: true }).click();
@@ -114,8 +119,8 @@ test.describe('the five-tab shell', () => {
     await expect(shell(page)).toBeVisible();
     expect(await tabLabels(page)).toEqual(TABS_EN);
     await expect(tabPage(page, 4)).toBeVisible();
-    await tabButton(page, 'chart').click();
-    await expect(note).toHaveValue('yarım kalan not');
+    await tabButton(page, 'prices').click();
+    await expect(search).toHaveValue('altın');
   });
 
   test('log-out lands on the directory, and back does not return to the shell', async ({ page, seed }) => {

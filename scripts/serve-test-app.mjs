@@ -4,7 +4,8 @@ import { run, start } from './lib.mjs';
 const origin = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:18787';
 const port = process.env.E2E_APP_PORT ?? '14173';
 const outDir = `dist-e2e-${port}`;
-const env = { ...process.env, VITE_API_ORIGIN: origin, VITE_E2E_HOOKS: '1' };
+// The test build carries the entry points the browser tests drive (web push, notifications, chart).
+const env = { ...process.env, VITE_API_ORIGIN: origin, VITE_TEST_HOOKS: '1' };
 if (
   run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     env,

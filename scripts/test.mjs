@@ -11,17 +11,32 @@ mkdirSync('.test-reports', { recursive: true });
 const UNIT_JSON = '.test-reports/unit.json';
 const E2E_JSON = '.test-reports/e2e.json';
 
+// Each step is the npm script of the same job.
 const steps = [
-  ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
-  ['typecheck', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', ['npm', 'run', 'lint']],
+  ['typecheck', ['npm', 'run', 'typecheck']],
+  ['format', ['npm', 'run', 'format:check']],
   // The fresh build copied into the Android project (no SDK here: nothing is compiled).
-  ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['build', ['npm', 'run', 'build', '--', '--logLevel', 'warn']],
+  ['size', ['npm', 'run', 'size', '--', '--dist', 'dist', '--check']],
   ['android sync', ['npx', 'cap', 'sync', 'android']],
   [
     'unit',
-    ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`],
+    [
+      'npm',
+      'run',
+      'test:unit',
+      '--',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${UNIT_JSON}`,
+    ],
   ],
-  ['e2e', ['npx', 'playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
+  [
+    'e2e',
+    ['npm', 'run', 'test:e2e', '--', '--reporter=list,json'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON },
+  ],
 ];
 const failed = [];
 for (const [name, [cmd, ...args], env] of steps) {
@@ -48,7 +63,9 @@ const counts = [
   ],
 ];
 console.log(
-  failed.length ? `\nFAILED: ${failed.join(', ')}` : '\nLint, type check, build and Android sync clean.',
+  failed.length
+    ? `\nFAILED: ${failed.join(', ')}`
+    : '\nLint, type check, format, build, size and Android sync clean.',
 );
 let passedAll = 0;
 let failedAll = failed.filter((f) => f !== 'unit' && f !== 'e2e').length;

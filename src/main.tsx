@@ -10,6 +10,7 @@ import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
+import './core/palette.css';
 import './theme.css';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { installTheme } from './core/app_theme';

@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { lazy, useEffect, useState } from 'react';
 import { Api } from './core/api';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
-import { useDarkMode } from './core/app_theme';
 import { dlog } from './core/log';
 import { MsgHost } from './core/msg';
 import { useObservable } from './core/observable';
@@ -93,9 +92,8 @@ export function StartPage() {
 
 /** The logo, 210 px wide, pulsing (scale 0.94 to 1.04, opacity 0.72 to 1) every 1100 ms. */
 export function AnimatedStartupSplash() {
-  const dark = useDarkMode();
   return (
-    <div className="ion-page startup-splash" style={{ background: dark ? '#111827' : '#ffffff' }}>
+    <div className="ion-page startup-splash">
       <img className="startup-logo" src={APP_LOGO_SRC} width={210} alt="Pelvora" />
     </div>
   );

@@ -7,8 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
-  /** "1" in the browser-test build: exposes entry points the tests drive. */
-  readonly VITE_E2E_HOOKS?: string;
+  /** "1" in the browser tests' build: the entry points the tests drive exist on `window`. */
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -12,14 +12,25 @@ export interface BrokerRow {
   logo: string;
 }
 
+/** True when the text is a whole http: or https: address. */
+function isWebUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The broker's logo address: "http…" as given, anything else relative to the site root,
- * with one leading "/" dropped so both spellings give the same address.
+ * The broker's logo address: an http: or https: URL as given, anything else (also text that merely
+ * starts with "http") relative to the site root, with one leading "/" dropped so both spellings give
+ * the same address.
  */
 export function logoUrl(broker: JsonMap, siteRoot: string): string {
   const b = broker.bayrak === null || broker.bayrak === undefined ? '' : textOf(broker.bayrak).trim();
   if (b === '') return '';
-  if (b.startsWith('http')) return b;
+  if (isWebUrl(b)) return b;
   return siteRoot + (b.startsWith('/') ? b.slice(1) : b);
 }
 

@@ -7,39 +7,9 @@ import { msg } from '../core/msg';
 import { Nav, useRoute } from '../core/navigator';
 import { replyOk } from '../core/readers';
 import { useMounted } from '../core/use_poll';
-import { installAuthStyles } from './auth_styles';
+import './auth.css';
+import { Card, Input } from './auth_fields';
 import { resetReplyText } from './password_reset';
-
-installAuthStyles();
-
-function Input({
-  hint,
-  value,
-  onChange,
-  number = false,
-  secret = false,
-}: {
-  hint: string;
-  value: string;
-  onChange: (v: string) => void;
-  number?: boolean;
-  secret?: boolean;
-}) {
-  return (
-    <input
-      className="auth-field"
-      style={{ background: '#f3f4f6', border: 0 }}
-      type={secret ? 'password' : number ? 'tel' : 'email'}
-      inputMode={number ? 'numeric' : 'email'}
-      autoComplete="off"
-      autoCapitalize="off"
-      placeholder={hint}
-      aria-label={hint}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
-}
 
 /** Sets a new password with a code sent by e-mail: the address first, then the code and the new password. */
 export function ForgotPasswordPage() {
@@ -94,21 +64,27 @@ export function ForgotPasswordPage() {
       <IonHeader className="auth-header">
         <IonToolbar className="auth-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)} style={{ '--color': '#000' }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton className="auth-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Şifre Sıfırla</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f6fa' }}>
-        <div style={{ padding: 16 }}>
-          <div className="auth-card">
-            <Input hint="E-posta adresiniz" value={email} onChange={setEmail} />
+      <IonContent className="auth-content">
+        <div className="auth-body">
+          <Card>
+            <Input hint="E-posta adresiniz" value={email} onChange={setEmail} type="email" filled />
             {codeSent && (
               <>
-                <Input hint="Doğrulama kodu" value={code} onChange={setCode} number />
-                <Input hint="Yeni şifre" value={newPassword} onChange={setNewPassword} secret />
+                <Input hint="Doğrulama kodu" value={code} onChange={setCode} number filled />
+                <Input
+                  hint="Yeni şifre"
+                  value={newPassword}
+                  onChange={setNewPassword}
+                  type="password"
+                  filled
+                />
               </>
             )}
             <button
@@ -119,7 +95,7 @@ export function ForgotPasswordPage() {
             >
               {loading ? 'Lütfen bekleyin...' : codeSent ? 'Şifreyi Güncelle' : 'Kod Gönder'}
             </button>
-          </div>
+          </Card>
         </div>
       </IonContent>
     </div>

@@ -27,27 +27,22 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-function cssVar(name: PaletteName): string {
+/** The custom property of a palette colour: appTextMuted → --app-text-muted. */
+export function cssVar(name: PaletteName): string {
   return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
-/** The palette's custom properties, a light and a dark value, switched by the "dark" class on the root. */
+/** The palette as `src/core/palette.css` holds it (a test keeps the two equal). */
 export function paletteCss(): string {
-  const light: string[] = [];
-  const dark: string[] = [];
-  for (const [name, [l, d]] of Object.entries(PALETTE) as [PaletteName, readonly [number, number]][]) {
-    light.push(`${cssVar(name)}: ${argbToCss(l)};`);
-    dark.push(`${cssVar(name)}: ${argbToCss(d)};`);
-  }
-  return `:root { ${light.join(' ')} }\n:root.dark { ${dark.join(' ')} }`;
+  const block = (selector: string, side: 0 | 1) =>
+    `${selector} {\n${(Object.entries(PALETTE) as [PaletteName, readonly [number, number]][])
+      .map(([name, colours]) => `  ${cssVar(name)}: ${argbToCss(colours[side])};\n`)
+      .join('')}}\n`;
+  return `${block(':root', 0)}\n${block(':root.dark', 1)}`;
 }
 
-/** Installs the palette and follows the dark-mode flag (with Ionic's own dark palette class). */
+/** Follows the dark-mode flag with the "dark" class on the root (and Ionic's own dark palette class). */
 export function installTheme(doc: Document = document): () => void {
-  const style = doc.createElement('style');
-  style.dataset.palette = 'app';
-  style.textContent = paletteCss();
-  doc.head.appendChild(style);
   const apply = (dark: boolean) => {
     doc.documentElement.classList.toggle('dark', dark);
     doc.documentElement.classList.toggle('ion-palette-dark', dark);
@@ -56,50 +51,36 @@ export function installTheme(doc: Document = document): () => void {
   return AppThemeController.darkMode.subscribe(apply);
 }
 
-/** Palette getters: CSS values for styles, resolved colours for the canvas. */
-export const AppThemeX = {
-  get isDarkMode(): boolean {
-    return AppThemeController.darkMode.value;
+type PaletteGetters = { readonly [N in PaletteName]: string };
+
+/** Palette getters (`AppThemeX.appBg`, …): CSS values that follow the theme without a re-render. */
+interface ThemeAccess {
+  readonly isDarkMode: boolean;
+  css(name: PaletteName): string;
+  color(name: PaletteName, dark?: boolean): string;
+}
+
+export const AppThemeX: ThemeAccess & PaletteGetters = Object.defineProperties<ThemeAccess>(
+  {
+    get isDarkMode(): boolean {
+      return AppThemeController.darkMode.value;
+    },
+    /** A CSS value that follows the theme without a re-render. */
+    css(name: PaletteName): string {
+      return `var(${cssVar(name)})`;
+    },
+    /** The colour itself, for painters that cannot use custom properties. */
+    color(name: PaletteName, dark: boolean = AppThemeController.darkMode.value): string {
+      return argbToCss(PALETTE[name][dark ? 1 : 0]);
+    },
   },
-  /** A CSS value that follows the theme without a re-render. */
-  css(name: PaletteName): string {
-    return `var(${cssVar(name)})`;
-  },
-  /** The colour itself, for painters that cannot use custom properties. */
-  color(name: PaletteName, dark: boolean = AppThemeController.darkMode.value): string {
-    return argbToCss(PALETTE[name][dark ? 1 : 0]);
-  },
-  get appBg() {
-    return AppThemeX.css('appBg');
-  },
-  get appCard() {
-    return AppThemeX.css('appCard');
-  },
-  get appSurface() {
-    return AppThemeX.css('appSurface');
-  },
-  get appMutedCard() {
-    return AppThemeX.css('appMutedCard');
-  },
-  get appBorder() {
-    return AppThemeX.css('appBorder');
-  },
-  get appText() {
-    return AppThemeX.css('appText');
-  },
-  get appTextMuted() {
-    return AppThemeX.css('appTextMuted');
-  },
-  get appTextSoft() {
-    return AppThemeX.css('appTextSoft');
-  },
-  get appChevron() {
-    return AppThemeX.css('appChevron');
-  },
-  get appShadow() {
-    return AppThemeX.css('appShadow');
-  },
-};
+  Object.fromEntries(
+    (Object.keys(PALETTE) as PaletteName[]).map((name) => [
+      name,
+      { get: () => `var(${cssVar(name)})`, enumerable: true },
+    ]),
+  ),
+) as ThemeAccess & PaletteGetters;
 
 /** Re-renders the caller on a theme change (for values that are not plain CSS). */
 export function useDarkMode(): boolean {

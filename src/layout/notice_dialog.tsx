@@ -17,9 +17,10 @@ export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
       isOpen={notice !== undefined}
       backdropDismiss={false}
       className="notice-dialog"
+      aria-label={title}
       onDidDismiss={onClosed}
     >
-      <div className="notice-card" role="dialog" aria-label={title}>
+      <div className="notice-card">
         <div className="notice-top">
           <div className="notice-bell">
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
@@ -32,7 +33,7 @@ export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
             aria-label="Kapat"
             onClick={onClosed}
           >
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="notice-message">{message}</div>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Session } from '../core/session';
 import { Store } from '../core/store';
 import { useDarkMode } from '../core/app_theme';
@@ -8,7 +8,7 @@ import { useMounted } from '../core/use_poll';
 import { AppShell } from './app_shell';
 import { APP_LOGO_SRC } from '../ui/app_logo';
 import './onboarding.css';
-import { ONBOARDING_SLIDES, onboardingSeenKey, withOpacity, type OnboardingSlide } from './onboarding_slides';
+import { ONBOARDING_SLIDES, onboardingSeenKey, type OnboardingSlide } from './onboarding_slides';
 
 export interface OnboardingGateProps {
   userId: number;
@@ -66,9 +66,6 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
   const [pageIndex, setPageIndex] = useState(0);
   const [completing, setCompleting] = useState(false);
   const completingRef = useRef(false);
-  const slide = ONBOARDING_SLIDES[pageIndex];
-  const textColor = dark ? '#cbd5e1' : '#64748b';
-  const titleColor = dark ? '#ffffff' : '#111827';
 
   useEffect(() => () => cancelAnimationFrame(turning.current), []);
 
@@ -124,16 +121,12 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
   };
 
   return (
-    <div
-      className={`ion-page onboarding-page${dark ? ' dark' : ''}`}
-      style={{ background: dark ? '#0f172a' : '#f8fafc' }}
-    >
+    <div className={`ion-page onboarding-page onboarding-accent-${pageIndex}${dark ? ' dark' : ''}`}>
       <div className="onboarding-top">
         <img className="onboarding-logo" src={APP_LOGO_SRC} alt="Pelvora" width={116} />
         <IonButton
           fill="clear"
           className="onboarding-skip"
-          style={{ color: textColor }}
           disabled={completing}
           onClick={() => void complete()}
         >
@@ -142,6 +135,10 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
       </div>
       <div
         className="onboarding-pager"
+        // A scroll area the keyboard can reach (the arrow keys turn the slides).
+        tabIndex={0}
+        role="region"
+        aria-label="Tanıtım"
         ref={pager}
         onScroll={onScroll}
         onPointerDown={stopTurn}
@@ -149,64 +146,37 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
         onWheel={stopTurn}
       >
         {ONBOARDING_SLIDES.map((s, i) => (
-          <div className="onboarding-slide" key={i} aria-hidden={i !== pageIndex}>
-            <OnboardingSlideView slide={s} titleColor={titleColor} textColor={textColor} dark={dark} />
+          <div className={`onboarding-slide onboarding-accent-${i}`} key={i} aria-hidden={i !== pageIndex}>
+            <OnboardingSlideView slide={s} />
           </div>
         ))}
       </div>
       <div className="onboarding-dots" aria-hidden="true">
         {ONBOARDING_SLIDES.map((_s, i) => (
-          <span
-            key={i}
-            className="onboarding-dot"
-            style={{
-              width: i === pageIndex ? 24 : 7,
-              background: i === pageIndex ? slide.accent : withOpacity(dark ? '#cbd5e1' : '#64748b', 0.28),
-            }}
-          />
+          <span key={i} className={i === pageIndex ? 'onboarding-dot current' : 'onboarding-dot'} />
         ))}
       </div>
-      <IonButton
-        expand="block"
-        className="onboarding-next"
-        style={{ '--background': slide.accent, '--background-activated': slide.accent } as CSSProperties}
-        disabled={completing}
-        onClick={() => void next()}
-      >
+      <IonButton expand="block" className="onboarding-next" disabled={completing} onClick={() => void next()}>
         {pageIndex === LAST ? 'Uygulamaya Başla' : 'İleri'}
       </IonButton>
     </div>
   );
 }
 
-interface SlideViewProps {
-  slide: OnboardingSlide;
-  titleColor: string;
-  textColor: string;
-  dark: boolean;
-}
-
-function OnboardingSlideView({ slide, titleColor, textColor, dark }: SlideViewProps) {
+function OnboardingSlideView({ slide }: { slide: OnboardingSlide }) {
   return (
     <div className="onboarding-slide-scroll">
       <div className="onboarding-slide-content">
-        <FeatureVisual icon={slide.icon} accent={slide.accent} dark={dark} />
-        <h1 className="onboarding-title" style={{ color: titleColor }}>
-          {slide.title}
-        </h1>
-        <p className="onboarding-text" style={{ color: textColor }}>
-          {slide.text}
-        </p>
+        <FeatureVisual icon={slide.icon} />
+        <h1 className="onboarding-title">{slide.title}</h1>
+        <p className="onboarding-text">{slide.text}</p>
         <ul className="onboarding-bullets">
           {slide.bullets.map((b) => (
             <li key={b}>
-              <span
-                className="onboarding-check"
-                style={{ background: withOpacity(slide.accent, 0.14), color: slide.accent }}
-              >
+              <span className="onboarding-check">
                 <IonIcon icon={checkmark} aria-hidden="true" />
               </span>
-              <span style={{ color: titleColor }}>{b}</span>
+              <span className="onboarding-bullet">{b}</span>
             </li>
           ))}
         </ul>
@@ -215,20 +185,19 @@ function OnboardingSlideView({ slide, titleColor, textColor, dark }: SlideViewPr
   );
 }
 
-function FeatureVisual({ icon, accent, dark }: { icon: string; accent: string; dark: boolean }) {
-  const border = dark ? '#334155' : '#e2e8f0';
+function FeatureVisual({ icon }: { icon: string }) {
   return (
-    <div className="feature-visual" style={{ background: withOpacity(accent, 0.11) }} aria-hidden="true">
-      <div className="feature-card" style={{ background: dark ? '#1e293b' : '#ffffff', borderColor: border }}>
-        <span className="feature-handle" style={{ background: border }} />
+    <div className="feature-visual" aria-hidden="true">
+      <div className="feature-card">
+        <span className="feature-handle" />
         <span className="feature-gap" />
-        <span className="feature-tile" style={{ background: withOpacity(accent, 0.15), color: accent }}>
+        <span className="feature-tile">
           <IonIcon icon={icon} />
         </span>
         <span className="feature-gap" />
-        <span className="feature-line" style={{ width: '86%', background: accent }} />
-        <span className="feature-line" style={{ width: '68%', background: border }} />
-        <span className="feature-line" style={{ width: '78%', background: border }} />
+        <span className="feature-line accent" />
+        <span className="feature-line short" />
+        <span className="feature-line" />
       </div>
     </div>
   );

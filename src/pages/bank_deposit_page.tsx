@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ion_select';
 import { useState, type KeyboardEvent } from 'react';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { useController, usePatchState } from '../core/controller';

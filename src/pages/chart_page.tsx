@@ -27,7 +27,7 @@ export interface ChartPageProps {
 }
 
 // Browser tests reach the chart's entry points the way other pages do.
-if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
   Object.assign(window, { __chartSignals: { pushChartInstantMarker, pushChartOrdersClosed } });
 }
 

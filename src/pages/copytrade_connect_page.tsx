@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, useIonAlert } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ion_select';
 import { useCallback } from 'react';
 import { useIsEnglish } from '../core/app_i18n';
 import { AppLocaleController } from '../core/app_preferences';

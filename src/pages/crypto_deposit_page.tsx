@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ion_select';
 import { copyOutline } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useTr } from '../core/app_i18n';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ui/ion_datetime';
 import {
   camera,
   checkmarkCircle,

@@ -2,11 +2,10 @@ import { IonContent, IonHeader, IonSearchbar, IonSpinner, IonTitle, IonToolbar }
 import { memo, useCallback, useMemo } from 'react';
 import { useController, usePatchState } from '../core/controller';
 import { useTr } from '../core/app_i18n';
-import { AppThemeX } from '../core/app_theme';
 import type { InstrumentQuote } from '../core/instrument';
 import { usePoll } from '../core/use_poll';
 import { filterRates, LITE_POLL_MS, LitePricesController, liteRowName } from './lite_dashboard_prices';
-import { idText, isClosed, MOVEMENT_COLOURS, movementOf, splitPrice } from './price_format';
+import { idText, isClosed, MOVEMENT_CLASS, movementOf, splitPrice } from './price_format';
 import { PriceMeta } from './price_meta';
 import './prices.css';
 import { WindowedList } from '../ui/windowed_list';
@@ -16,23 +15,23 @@ export interface LiteDashboardPageProps {
 }
 
 const ROW_HEIGHT = 58;
-const CLOSED_PRICE = '#b0b0b0';
 
 /** One lite price: integer part small, "•" for the point, decimals 1-2 large, 3-4 small. */
 function PriceBlock({ value, colour, testId }: { value: unknown; colour: string; testId: string }) {
   const p = splitPrice(value);
   return (
-    <span className="lite-price" style={{ color: colour }} data-testid={testId}>
-      <span style={{ fontSize: 12 }}>{p.integer}</span>
-      <span style={{ fontSize: 22 }}>•</span>
-      <span style={{ fontSize: 24 }}>{p.d12}</span>
-      <span style={{ fontSize: 12 }}>{p.d34}</span>
+    <span className={`lite-price ${colour}`} data-testid={testId}>
+      <span className="lite-price-small">{p.integer}</span>
+      <span className="lite-price-point">•</span>
+      <span className="lite-price-large">{p.d12}</span>
+      <span className="lite-price-small">{p.d34}</span>
     </span>
   );
 }
 
 interface LiteRowProps {
   row: InstrumentQuote;
+  /** The price colour class. */
   colour: string;
   closed: boolean;
   onTap: (row: InstrumentQuote) => void;
@@ -47,7 +46,7 @@ const LiteRow = memo(function LiteRow({ row, colour, closed, onTap }: LiteRowPro
       data-closed={closed ? 'true' : undefined}
       onClick={() => onTap(row)}
     >
-      <div className="price-name-col" style={{ flex: 1 }}>
+      <div className="price-name-col grow">
         <div className="price-name" data-testid="price-name">
           {liteRowName(row)}
         </div>
@@ -92,7 +91,7 @@ export function LiteDashboardPage({ onOpenChart }: LiteDashboardPageProps) {
           />
         </div>
       </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': AppThemeX.appBg }}>
+      <IonContent scrollY={false} className="prices-content">
         <div className="prices-body">
           {s.allRates.length === 0 ? (
             <div className="prices-loading">
@@ -110,7 +109,7 @@ export function LiteDashboardPage({ onOpenChart }: LiteDashboardPageProps) {
                   <LiteRow
                     row={row}
                     closed={closed}
-                    colour={closed ? CLOSED_PRICE : MOVEMENT_COLOURS[movementOf(s.previousBid, row)]}
+                    colour={closed ? 'lite-closed' : MOVEMENT_CLASS[movementOf(s.previousBid, row)]}
                     onTap={openChart}
                   />
                 );

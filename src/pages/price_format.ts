@@ -77,10 +77,11 @@ export function movementOf(previousBid: ReadonlyMap<string, number>, row: Instru
   return now > before ? 'up' : now < before ? 'down' : 'flat';
 }
 
-export const MOVEMENT_COLOURS: Record<Movement, string> = {
-  flat: '#007aff',
-  up: '#2196f3',
-  down: '#f44336',
+/** The price colour class of each movement (prices.css): flat blue, up light blue, down red. */
+export const MOVEMENT_CLASS: Record<Movement, string> = {
+  flat: 'move-flat',
+  up: 'move-up',
+  down: 'move-down',
 };
 
 /** Each instrument's bid in a poll's rows, by id text (a later duplicate wins). */

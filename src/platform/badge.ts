@@ -4,20 +4,39 @@ import { isNative } from './native';
 /** The host channel of the launcher badge; the Android project registers a plugin of this name. */
 export const BADGE_CHANNEL = 'pelvora_app/badge';
 
+/** What the app needs of the launcher badge. */
+export interface LauncherBadge {
+  clear(): Promise<void>;
+}
+
 interface BadgeHost {
   clearBadge(): Promise<unknown>;
 }
 
-const host = registerPlugin<BadgeHost>(BADGE_CHANNEL);
-
 type BadgeNavigator = Navigator & { clearAppBadge?: () => Promise<void> };
 
-/** Clears the launcher badge: the host channel on Android, the Badging API in a browser that has it. */
-export async function clearLauncherBadge(): Promise<void> {
-  if (isNative) {
-    await host.clearBadge();
-    return;
-  }
-  const nav = (typeof navigator === 'undefined' ? undefined : navigator) as BadgeNavigator | undefined;
-  if (nav?.clearAppBadge) await nav.clearAppBadge();
+const nativeBadge: LauncherBadge = {
+  async clear() {
+    await registerPlugin<BadgeHost>(BADGE_CHANNEL).clearBadge();
+  },
+};
+
+/** The Badging API in a browser that has it. */
+const webBadge: LauncherBadge = {
+  async clear() {
+    const nav = (typeof navigator === 'undefined' ? undefined : navigator) as BadgeNavigator | undefined;
+    if (nav?.clearAppBadge) await nav.clearAppBadge();
+  },
+};
+
+let current: LauncherBadge = isNative ? nativeBadge : webBadge;
+
+/** Tests swap the implementation. */
+export function setLauncherBadge(next: LauncherBadge): void {
+  current = next;
+}
+
+/** Clears the launcher badge. */
+export function clearLauncherBadge(): Promise<void> {
+  return current.clear();
 }

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchSend, HttpFailure } from './http';
+import { fetchSend, HttpFailure, type HttpBody } from './http';
 
 let server: Server;
 let base = '';
@@ -69,6 +69,27 @@ describe('fetch transport', () => {
       receiveTimeoutMs: 150,
     });
     expect(await failureKind(p)).toBe(kind);
+  });
+
+  it.each([
+    ['a form POST waits for the connect limit alone', 'form', 150, 500],
+    ['an upload adds the send limit', 'multipart', 600, 2000],
+  ] as const)('%s', async (_name, kind, atLeast, below) => {
+    const body: HttpBody =
+      kind === 'form' ? { kind, fields: { a: '1' } } : { kind, parts: [{ name: 'a', value: '1' }] };
+    const t0 = Date.now();
+    const p = fetchSend({
+      method: 'POST',
+      url: `${base}/hang`,
+      body,
+      connectTimeoutMs: 150,
+      sendTimeoutMs: 450,
+      receiveTimeoutMs: 150,
+    });
+    expect(await failureKind(p)).toBe('connectTimeout');
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThanOrEqual(atLeast - 20);
+    expect(took).toBeLessThan(below);
   });
 
   it('reports a refused connection as a connection failure', async () => {

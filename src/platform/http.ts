@@ -16,7 +16,10 @@ export interface HttpRequest {
   connectTimeoutMs?: number;
   /** Time to read the answer's body. */
   receiveTimeoutMs?: number;
-  /** Time to send the body (the browser sends and waits in one step, so it adds to the connect time). */
+  /**
+   * Time to send a multipart body (the browser sends and waits in one step, so it adds to the
+   * connect time of an upload).
+   */
   sendTimeoutMs?: number;
 }
 
@@ -80,10 +83,12 @@ export const fetchSend: HttpSend = async (req) => {
     if (timer) clearTimeout(timer);
     timer = ms === undefined ? undefined : setTimeout(() => ctrl.abort(), ms);
   };
+  // Only a multipart body (an upload) takes long enough to send for the send limit to count; a
+  // form POST waits for the answer's head as long as the connect limit alone.
   const headLimit =
     req.connectTimeoutMs === undefined
       ? undefined
-      : req.connectTimeoutMs + (req.body ? (req.sendTimeoutMs ?? 0) : 0);
+      : req.connectTimeoutMs + (req.body?.kind === 'multipart' ? (req.sendTimeoutMs ?? 0) : 0);
   arm(headLimit);
   try {
     const res = await fetch(withQuery(req.url, req.query), {

@@ -74,19 +74,23 @@ declare global {
   }
 }
 
+// Only builds for the browser tests record what they show.
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
+
 /**
- * The browser: a notification is recorded in `window.__pelvoraNotifications` and shown through the
- * Notification API only when the user has already allowed it (the app never prompts in a browser).
+ * The browser: a notification is shown through the Notification API only when the user has already
+ * allowed it (the app never prompts in a browser); test builds also record it in
+ * `window.__pelvoraNotifications`.
  */
 const webClient: LocalNotificationsClient = {
   async initialize() {
-    if (typeof window !== 'undefined') window.__pelvoraNotifications ??= [];
+    if (TEST_HOOKS && typeof window !== 'undefined') window.__pelvoraNotifications ??= [];
   },
   async createChannel() {},
   async requestPermission() {},
   async show(notice) {
     if (typeof window === 'undefined') return;
-    (window.__pelvoraNotifications ??= []).push({ ...notice, at: Date.now() });
+    if (TEST_HOOKS) (window.__pelvoraNotifications ??= []).push({ ...notice, at: Date.now() });
     try {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
         new Notification(notice.title, { body: notice.body, tag: String(notice.id) });

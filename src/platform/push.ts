@@ -5,6 +5,7 @@ import {
   type PushNotificationSchema,
   type Token,
 } from '@capacitor/push-notifications';
+import { pluginListener, type PluginListenerHandle, type Unsubscribe } from './listener_handle';
 import { isNative } from './native';
 
 /** A push message as the app reads it. */
@@ -27,7 +28,7 @@ export interface PushOptions {
 }
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 /** What the app needs of the push messaging client. */
 export interface PushClient {
@@ -70,21 +71,10 @@ let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 const foregroundListeners = new Set<(message: PushMessage) => void>();
 
 function listen<T>(
-  add: (cb: (value: T) => void) => Promise<{ remove: () => Promise<void> }>,
+  add: (cb: (value: T) => void) => Promise<PluginListenerHandle>,
   cb: (value: T) => void,
 ): Unsubscribe {
-  let removed = false;
-  let handle: { remove: () => Promise<void> } | undefined;
-  add(cb)
-    .then((h) => {
-      handle = h;
-      if (removed) void h.remove().catch(() => {});
-    })
-    .catch(() => {});
-  return () => {
-    removed = true;
-    if (handle) void handle.remove().catch(() => {});
-  };
+  return pluginListener(() => add(cb));
 }
 
 let receivedBound = false;
@@ -176,8 +166,8 @@ const nativePush: PushClient = {
 // --- Web -------------------------------------------------------------------------------------------
 
 /**
- * The browser has no push service: the client does nothing and never throws. Tests reach it through
- * `window.__pelvoraPush`: `deliver(message)` hands a message to the foreground listeners as if it had
+ * The browser has no push service: the client does nothing and never throws. Builds made with
+ * `VITE_TEST_HOOKS=1` (the browser tests') reach it through `window.__pelvoraPush`: `deliver(message)` hands a message to the foreground listeners as if it had
  * arrived while the app is open, `setToken(token)` sets the device token (a change is a token refresh).
  */
 export interface WebPushTestHook {
@@ -206,7 +196,8 @@ function createWebPush(): PushClient {
       set.delete(l);
     };
   };
-  if (typeof window !== 'undefined') {
+  // Only builds for the browser tests carry the hook.
+  if (typeof window !== 'undefined' && import.meta.env.VITE_TEST_HOOKS === '1') {
     window.__pelvoraPush = {
       deliver(message) {
         const m: PushMessage = { ...message, data: message.data ?? {} };

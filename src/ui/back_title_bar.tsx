@@ -16,7 +16,7 @@ export function BackTitleBar({ title, titleTestId, titleClassName }: BackTitleBa
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle data-testid={titleTestId} className={titleClassName}>

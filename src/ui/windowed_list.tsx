@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { useElementSize } from './use_element_size';
 import { measuredRange, rowOffsets, visibleRange } from './list_range';
+import './windowed_list.css';
 
 interface WindowedListProps<T> {
   items: readonly T[];
@@ -61,14 +62,19 @@ export function WindowedList<T>({
   return (
     <div
       ref={setRefs}
-      className={className}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
+      className={className ? `windowed-list ${className}` : 'windowed-list'}
+      style={style}
+      // A scroll area the keyboard can reach.
+      tabIndex={0}
       onScroll={(e) => {
         setTop(e.currentTarget.scrollTop);
       }}
     >
-      <div style={{ height: items.length * rowHeight, position: 'relative' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: start * rowHeight }}>{rows}</div>
+      {/* Geometry, not look: the full height and the shown rows' offset change with every scroll. */}
+      <div className="windowed-list-space" style={{ height: items.length * rowHeight }}>
+        <div className="windowed-list-rows" style={{ top: start * rowHeight }}>
+          {rows}
+        </div>
       </div>
     </div>
   );

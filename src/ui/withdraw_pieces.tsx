@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
