@@ -2,12 +2,17 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tabButton, topRoute } from './app_helpers';
 import { chartCanvas, openAppOnChartDay, showChartTab } from './chart_helpers';
-import { positions, prices, ticket } from './orders_helpers';
+import { positions, ticket, ticketFromPrices } from './orders_helpers';
 
 // Member 1001's only order on the default chart (rate id 12, Bitcoin) is 50003: a buy with a stop loss
 // at 64000 and no take profit. Once the chart has loaded, its markers polls fail, so whatever it shows
 // afterwards came from the order pages, not from the back end.
-async function chartWithoutPolls(page: Page, backend: import('./backend_control').BackendControl) {
+async function openChartWithoutPolls(
+  page: Page,
+  backend: import('./backend_control').BackendControl,
+  seed: (v: Record<string, string>) => Promise<void>,
+) {
+  await openAppOnChartDay(page, backend, seed);
   await showChartTab(page);
   await expect(chartCanvas(page)).toHaveAttribute('data-markers', '1');
   await expect(chartCanvas(page)).toHaveAttribute('data-stops', 'SL 64000.00');
@@ -23,11 +28,9 @@ test.describe('chart and order pages', () => {
     seed,
     backend,
   }) => {
-    await openAppOnChartDay(page, backend, seed);
-    await chartWithoutPolls(page, backend);
+    await openChartWithoutPolls(page, backend, seed);
     await tabButton(page, 'prices').click();
-    await prices(page).locator('[data-testid="price-row"][data-id="12"]').click();
-    await page.getByTestId('instrument-sheet').getByText('İşlem', { exact: true }).click();
+    await ticketFromPrices(page, '12');
     await ticket(page).getByTestId('ticket-buy').click();
     await expect(tabButton(page, 'trade')).toHaveClass(/\btab-selected\b/);
     await tabButton(page, 'chart').click();
@@ -39,8 +42,7 @@ test.describe('chart and order pages', () => {
     seed,
     backend,
   }) => {
-    await openAppOnChartDay(page, backend, seed);
-    await chartWithoutPolls(page, backend);
+    await openChartWithoutPolls(page, backend, seed);
     await tabButton(page, 'trade').click();
     await positionRow(page, '50003').click();
     await page.getByTestId('card-close').click();
@@ -55,8 +57,7 @@ test.describe('chart and order pages', () => {
     seed,
     backend,
   }) => {
-    await openAppOnChartDay(page, backend, seed);
-    await chartWithoutPolls(page, backend);
+    await openChartWithoutPolls(page, backend, seed);
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
     let held = false;
