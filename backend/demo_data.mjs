@@ -171,10 +171,11 @@ export function buildDemoData() {
       },
       { ...index(10, 'Dow Jones 30', 'US30', 1, 39123.5, 25, 'DJ:DJI'), is_open: 0 },
       { ...index(11, 'DAX 40', 'GER40', 1, 18456.2, 20, 'XETR:DAX'), is_open: 0 },
-      { ...fx(12, 'Altın', 'XAUUSD', 2, 2345.67, 35, 0.00012), trading_view_symbol: 'OANDA:XAUUSD' },
+      // Rate ids listed as text, the way some directories send them. Bitcoin is the chart's default
+      // instrument (rate id 12).
+      crypto('12', 'Bitcoin', 'BTCUSD', 2, 67234.12, 2500),
       index(13, 'Nasdaq 100', 'NAS100', 1, 15234.7, 15, 'NASDAQ:NDX'),
-      // Rate ids listed as text, the way some directories send them.
-      crypto('14', 'Bitcoin', 'BTCUSD', 2, 67234.12, 2500),
+      { ...fx(14, 'Altın', 'XAUUSD', 2, 2345.67, 35, 0.00012), trading_view_symbol: 'OANDA:XAUUSD' },
       crypto('15', 'Ethereum', 'ETHUSD', 2, 3456.78, 180),
       {
         ...fx(16, 'Brent Petrol', 'UKOIL', 2, 82.45, 4, 0.0002),
@@ -194,15 +195,15 @@ export function buildDemoData() {
         balance: 12450.75,
         credit: 0,
         identity_verified: 1,
-        favourites: [1, 2, 12, 7, '14', 10, 3],
+        favourites: [1, 2, 14, 7, '12', 10, 3],
         orders: [
           order(50001, 1, 1, 0.5, 1.0812, 1.075, 1.095, -1.2, -3.5, 190),
-          order(50002, 12, 2, 0.1, 2352.4, 0, 2300, 0, -1.5, 75),
-          order(50003, '14', 1, 0.01, 66500, 64000, 0, -0.4, -1, 30),
+          order(50002, 14, 2, 0.1, 2352.4, 0, 2300, 0, -1.5, 75),
+          order(50003, '12', 1, 0.01, 66500, 64000, 0, -0.4, -1, 30),
         ],
         history: [
           closed(40001, 1, 1, 1, 1.0791, 1.0823, 320, -2.1, -7, 3 * 1440, 3 * 1440 - 240),
-          closed(40002, 12, 2, 0.2, 2361.1, 2349.6, 230, 0, -3, 2 * 1440, 2 * 1440 - 30),
+          closed(40002, 14, 2, 0.2, 2361.1, 2349.6, 230, 0, -3, 2 * 1440, 2 * 1440 - 30),
           closed(40003, 2, 2, 0.5, 1.2641, 1.2668, -135, -0.8, -3.5, 1440 + 100, 1440 + 20),
           closed(40004, '15', 1, 0.3, 3390.5, 3451.2, 18.21, 0, -1, 300, 120),
         ],
@@ -223,7 +224,7 @@ export function buildDemoData() {
         balance: 2500.5,
         credit: 0,
         identity_verified: 0,
-        favourites: [1, 12, 7],
+        favourites: [1, 14, 7],
         orders: [order(50101, 7, 1, 0.2, 38.3012, 0, 0, 0, -0.5, 600)],
         history: [closed(40101, 1, 2, 0.1, 1.0861, 1.0849, 12, 0, -0.7, 4 * 1440, 4 * 1440 - 60)],
         deposits: [funds(711, 10000, 'TRY', 'bank', 1, 20 * 1440)],
@@ -257,9 +258,9 @@ export function buildDemoData() {
         balance: 830,
         credit: 50,
         identity_verified: 1,
-        favourites: [2, 1, 12, '15'],
+        favourites: [2, 1, 14, '15'],
         orders: [order(50201, 2, 2, 0.3, 1.2702, 1.281, 1.255, -0.6, -2, 45)],
-        history: [closed(40201, 12, 1, 0.05, 2331.2, 2340.9, 48.5, 0, -0.5, 1440, 1300)],
+        history: [closed(40201, 14, 1, 0.05, 2331.2, 2340.9, 48.5, 0, -0.5, 1440, 1300)],
         deposits: [funds(721, 1000, 'USDT', 'crypto', 1, 7 * 1440)],
         withdrawals: [funds(821, 120, 'USD', 'bank', 0, 60)],
       },
@@ -273,7 +274,7 @@ export function buildDemoData() {
         minutesAgo: 3 * 1440,
       },
     ],
-    defaultFavourites: [1, 2, 12, 7, '14'],
+    defaultFavourites: [1, 2, 14, 7, '12'],
   };
 }
 

@@ -13,7 +13,7 @@ test.describe('chart data', () => {
   }) => {
     await openAppOnChartDay(page, backend, seed);
     await showChartTab(page);
-    await expect(chartTab(page).getByTestId('chart-symbol')).toHaveText('XAUUSD');
+    await expect(chartTab(page).getByTestId('chart-symbol')).toHaveText('BTCUSD');
     const first = (await backend.requests('/chart_native.php')).map((r) => r.fields);
     expect(first[0]).toEqual({ user_id: '1001', rate_id: '12', limit: '1000' });
     await expect
@@ -30,6 +30,18 @@ test.describe('chart data', () => {
     await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/);
     const eur = (await backend.requests('/chart_native.php')).filter((r) => r.fields.rate_id === '1');
     expect(eur[0].fields).toEqual({ user_id: '1001', rate_id: '1', limit: '1000' });
+  });
+
+  test('after May 2026 the default Bitcoin chart keeps its candles, which all pass the Bitcoin rule', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openAppOnChartDay(page, backend, seed, {}, Date.parse('2026-12-01T10:00:20Z'));
+    await showChartTab(page);
+    await expect(chartTab(page).getByTestId('chart-symbol')).toHaveText('BTCUSD');
+    // The full load of 100000 one-minute candles: none of them is dropped.
+    await expect(chartCanvas(page)).toHaveAttribute('data-total', '100000', { timeout: 15_000 });
   });
 
   test('ticks every 300 ms, also while another tab is shown', async ({ page, seed, backend }) => {
@@ -85,7 +97,7 @@ test.describe('chart data', () => {
     await page.route('**/mobile_api/chart_*', (route) => route.abort('connectionrefused'));
     await page.reload();
     await showChartTab(page);
-    await expect(chartTab(page).getByTestId('chart-symbol')).toHaveText('XAUUSD');
+    await expect(chartTab(page).getByTestId('chart-symbol')).toHaveText('BTCUSD');
     await expect(chartTab(page).getByTestId('chart-spinner')).toHaveCount(0);
   });
 });

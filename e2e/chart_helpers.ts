@@ -4,22 +4,32 @@ import type { BackendControl } from './backend_control';
 import { expect } from './fixtures';
 import { SIGNED_IN, splash, tabButton, tabPage } from './app_helpers';
 
-/** Before May 2026, so the default instrument (rate id 12) keeps its candles under the Bitcoin rule. */
+/**
+ * A fixed day keeps the candle history and the reference images the same on every run. It lies before
+ * May 2026, so the hand-made series of the view tests (prices near 2300 on the default rate id 12,
+ * the Bitcoin chart) are not dropped by the Bitcoin rule.
+ */
 export const CHART_DAY = Date.parse('2026-03-12T10:00:20Z');
 
 export const chartTab = (page: Page) => tabPage(page, 1);
 export const chartCanvas = (page: Page) => chartTab(page).getByTestId('chart-canvas');
 
-/** Sets the back end's and the page's clocks to the chart day, seeds the member and opens the app. */
+/** Sets the back end's and the page's clocks to a day (the chart day unless told). */
+export async function setChartClock(page: Page, backend: BackendControl, day = CHART_DAY): Promise<void> {
+  await backend.setClockOffset(day - Date.now());
+  await page.clock.install({ time: day });
+}
+
+/** Sets the clocks to the chart day, seeds the member and opens the app. */
 export async function openAppOnChartDay(
   page: Page,
   backend: BackendControl,
   seed: (v: Record<string, string>) => Promise<void>,
   extra: Record<string, string> = {},
+  day = CHART_DAY,
 ): Promise<void> {
-  await backend.setClockOffset(CHART_DAY - Date.now());
   await seed({ ...SIGNED_IN, ...extra });
-  await page.clock.install({ time: CHART_DAY });
+  await setChartClock(page, backend, day);
   await page.goto('/');
   await expect(splash(page)).toBeHidden({ timeout: 10_000 });
 }

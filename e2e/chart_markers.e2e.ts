@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tabButton } from './app_helpers';
-import { canvasFact, chartCanvas, openAppOnChartDay, pauseClock, showChartTab } from './chart_helpers';
+import {
+  canvasFact,
+  chartCanvas,
+  openAppOnChartDay,
+  pauseClock,
+  setChartClock,
+  showChartTab,
+} from './chart_helpers';
 
 type Signals = {
   pushChartInstantMarker: (m: Record<string, unknown>) => void;
@@ -54,7 +61,7 @@ test.describe('chart markers', () => {
     await callSignal(page, 'pushChartInstantMarker', {
       rate_id: 12,
       type: 'buy',
-      price: 2345.1,
+      price: 67012.5,
       lot: '0.05',
     });
     await page.clock.runFor(599);
@@ -75,8 +82,8 @@ test.describe('chart markers', () => {
     await expect(chartCanvas(page)).toHaveAttribute('data-markers', '1');
     await pauseClock(page);
     await backend.clearLog();
-    // Order 50002 is member 1001's sell on rate id 12, which the back end keeps listing.
-    await callSignal(page, 'pushChartOrdersClosed', 50002, 12);
+    // Order 50003 is member 1001's buy on rate id 12, which the back end keeps listing.
+    await callSignal(page, 'pushChartOrdersClosed', 50003, 12);
     await expect.poll(() => canvasFact(page, 'markers')).toBe('0');
     await expect.poll(async () => (await markerPolls(backend)).map((r) => r.fields.limit)).toEqual(['5']);
     await page.clock.runFor(340);
@@ -92,8 +99,7 @@ test.describe('chart markers', () => {
 
   test('lite mode sends no markers request', async ({ page, backend }) => {
     await backend.reset('lite');
-    await backend.setClockOffset(Date.parse('2026-03-12T10:00:20Z') - Date.now());
-    await page.clock.install({ time: Date.parse('2026-03-12T10:00:20Z') });
+    await setChartClock(page, backend);
     await page.goto('/');
     await showChartTab(page);
     await page.clock.runFor(4000);

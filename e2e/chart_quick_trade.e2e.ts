@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
 import { chartCanvas, chartTab, openAppOnChartDay, showChartTab } from './chart_helpers';
-
-/** Records every sound the audio layer starts (the media element's source), and lets it "play". */
-async function recordSounds(page: Page) {
-  await page.addInitScript(() => {
-    const played: string[] = [];
-    (window as unknown as { __played: string[] }).__played = played;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      played.push(new URL(this.src).pathname);
-      return Promise.resolve();
-    };
-  });
-}
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+import { playedSounds, recordSounds } from './orders_helpers';
 
 const strip = (page: Page) => chartTab(page).getByTestId('quick-strip');
 
@@ -55,7 +43,7 @@ test.describe('quick trade', () => {
     await expect(strip(page).getByTestId('quick-lot')).toHaveValue('2.50');
     expect(await stored(page, 'quick_chart_lot')).toBe('2.5');
     await expect(chartCanvas(page)).toHaveAttribute('data-markers', '3');
-    expect(await played(page)).toEqual(['/sounds/trade_success.mp3', '/sounds/trade_success.mp3']);
+    expect(await playedSounds(page)).toEqual(['sounds/trade_success.mp3', 'sounds/trade_success.mp3']);
     // A forced markers poll follows each "ok".
     await expect
       .poll(async () => (await backend.requests('/chart_native.php')).some((r) => r.fields.limit === '5'))
@@ -76,7 +64,9 @@ test.describe('quick trade', () => {
     });
     await strip(page).getByTestId('quick-sell').click();
     await expect(page.locator('ion-toast.chart-quick-toast .toast-message')).toHaveText('Yetersiz bakiye.');
-    await expect.poll(() => played(page)).toEqual(['/sounds/trade_success.mp3', '/sounds/trade_error.mp3']);
+    await expect
+      .poll(() => playedSounds(page))
+      .toEqual(['sounds/trade_success.mp3', 'sounds/trade_error.mp3']);
     await expect(chartCanvas(page)).toHaveAttribute('data-markers', '1');
   });
 

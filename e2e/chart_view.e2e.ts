@@ -117,15 +117,15 @@ test.describe('chart view', () => {
 
   test('a hidden chart keeps ticking and is drawn when shown again', async ({ page, seed, backend }) => {
     await backend.freezeFeed(true);
-    await backend.setPrice({ id: 12, bid: 2345.67 });
+    await backend.setPrice({ id: 12, bid: 67345.67 });
     await openAppOnChartDay(page, backend, seed);
     await showChartTab(page);
-    await expect(chartCanvas(page)).toHaveAttribute('data-last', '2345.67');
+    await expect(chartCanvas(page)).toHaveAttribute('data-last', '67345.67');
     await tabButton(page, 'prices').click();
-    await backend.setPrice({ id: 12, bid: 2350.25 });
+    await backend.setPrice({ id: 12, bid: 67350.25 });
     await page.waitForTimeout(1000);
     await tabButton(page, 'chart').click();
-    await expect(chartCanvas(page)).toHaveAttribute('data-last', '2350.25');
+    await expect(chartCanvas(page)).toHaveAttribute('data-last', '67350.25');
     await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/);
     // Really painted: the plot is not one flat colour.
     const colours = await chartTab(page)

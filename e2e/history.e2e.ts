@@ -264,7 +264,7 @@ test.describe('history tab', () => {
             {
               kind: 'trade',
               id: 1,
-              rate_id: 12,
+              rate_id: 14,
               symbol: 'XAUUSD',
               type: 1,
               lot: 0.1,

@@ -9,8 +9,8 @@ test.describe('order ticket', () => {
     backend,
   }) => {
     await backend.freezeFeed(true);
-    await backend.setPrice({ id: 12, bid: 2345.5, ask: 2346.25 });
-    await openTicket(page, seed, '12');
+    await backend.setPrice({ id: 14, bid: 2345.5, ask: 2346.25 });
+    await openTicket(page, seed, '14');
     const t = ticket(page);
     await expect(t.getByTestId('ticket-lot')).toHaveValue('0.01');
     await expect(t.getByTestId('ticket-bid')).toHaveText('2345.50');
@@ -30,7 +30,7 @@ test.describe('order ticket', () => {
     const [req] = await backend.requests('/open_trade.php');
     expect(Object.entries(req.fields)).toEqual([
       ['user_id', String(MEMBER)],
-      ['rate_id', '12'],
+      ['rate_id', '14'],
       ['type', 'BUY'],
       ['lot', '0.11'],
       ['sl_status', '1'],
@@ -47,7 +47,7 @@ test.describe('order ticket', () => {
       (m) => m.id === MEMBER,
     )!;
     expect(member.orders.at(-1)).toMatchObject({
-      rate_id: 12,
+      rate_id: 14,
       type: 1,
       lot: 0.11,
       open_price: 2346.25,
@@ -69,8 +69,8 @@ test.describe('order ticket', () => {
 
   test('stop-check messages for a buy and a sell; nothing is sent', async ({ page, seed, backend }) => {
     await backend.freezeFeed(true);
-    await backend.setPrice({ id: 12, bid: 2345.5, ask: 2346.25 });
-    await openTicket(page, seed, '12');
+    await backend.setPrice({ id: 14, bid: 2345.5, ask: 2346.25 });
+    await openTicket(page, seed, '14');
     const t = ticket(page);
     await t.getByTestId('ticket-sl-field').fill('2347');
     await t.getByTestId('ticket-buy').click();
@@ -111,10 +111,10 @@ test.describe('order ticket', () => {
   });
 
   test('the price poll runs every second with the instrument name', async ({ page, seed, backend }) => {
-    await openTicket(page, seed, '12');
+    await openTicket(page, seed, '14');
     await backend.clearLog();
     await backend.freezeFeed(true);
-    await backend.setPrice({ id: 12, bid: 2400.4, ask: 2401.6 });
+    await backend.setPrice({ id: 14, bid: 2400.4, ask: 2401.6 });
     await page.clock.runFor(1000);
     await expect(ticket(page).getByTestId('ticket-bid')).toHaveText('2400.40');
     await expect(ticket(page).getByTestId('ticket-ask')).toHaveText('2401.60');

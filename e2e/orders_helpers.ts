@@ -37,6 +37,11 @@ export async function openTicket(
   await recordSounds(page);
   await seed({ ...SIGNED_IN, ...extra });
   await openApp(page);
+  await ticketFromPrices(page, id);
+}
+
+/** Opens the ticket of one watch-list row from the prices tab. */
+export async function ticketFromPrices(page: Page, id: string): Promise<void> {
   await prices(page).locator(`[data-testid="price-row"][data-id="${id}"]`).click();
   await page.getByTestId('instrument-sheet').getByText('İşlem', { exact: true }).click();
   await expect(ticket(page).getByTestId('ticket-buy')).toBeVisible();

@@ -145,7 +145,7 @@ test.describe('open positions', () => {
   test('bulk close of the listed candidates', async ({ page, seed, backend }) => {
     await backend.freezeFeed(true);
     // 50001 buys EUR/USD at 1.0812, 50002 sells gold at 2352.4: both in profit; 50003 buys bitcoin at 66500.
-    await backend.setPrice({ id: '14', bid: 60000 });
+    await backend.setPrice({ id: '12', bid: 60000 });
     await openPositions(page, seed);
     await positions(page).getByTestId('bulk-button').click();
     await expect(page.getByTestId('bulk-sheet')).toBeVisible();
@@ -163,14 +163,14 @@ test.describe('open positions', () => {
     backend,
   }) => {
     await backend.freezeFeed(true);
-    await backend.setPrice({ id: 12, bid: 2340, ask: 2340.5 });
+    await backend.setPrice({ id: 14, bid: 2340, ask: 2340.5 });
     await openPositions(page, seed);
     await row(page, '50002').click();
     await expect(card(page).getByTestId('card-prices')).toHaveText('2352.40 → 2340.50');
     await expect(card(page).getByTestId('card-side')).toHaveText('sell 0.1');
     await expect(card(page).getByTestId('card-tp')).toHaveText('2300');
     await expect(card(page).getByTestId('card-sl')).toHaveText('-');
-    await backend.setPrice({ id: 12, bid: 2360, ask: 2361 });
+    await backend.setPrice({ id: 14, bid: 2360, ask: 2361 });
     await page.clock.runFor(1100);
     await expect(row(page, '50002').getByTestId('position-prices')).toHaveText('2352.40 > 2361.00');
     await expect(card(page).getByTestId('card-prices')).toHaveText('2352.40 → 2361.00');

@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, letPendingWorkLand, stored, test } from './fixtures';
 import { MEMBER, openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
 
-// Member 1001's watch list in the demo data: [1, 2, 12, 7, "14", 10, 3]; 10 (Dow Jones 30) is closed.
-const WATCH_IDS = ['1', '2', '12', '7', '14', '10', '3'];
+// Member 1001's watch list in the demo data: [1, 2, 14, 7, "12", 10, 3]; 10 (Dow Jones 30) is closed.
+const WATCH_IDS = ['1', '2', '14', '7', '12', '10', '3'];
 const FLAT = 'rgb(0, 122, 255)';
 const UP = 'rgb(33, 150, 243)';
 const DOWN = 'rgb(244, 67, 54)';
@@ -97,14 +97,14 @@ test.describe('prices watch list', () => {
   }) => {
     await backend.freezeFeed(true);
     await backend.setPrice({ id: 1, bid: 1.08542, ask: 1.08554 });
-    await backend.setPrice({ id: 12, bid: 2345.67, ask: 2346.02 });
+    await backend.setPrice({ id: 14, bid: 2345.67, ask: 2346.02 });
     await backend.setPrice({ id: 3, bid: 1234567.891, ask: 1234568.5 });
     await backend.setPrice({ id: 2, isOpen: false });
     await openWatchList(page, seed);
 
     await expect(row(page, '1').getByTestId('price-bid')).toHaveText('1.0854');
     await expect(row(page, '1').getByTestId('price-ask')).toHaveText('1.0855');
-    await expect(row(page, '12').getByTestId('price-bid')).toHaveText('2345.67');
+    await expect(row(page, '14').getByTestId('price-bid')).toHaveText('2345.67');
     await expect(row(page, '3').getByTestId('price-bid')).toHaveText('1234567.89');
     const fits = await row(page, '3')
       .getByTestId('price-bid')
@@ -156,11 +156,11 @@ test.describe('prices watch list', () => {
     await expect(rows(page).first()).toBeVisible();
     await expect(tabButton(page, 'prices')).toHaveClass(/\btab-selected\b/);
 
-    await row(page, '12').click();
+    await row(page, '14').click();
     await sheet(page).getByText('Kapat', { exact: true }).click();
     await expect(sheet(page)).toBeHidden();
 
-    await row(page, '12').click();
+    await row(page, '14').click();
     await sheet(page).getByText('Grafik', { exact: true }).click();
     await expect(tabButton(page, 'chart')).toHaveClass(/\btab-selected\b/);
     expect(await backend.requests('/favorites_update.php')).toEqual([]);
@@ -194,14 +194,14 @@ test.describe('prices watch list', () => {
 
   test('"Sil" in the sheet removes the instrument and saves the list', async ({ page, seed, backend }) => {
     await openWatchList(page, seed);
-    await row(page, '12').click();
+    await row(page, '14').click();
     await sheet(page).getByText('Sil', { exact: true }).click();
-    await expect(row(page, '12')).toHaveCount(0);
+    await expect(row(page, '14')).toHaveCount(0);
     await expect
       .poll(async () => (await backend.requests('/favorites_update.php')).map((r) => r.fields.ids))
-      .toEqual(['[1,2,7,"14",10,3]']);
+      .toEqual(['[1,2,7,"12",10,3]']);
     await page.clock.runFor(2000);
-    expect(await rowIds(page)).toEqual(['1', '2', '7', '14', '10', '3']);
+    expect(await rowIds(page)).toEqual(['1', '2', '7', '12', '10', '3']);
   });
 
   test('polling rests while the field holds text and resumes once it is cleared', async ({
@@ -271,19 +271,19 @@ test.describe('prices watch list', () => {
     await first.getByRole('button', { name: 'Yukarı taşı' }).click();
     await rows(page).last().getByRole('button', { name: 'Aşağı taşı' }).click();
     await first.getByRole('button', { name: 'Aşağı taşı' }).click();
-    await expect.poll(() => rowIds(page)).toEqual(['2', '1', '12', '7', '14', '10', '3']);
+    await expect.poll(() => rowIds(page)).toEqual(['2', '1', '14', '7', '12', '10', '3']);
     await row(page, '7').locator('ion-checkbox').click();
     await expect(row(page, '7')).toHaveCount(0);
 
     await expect
       .poll(async () => (await backend.requests('/favorites_update.php')).map((r) => r.fields.ids))
-      .toEqual(['[2,1,12,7,"14",10,3]', '[2,1,12,"14",10,3]']);
+      .toEqual(['[2,1,14,7,"12",10,3]', '[2,1,14,"12",10,3]']);
 
     // Leaving edit mode the poll brings the saved order back from the back end.
     await prices(page).getByTestId('edit-toggle').click();
     const polled = (await backend.requests('/prices.php')).length;
     await expect.poll(async () => (await backend.requests('/prices.php')).length).toBeGreaterThan(polled + 1);
-    expect(await rowIds(page)).toEqual(['2', '1', '12', '14', '10', '3']);
+    expect(await rowIds(page)).toEqual(['2', '1', '14', '12', '10', '3']);
   });
 
   test('ticking a search result adds it at the end and ends search mode', async ({ page, seed, backend }) => {
@@ -295,7 +295,7 @@ test.describe('prices watch list', () => {
     await expect.poll(() => rowIds(page)).toEqual([...WATCH_IDS, '15']);
     await expect
       .poll(async () => (await backend.requests('/favorites_update.php')).map((r) => r.fields.ids))
-      .toEqual(['[1,2,12,7,"14",10,3,"15"]']);
+      .toEqual(['[1,2,14,7,"12",10,3,"15"]']);
   });
 
   test('"rates_cache" shows at once while the back end does not answer', async ({ page, seed, backend }) => {

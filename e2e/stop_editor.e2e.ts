@@ -20,7 +20,7 @@ test.describe('stop editor', () => {
     await backend.freezeFeed(true);
     // 50001 buys EUR/USD (closes at the bid), 50002 sells gold (closes at the ask).
     await backend.setPrice({ id: 1, bid: 1.1, ask: 1.1002 });
-    await backend.setPrice({ id: 12, bid: 2339.5, ask: 2340 });
+    await backend.setPrice({ id: 14, bid: 2339.5, ask: 2340 });
     await openEditor(page, seed, '50001');
     await expect(editor(page).getByTestId('stop-price')).toHaveText('1.101.10');
     await expect(field(page, 'sl')).toHaveValue('1.075');
@@ -105,7 +105,7 @@ test.describe('stop editor', () => {
     backend,
   }) => {
     await backend.freezeFeed(true);
-    await backend.setPrice({ id: '14', bid: 67000, ask: 67020 });
+    await backend.setPrice({ id: '12', bid: 67000, ask: 67020 });
     await openEditor(page, seed, '50003');
     await expect(field(page, 'tp')).toHaveValue('');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -32,7 +32,7 @@ describe('chart endpoints', () => {
   it('lists the member’s open orders of that instrument as markers; lite mode gets none', async () => {
     const m = await post('/chart_native.php', {
       user_id: full.userId,
-      rate_id: 12,
+      rate_id: 14,
       limit: 1,
       markers_only: 1,
       _t: 1,
@@ -41,7 +41,7 @@ describe('chart endpoints', () => {
     expect(m.markers as Json[]).toEqual([
       expect.objectContaining({
         id: 50002,
-        rate_id: 12,
+        rate_id: 14,
         type: 'sell',
         price: 2352.4,
         lot: 0.1,
@@ -49,7 +49,7 @@ describe('chart endpoints', () => {
         sl_status: 0,
       }),
     ]);
-    const lite = await post('/chart_native.php', { user_id: 0, rate_id: 12, limit: 5 });
+    const lite = await post('/chart_native.php', { user_id: 0, rate_id: 14, limit: 5 });
     expect(lite.markers).toEqual([]);
     expect((lite.candles as Row[]).length).toBe(5);
   });

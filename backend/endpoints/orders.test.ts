@@ -8,7 +8,7 @@ const ME = 1001;
 const trade = (fields: Record<string, string | number>) =>
   post('/open_trade.php', {
     user_id: ME,
-    rate_id: 12,
+    rate_id: 14,
     type: 'BUY',
     lot: '0.10',
     sl_status: 0,
@@ -23,7 +23,7 @@ const trade = (fields: Record<string, string | number>) =>
 describe('opening orders', () => {
   it('a buy opens at the ask and a sell at the bid, with the stops sent', async () => {
     await server.control.freezeFeed(true);
-    await server.control.setPrice({ id: 12, bid: 2345.5, ask: 2346 });
+    await server.control.setPrice({ id: 14, bid: 2345.5, ask: 2346 });
     const buy = await trade({ sl_status: 1, sl: 2300, tp_status: 1, tp: 2400 });
     expect(buy).toMatchObject({ ok: true, data: { type: '1', ask_rate: '2346' } });
     const sell = await trade({ type: 'SELL', lot: '1.00' });
@@ -32,7 +32,7 @@ describe('opening orders', () => {
     const orders = p.orders as Json[];
     expect(orders.slice(-2)).toMatchObject([
       {
-        rate_id: 12,
+        rate_id: 14,
         type: 1,
         lot: 0.1,
         open_price: 2346,
@@ -41,7 +41,7 @@ describe('opening orders', () => {
         last_price: 2345.5,
         profit: -5,
       },
-      { rate_id: 12, type: 2, lot: 1, open_price: 2345.5, last_price: 2346, profit: -50 },
+      { rate_id: 14, type: 2, lot: 1, open_price: 2345.5, last_price: 2346, profit: -50 },
     ]);
   });
 

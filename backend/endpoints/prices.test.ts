@@ -9,13 +9,13 @@ const { full } = DEMO_LOGINS;
 
 describe('prices and favourites', () => {
   it('keeps the order and the value types of the ids the client sends', async () => {
-    const ids = [12, '14', 1];
+    const ids = ['12', 14, 1];
     const r = await post('/favorites_update.php', { user_id: full.userId, ids: JSON.stringify(ids) });
     expect(r.ok).toBe(true);
     const prices = await post('/prices.php', { user_id: full.userId });
-    expect((prices.rates as Json[]).map((row) => row.id)).toEqual([12, '14', 1]);
+    expect((prices.rates as Json[]).map((row) => row.id)).toEqual(['12', 14, 1]);
     const members = (await server.control.dumpState()).members as Json[];
-    expect(members.find((m) => m.id === full.userId)?.favourites).toStrictEqual([12, '14', 1]);
+    expect(members.find((m) => m.id === full.userId)?.favourites).toStrictEqual(['12', 14, 1]);
   });
 
   it.each([

@@ -102,7 +102,8 @@ export function markerIsInstant(m: OrderMarker): boolean {
   return v === true || chartTruthy(v);
 }
 
-const SL_PRICE_KEYS = [
+/** The keys an order or marker may spell its stop-loss level with, in the order they are read. */
+export const SL_PRICE_KEYS = [
   'sl',
   's_l',
   'stop_loss',
@@ -117,7 +118,8 @@ const SL_PRICE_KEYS = [
   'stopLossPrice',
   'sl_value',
 ];
-const TP_PRICE_KEYS = [
+/** The same for the take-profit level. */
+export const TP_PRICE_KEYS = [
   'tp',
   't_p',
   'take_profit',

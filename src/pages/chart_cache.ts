@@ -1,6 +1,6 @@
 /** The chart's stored entry per instrument: "chart_cache_<rateId>", one JSON object. */
 import { copyMap, type OrderMarker, type StopLine } from '../core/chart_markers';
-import type { Candle } from './chart_candles';
+import { readCandleRows, type Candle } from './chart_candles';
 
 export const chartCacheKey = (rateId: number) => `chart_cache_${rateId}`;
 
@@ -64,34 +64,8 @@ export function parseChartCacheEntry(textValue: string): ParsedChartCache | unde
   const own = (k: string) => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined);
   const rawValue = own('raw') ?? [];
   if (!Array.isArray(rawValue) || rawValue.length === 0) return undefined;
-  const raw: Candle[] = [];
-  const int = (v: unknown) => {
-    if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-    const t = text(v).trim();
-    return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
-  };
-  const real = (v: unknown) => {
-    if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-    const t = text(v).trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : 0;
-  };
-  for (const e of rawValue as unknown[]) {
-    if (typeof e !== 'object' || e === null || Array.isArray(e))
-      throw new Error('raw element is not an object');
-    // Own fields only: a "__proto__" member of the stored text is data, never a prototype.
-    const r = e as Record<string, unknown>;
-    const f = (k: string) => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
-    const c = {
-      time: int(f('time')),
-      open: real(f('open')),
-      high: real(f('high')),
-      low: real(f('low')),
-      close: real(f('close')),
-    };
-    if (c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0) raw.push(c);
-  }
+  // The same reading as a load's reply: rows with all four prices above 0.
+  const raw = readCandleRows(rawValue, 'load');
   const sym = own('symbol');
   const nm = own('name');
   return {

@@ -35,6 +35,7 @@ import {
 import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
 import { bump, PatchState } from '../core/observable';
+import { instantMarkerType, openTradeFields, orderFailureText } from '../core/open_trade';
 import { isMap } from '../core/readers';
 import { ReplyOrder } from '../core/reply_order';
 import { Session } from '../core/session';
@@ -58,9 +59,7 @@ import {
   QUICK_LOT_KEY,
   QUICK_PANEL_KEY,
   QUICK_SOUND_MAX_MS,
-  quickFailureText,
   quickInstantMarkerPrice,
-  quickInstantMarkerType,
   quickPanelPrice,
 } from './chart_quick_trade';
 import { buildChartCacheEntry, chartCacheKey, parseChartCacheEntry } from './chart_cache';
@@ -482,18 +481,10 @@ export class ChartController extends PatchState<ChartViewState> {
         if (this.active) this.onQuickMessage('Kullanıcı bulunamadı');
         return;
       }
-      const reply = await this.post('/open_trade.php', {
-        user_id: userId,
-        rate_id: rateId,
-        type: side,
-        lot: lotText,
-        sl_status: 0,
-        tp_status: 0,
-        sl: 0,
-        tp: 0,
-        market_limit_status: 0,
-        market_limit_amount: 0,
-      });
+      const reply = await this.post(
+        '/open_trade.php',
+        openTradeFields(userId, rateId, side, Number(lotText)),
+      );
       dlog('QUICK OPEN TRADE RESPONSE', reply.data);
       if (!this.active) return;
       const data = reply.data;
@@ -504,7 +495,7 @@ export class ChartController extends PatchState<ChartViewState> {
         return;
       }
       this.playQuickTradeSound(false);
-      this.onQuickMessage(quickFailureText(data));
+      this.onQuickMessage(orderFailureText(data));
     } catch (e) {
       dlog('QUICK OPEN TRADE ERROR', e);
       if (!this.active) return;
@@ -514,7 +505,7 @@ export class ChartController extends PatchState<ChartViewState> {
   }
 
   sendQuickInstantMarker(side: string, data: unknown, rateId: number, lotText: string): void {
-    const type = quickInstantMarkerType(side, data);
+    const type = instantMarkerType(side, data);
     const price = quickInstantMarkerPrice(side, data, () =>
       this.quickPanelPrice(side.toLowerCase() === 'buy'),
     );

@@ -5,6 +5,7 @@ import { useIsEnglish } from '../core/app_i18n';
 import { useDarkMode } from '../core/app_theme';
 import { pushChartInstantMarker, pushChartOrdersClosed } from '../core/chart_signals';
 import { useController, usePatchState } from '../core/controller';
+import { HoldRepeat } from '../core/hold_repeat';
 import type { InstrumentQuote } from '../core/instrument';
 import { onAppPause, onAppResume } from '../platform/app_lifecycle';
 import { HoldButton } from '../ui/hold_button';
@@ -13,7 +14,7 @@ import { TIMEFRAMES, timeframeLabel } from './chart_candles';
 import { ChartController } from './chart_controller';
 import { PRICE_ZONE_W } from './chart_geometry';
 import { splitQuickPrice } from './chart_quick_trade';
-import { chartColors, paintChart } from './chart_painter';
+import { chartColors, paintChart, stopLevels } from './chart_painter';
 import './chart.css';
 
 export { DEFAULT_CHART_RATE_ID } from './chart_controller';
@@ -180,7 +181,8 @@ function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
   const lotText = usePatchState(ctrl, (s) => s.lotText);
   const [field, setField] = useState(lotText);
   const input = useRef<HTMLInputElement>(null);
-  const repeat = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const repeat = useRef<HoldRepeat | undefined>(undefined);
+  repeat.current ??= new HoldRepeat(LOT_REPEAT_MS);
   const [present, dismiss] = useIonToast();
 
   useEffect(() => setField(lotText), [lotText]);
@@ -199,19 +201,12 @@ function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
       ctrl.onQuickMessage = () => {};
     };
   }, [ctrl, present, dismiss]);
-  useEffect(() => () => clearInterval(repeat.current), []);
+  useEffect(() => () => repeat.current?.stop(), []);
 
   const stepper = (delta: number) => ({
     onStep: () => ctrl.changeQuickLot(delta),
-    onHoldStart: () => {
-      ctrl.changeQuickLot(delta);
-      clearInterval(repeat.current);
-      repeat.current = setInterval(() => ctrl.changeQuickLot(delta), LOT_REPEAT_MS);
-    },
-    onHoldEnd: () => {
-      clearInterval(repeat.current);
-      repeat.current = undefined;
-    },
+    onHoldStart: () => repeat.current?.start(() => ctrl.changeQuickLot(delta)),
+    onHoldEnd: () => repeat.current?.stop(),
   });
   const tap = (side: 'BUY' | 'SELL') => {
     const text = input.current?.value ?? field;
@@ -313,6 +308,9 @@ function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       el.dataset.candles = String(drawn);
       el.dataset.total = String(ctrl.candles.length);
       el.dataset.markers = String(ctrl.markers.length);
+      el.dataset.stops = stopLevels(ctrl)
+        .map((l) => l.label)
+        .join('|');
       el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
       el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
       el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';

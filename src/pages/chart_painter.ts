@@ -100,6 +100,28 @@ function dashedLine(g: CanvasRenderingContext2D, x0: number, x1: number, y: numb
  * Paints the whole chart into an area `width` × `height` CSS pixels at `dpr` device pixels each.
  * Returns the number of candles drawn.
  */
+export interface StopLevel {
+  stopLoss: boolean;
+  price: number;
+  label: string;
+}
+
+/** The stop-loss and take-profit levels of the stop lines and markers: one per distinct price. */
+export function stopLevels(m: Pick<PaintModel, 'stops' | 'markers'>): StopLevel[] {
+  const out: StopLevel[] = [];
+  const seen = new Set<string>();
+  for (const map of [...m.stops, ...m.markers]) {
+    for (const stopLoss of [true, false]) {
+      const price = markerStopPrice(map, stopLoss);
+      const key = `${stopLoss ? 'sl' : 'tp'}:${price?.toFixed(5)}`;
+      if (price === undefined || seen.has(key)) continue;
+      seen.add(key);
+      out.push({ stopLoss, price, label: `${stopLoss ? 'SL' : 'TP'} ${price2(price)}` });
+    }
+  }
+  return out;
+}
+
 export function paintChart(
   g: CanvasRenderingContext2D,
   m: PaintModel,
@@ -215,28 +237,16 @@ export function paintChart(
     text(g, markerLabel(side, p, drawnMarkerLot(mk)), 8, py - 17, colour, 11);
   }
 
-  // Stop lines: one line per distinct price.
-  const seen = new Set<string>();
-  const stopLine = (colour: string, label: string, price: number) => {
+  // Stop lines.
+  for (const { stopLoss, price, label } of stopLevels(m)) {
     const py = y(price);
-    if (!(price > 0) || py < 0 || py > H) return;
+    if (py < 0 || py > H) continue;
+    const colour = stopLoss ? SELL : TP;
     g.globalAlpha = 0.55;
     g.strokeStyle = colour;
     dashedLine(g, 0, W, py);
     g.globalAlpha = 1;
     text(g, label, 8, Math.min(Math.max(py - 17, 0), H - 14), colour, 10);
-  };
-  for (const map of [...m.stops, ...m.markers]) {
-    const sl = markerStopPrice(map, true);
-    if (sl !== undefined && !seen.has(`sl:${sl.toFixed(5)}`)) {
-      seen.add(`sl:${sl.toFixed(5)}`);
-      stopLine(SELL, `SL ${price2(sl)}`, sl);
-    }
-    const tp = markerStopPrice(map, false);
-    if (tp !== undefined && !seen.has(`tp:${tp.toFixed(5)}`)) {
-      seen.add(`tp:${tp.toFixed(5)}`);
-      stopLine(TP, `TP ${price2(tp)}`, tp);
-    }
   }
 
   // Time labels, counted from the first visible candle.

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  lotFromText,
-  quickFailureText,
-  quickInstantMarkerPrice,
-  quickInstantMarkerType,
-  quickPanelPrice,
-  splitQuickPrice,
-} from './chart_quick_trade';
+import { instantMarkerType, orderFailureText } from '../core/open_trade';
+import { lotFromText, quickInstantMarkerPrice, quickPanelPrice, splitQuickPrice } from './chart_quick_trade';
 
 describe('strip prices', () => {
   it.each([
@@ -51,7 +45,7 @@ describe('the instant marker from the reply', () => {
     ['SELL', { ok: true, open_price: '1,5', open: 7 }, 'sell', 1.23],
     ['BUY', 'not a map', 'buy', 1.23],
   ])('%s with %j', (side, data, type, price) => {
-    expect(quickInstantMarkerType(side, data)).toBe(type);
+    expect(instantMarkerType(side, data)).toBe(type);
     expect(quickInstantMarkerPrice(side, data, strip)).toBe(price);
   });
 
@@ -60,7 +54,7 @@ describe('the instant marker from the reply', () => {
     [{ ok: false }, 'İşlem açılamadı'],
     [{ ok: '1' }, 'İşlem açılamadı'],
     [{ ok: false, message: '  ', msg: 'Lot hatalı' }, 'Lot hatalı'],
-  ])('failure text of %j', (data, want) => expect(quickFailureText(data)).toBe(want));
+  ])('failure text of %j', (data, want) => expect(orderFailureText(data)).toBe(want));
 });
 
 describe('submitting from the strip', () => {

@@ -1,5 +1,6 @@
 /** The quick-trade strip's rules: lot, shown prices, and the instant marker read from the reply. */
 import type { InstrumentQuote } from '../core/instrument';
+import { firstOf, realOf, replyOpenPrice } from '../core/open_trade';
 
 export const QUICK_LOT_KEY = 'quick_chart_lot';
 export const QUICK_PANEL_KEY = 'quick_trade_panel_open';
@@ -16,34 +17,6 @@ export function lotFromText(text: string, current: number): number {
   return clampLot(Number.isFinite(n) ? n : current);
 }
 
-function text(v: unknown): string {
-  return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
-}
-
-/** A positive real from a number or numeric text (no decimal comma); 0 otherwise. */
-function positive(v: unknown): number {
-  if (v === undefined || v === null) return 0;
-  const t = text(v).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function own(m: Record<string, unknown>, k: string): unknown {
-  return Object.prototype.hasOwnProperty.call(m, k) ? m[k] : undefined;
-}
-
-function firstPresent(m: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = own(m, k);
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The BUY (true) or SELL price of the strip: the last close ± a spread, else the instrument's quote. */
 export function quickPanelPrice(
   buy: boolean,
@@ -56,9 +29,10 @@ export function quickPanelPrice(
   }
   if (!product) return 0;
   const side = buy ? ['ask', 'ask_rate', 'sell'] : ['bid', 'bid_rate', 'buy'];
-  let v = firstPresent(product, side);
-  if (v === undefined) v = firstPresent(product, ['price', 'rate']);
-  return positive(v);
+  let v = firstOf(product, side);
+  if (v === undefined) v = firstOf(product, ['price', 'rate']);
+  const n = realOf(v);
+  return n !== undefined && n > 0 ? n : 0;
 }
 
 /** A price box's text: "1." then the first decimal large and the second small. */
@@ -69,52 +43,7 @@ export function splitQuickPrice(price: number): { whole: string; first: string; 
   return { whole, first: d[0], second: d[1] };
 }
 
-export function quickInstantMarkerType(side: string, data: unknown): 'buy' | 'sell' {
-  if (isMap(data) && isMap(own(data, 'data'))) {
-    const inner = own(data, 'data') as Record<string, unknown>;
-    const raw = own(inner, 'type');
-    const t = raw === undefined || raw === null ? side : text(raw);
-    if (t === '1') return 'buy';
-    if (t === '2') return 'sell';
-    if (t.toLowerCase() === 'buy') return 'buy';
-    if (t.toLowerCase() === 'sell') return 'sell';
-  }
-  return side.toLowerCase() === 'buy' ? 'buy' : 'sell';
-}
-
 /** The open price the reply gives, first one above 0; else `fallback` (the strip's price). */
 export function quickInstantMarkerPrice(side: string, data: unknown, fallback: () => number): number {
-  if (isMap(data)) {
-    const inner = own(data, 'data');
-    if (isMap(inner)) {
-      const raw = own(inner, 'type');
-      const t = raw === undefined || raw === null ? side : text(raw);
-      const key =
-        t === '1' || t.toLowerCase() === 'buy' || side.toLowerCase() === 'buy' ? 'ask_rate' : 'bid_rate';
-      const p = positive(firstPresent(inner, [key, 'open_price', 'price']));
-      if (p > 0) return p;
-    }
-    const order = own(data, 'order');
-    if (isMap(order)) {
-      const p = positive(firstPresent(order, ['open_price', 'price', 'open']));
-      if (p > 0) return p;
-    }
-    const p = positive(firstPresent(data, ['open_price', 'price', 'open']));
-    if (p > 0) return p;
-  }
-  return fallback();
-}
-
-/** The failure text of a reply: its "message", "error" or "msg", else the fixed text. */
-export function quickFailureText(data: unknown): string {
-  if (isMap(data)) {
-    for (const k of ['message', 'error', 'msg']) {
-      const v = own(data, k);
-      if (v === undefined || v === null) continue;
-      const t = text(v);
-      // A blank text would show an empty message: the next key, or the fixed text, says more.
-      if (t.trim() !== '') return t;
-    }
-  }
-  return 'İşlem açılamadı';
+  return replyOpenPrice(side, data) ?? fallback();
 }

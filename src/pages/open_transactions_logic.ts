@@ -1,40 +1,13 @@
 /** Readers and texts of the positions tab, its order card and its stop editor. */
 import type { FormFields } from '../core/api';
+import { SL_PRICE_KEYS, TP_PRICE_KEYS } from '../core/chart_markers';
 import type { InstrumentQuote } from '../core/instrument';
 import { isMap, textOf, type JsonMap } from '../core/readers';
 import { fixed2, realOf, wholeOf } from './trade_order_logic';
 
-export const SL_KEYS = [
-  'sl',
-  's_l',
-  'stop_loss',
-  'stoploss',
-  'stop_loss_price',
-  'stoploss_price',
-  'sl_price',
-  'sl_amount',
-  'stop_loss_amount',
-  'stoploss_amount',
-  'stopLoss',
-  'stopLossPrice',
-  'sl_value',
-] as const;
-
-export const TP_KEYS = [
-  'tp',
-  't_p',
-  'take_profit',
-  'takeprofit',
-  'take_profit_price',
-  'takeprofit_price',
-  'tp_price',
-  'tp_amount',
-  'take_profit_amount',
-  'takeprofit_amount',
-  'takeProfit',
-  'takeProfitPrice',
-  'tp_value',
-] as const;
+/** The keys an order spells its levels with: the same the chart reads its stop lines by. */
+export const SL_KEYS = SL_PRICE_KEYS;
+export const TP_KEYS = TP_PRICE_KEYS;
 
 /** The first key whose value is present (not null), else undefined. */
 export function firstNonNull(map: JsonMap, keys: readonly string[]): unknown {

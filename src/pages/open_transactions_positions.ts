@@ -9,6 +9,7 @@ import {
   pushChartInstantMarker,
   pushChartOrdersClosed,
 } from '../core/chart_signals';
+import { HoldRepeat } from '../core/hold_repeat';
 import { dlog } from '../core/log';
 import { bump, PatchState } from '../core/observable';
 import { claimOrderOpenTimes, rememberOrderOpenTime } from '../core/order_open_times';
@@ -71,7 +72,7 @@ export class PositionsController extends PatchState<PositionsState> implements S
   private lastIssued = 0;
   /** Orders closed here → the last poll sent before the close: older replies must not bring them back. */
   private readonly closedBefore = new Map<string, number>();
-  private holdTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly hold = new HoldRepeat(STOP_HOLD_REPEAT_MS, () => this.active);
   private stopSignal: (() => void) | undefined;
 
   constructor(
@@ -249,16 +250,11 @@ export class PositionsController extends PatchState<PositionsState> implements S
   }
 
   startHoldAdjust(step: () => void): void {
-    this.stopHoldAdjust();
-    step();
-    this.holdTimer = setInterval(() => {
-      if (this.active) step();
-    }, STOP_HOLD_REPEAT_MS);
+    this.hold.start(step);
   }
 
   stopHoldAdjust(): void {
-    if (this.holdTimer !== undefined) clearInterval(this.holdTimer);
-    this.holdTimer = undefined;
+    this.hold.stop();
   }
 
   private syncChartStops(order: JsonMap, sl: string, tp: string): void {

@@ -91,7 +91,7 @@ describe('the stop check', () => {
 
 describe('the order request and its reply', () => {
   it('sends the fields in order, the rate id unchanged', () => {
-    const f = openTradeFields(7, { id: '14', name: 'Bitcoin' }, 'SELL', 0.5, 70000, 0);
+    const f = openTradeFields(7, '14', 'SELL', 0.5, 70000, 0);
     expect(Object.entries(f)).toEqual([
       ['user_id', 7],
       ['rate_id', '14'],

@@ -1,27 +1,23 @@
 /** The order ticket's rules: lot and stop steppers, the stop check, the order form and the chart marker. */
-import type { FormFields } from '../core/api';
 import type { InstrumentQuote } from '../core/instrument';
+import { firstOf, isBuySide, instantMarkerType, realOf, replyOpenPrice } from '../core/open_trade';
 import { isMap, textOf, type JsonMap } from '../core/readers';
 
-export const MIN_LOT = 0.01;
-export const ORDER_FAILED_TEXT = 'İşlem açılamadı';
-export const LAST_LOT_KEY = 'last_lot_amount';
+export {
+  ORDER_FAILED_TEXT,
+  instantMarkerType,
+  isBuySide,
+  openTradeFields,
+  orderFailureText,
+  realOf,
+  type TradeSide,
+} from '../core/open_trade';
 
-export type TradeSide = 'BUY' | 'SELL';
+export const MIN_LOT = 0.01;
+export const LAST_LOT_KEY = 'last_lot_amount';
 
 /** A number with exactly two decimals. */
 export const fixed2 = (n: number): string => (Number.isFinite(n) ? n : 0).toFixed(2);
-
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A value written as text and read as a real with a decimal point; undefined when it does not read. */
-export function realOf(v: unknown): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  const t = textOf(v).trim();
-  if (!REAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** A whole number written as text ("12", " 12 "); decimals and words are none. */
 export function wholeOf(v: unknown): number | undefined {
@@ -62,10 +58,6 @@ export function steppedLevel(level: number, delta: 1 | -1, ask: number): number 
   let next = level !== 0 ? level + delta : Math.trunc(ask);
   if (delta < 0 && next < 0) next = 0;
   return next;
-}
-
-export function isBuySide(side: string): boolean {
-  return side.toLowerCase() === 'buy' || side === '1';
 }
 
 const STOP_MESSAGES = {
@@ -111,46 +103,6 @@ export function validateTradeStops(
   return undefined;
 }
 
-function formValue(v: unknown): string | number {
-  return typeof v === 'number' ? v : textOf(v);
-}
-
-/** The "/open_trade.php" form, in the order the back end expects. */
-export function openTradeFields(
-  userId: number,
-  product: InstrumentQuote,
-  side: TradeSide,
-  lot: number,
-  sl: number,
-  tp: number,
-): FormFields {
-  return {
-    user_id: userId,
-    rate_id: formValue(product.id),
-    type: side,
-    lot: fixed2(lot),
-    sl_status: sl > 0 ? 1 : 0,
-    tp_status: tp > 0 ? 1 : 0,
-    sl: sl > 0 ? sl : 0,
-    tp: tp > 0 ? tp : 0,
-    market_limit_status: 0,
-    market_limit_amount: 0,
-  };
-}
-
-/** The failure text: the first of "message", "error", "msg" that holds a non-blank text. */
-export function orderFailureText(data: unknown): string {
-  if (isMap(data)) {
-    for (const k of ['message', 'error', 'msg']) {
-      const v = data[k];
-      if (v === null || v === undefined) continue;
-      const t = textOf(v);
-      if (t.trim() !== '') return t;
-    }
-  }
-  return ORDER_FAILED_TEXT;
-}
-
 /** `first` when present, else `second` (a present key hides its alternative). */
 function either(map: JsonMap, first: string, second: string): unknown {
   return first in map && map[first] !== null && map[first] !== undefined ? map[first] : map[second];
@@ -170,33 +122,6 @@ export function instantMarkerOrderId(data: unknown): number {
   return 0;
 }
 
-function dataType(side: string, data: unknown): string | undefined {
-  if (!isMap(data) || !isMap(data.data)) return undefined;
-  const t = data.data.type;
-  return t === null || t === undefined ? side : textOf(t);
-}
-
-export function instantMarkerType(side: string, data: unknown): 'buy' | 'sell' {
-  const t = dataType(side, data);
-  if (t !== undefined) {
-    if (t === '1') return 'buy';
-    if (t === '2') return 'sell';
-    if (t.toLowerCase() === 'buy') return 'buy';
-    if (t.toLowerCase() === 'sell') return 'sell';
-  }
-  return isBuySide(side) ? 'buy' : 'sell';
-}
-
-function firstOf(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) if (map[k] !== null && map[k] !== undefined) return map[k];
-  return undefined;
-}
-
-const positive = (v: unknown): number | undefined => {
-  const n = realOf(v);
-  return n !== undefined && n > 0 ? n : undefined;
-};
-
 /** The price to draw the new order at: the reply's, else the instrument's price of that side. */
 export function instantMarkerPrice(
   side: string,
@@ -204,21 +129,8 @@ export function instantMarkerPrice(
   product: InstrumentQuote,
   live: { bid: number; ask: number },
 ): number {
-  if (isMap(data)) {
-    if (isMap(data.data)) {
-      const t = dataType(side, data) ?? side;
-      const key =
-        t === '1' || t.toLowerCase() === 'buy' || side.toLowerCase() === 'buy' ? 'ask_rate' : 'bid_rate';
-      const p = positive(firstOf(data.data, [key, 'open_price', 'price']));
-      if (p !== undefined) return p;
-    }
-    if (isMap(data.order)) {
-      const p = positive(firstOf(data.order, ['open_price', 'price', 'open']));
-      if (p !== undefined) return p;
-    }
-    const p = positive(firstOf(data, ['open_price', 'price', 'open']));
-    if (p !== undefined) return p;
-  }
+  const fromReply = replyOpenPrice(side, data);
+  if (fromReply !== undefined) return fromReply;
   const buy = isBuySide(side);
   const v = firstOf(product, buy ? ['ask', 'ask_rate'] : ['bid', 'bid_rate']);
   const fromMap = v === undefined ? (buy ? live.ask : live.bid) : realOf(v);

@@ -29,6 +29,10 @@ const RISK_NOTICE =
 
 const LOT_STEPS = [-0.1, -0.01, 0.01, 0.1] as const;
 const stepLabel = (s: number) => (s > 0 ? `+${s}` : String(s));
+const SIDE_BUTTONS = [
+  { side: 'SELL', name: 'sell', en: 'Sell by Market', tr: 'Piyasadan Sat' },
+  { side: 'BUY', name: 'buy', en: 'Buy by Market', tr: 'Piyasadan Al' },
+] as const;
 
 function useTicket<T>(ctrl: TradeOrderController, select: (s: TradeOrderState) => T): T {
   return usePatchState(ctrl, select);
@@ -220,26 +224,19 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
             </span>
           </div>
           <div className="ticket-actions">
-            <button
-              type="button"
-              className="ticket-sell"
-              data-testid="ticket-sell"
-              aria-busy={s.sending}
-              data-busy={s.sending ? 'true' : undefined}
-              onClick={() => ctrl.submitTrade('SELL')}
-            >
-              {en ? 'Sell by Market' : 'Piyasadan Sat'}
-            </button>
-            <button
-              type="button"
-              className="ticket-buy"
-              data-testid="ticket-buy"
-              aria-busy={s.sending}
-              data-busy={s.sending ? 'true' : undefined}
-              onClick={() => ctrl.submitTrade('BUY')}
-            >
-              {en ? 'Buy by Market' : 'Piyasadan Al'}
-            </button>
+            {SIDE_BUTTONS.map(({ side, name, en: enText, tr: trText }) => (
+              <button
+                key={side}
+                type="button"
+                className={`ticket-${name}`}
+                data-testid={`ticket-${name}`}
+                aria-busy={s.sending}
+                data-busy={s.sending ? 'true' : undefined}
+                onClick={() => ctrl.submitTrade(side)}
+              >
+                {en ? enText : trText}
+              </button>
+            ))}
           </div>
           <p className="ticket-risk">{RISK_NOTICE}</p>
         </div>

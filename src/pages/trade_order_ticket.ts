@@ -4,6 +4,7 @@
  */
 import { Api, VIEWER_REFUSAL_MESSAGE, type PostFn } from '../core/api';
 import { chartMarkerRefreshSignal, pushChartInstantMarker } from '../core/chart_signals';
+import { HoldRepeat } from '../core/hold_repeat';
 import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
 import { bump } from '../core/observable';
@@ -90,7 +91,7 @@ export function defaultTradeOrderDeps(
 
 export class TradeOrderController extends PatchState<TradeOrderState> {
   private active = false;
-  private holdTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly hold = new HoldRepeat(HOLD_REPEAT_MS, () => this.active);
   private readonly polls = new ReplyOrder();
 
   constructor(
@@ -159,16 +160,11 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
   }
 
   startHoldAdjust(step: () => void): void {
-    this.stopHoldAdjust();
-    step();
-    this.holdTimer = setInterval(() => {
-      if (this.active) step();
-    }, HOLD_REPEAT_MS);
+    this.hold.start(step);
   }
 
   stopHoldAdjust(): void {
-    if (this.holdTimer !== undefined) clearInterval(this.holdTimer);
-    this.holdTimer = undefined;
+    this.hold.stop();
   }
 
   /** One tick of the price poll. */
@@ -261,7 +257,7 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
       }
       const { sl, tp } = this.levels();
       const lot = this.state.lot;
-      const fields = openTradeFields(userId, this.product, side, lot, sl, tp);
+      const fields = openTradeFields(userId, this.product.id, side, lot, sl, tp);
       const reply = await this.deps.post('/open_trade.php', fields);
       dlog('OPEN TRADE RESPONSE', reply.data);
       const data = reply.data;

@@ -1,0 +1,104 @@
+/** What the order ticket and the chart's quick-trade strip share about opening an order. */
+import type { FormFields } from './api';
+import { isMap, textOf } from './readers';
+
+export type TradeSide = 'BUY' | 'SELL';
+export const ORDER_FAILED_TEXT = 'İşlem açılamadı';
+
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A value written as text and read as a real with a decimal point; undefined when it does not read. */
+export function realOf(v: unknown): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  const t = textOf(v).trim();
+  if (!REAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function positive(v: unknown): number | undefined {
+  const n = realOf(v);
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** The first key whose value is neither null nor missing. */
+export function firstOf(map: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const k of keys) if (map[k] !== null && map[k] !== undefined) return map[k];
+  return undefined;
+}
+
+/** The "/open_trade.php" form, in the order the back end expects; a level of 0 is not set. */
+export function openTradeFields(
+  userId: number,
+  rateId: unknown,
+  side: TradeSide,
+  lot: number,
+  sl = 0,
+  tp = 0,
+): FormFields {
+  return {
+    user_id: userId,
+    rate_id: typeof rateId === 'number' ? rateId : textOf(rateId),
+    type: side,
+    lot: (Number.isFinite(lot) ? lot : 0).toFixed(2),
+    sl_status: sl > 0 ? 1 : 0,
+    tp_status: tp > 0 ? 1 : 0,
+    sl: sl > 0 ? sl : 0,
+    tp: tp > 0 ? tp : 0,
+    market_limit_status: 0,
+    market_limit_amount: 0,
+  };
+}
+
+/** The failure text: the first of "message", "error", "msg" that holds a non-blank text. */
+export function orderFailureText(data: unknown): string {
+  if (isMap(data)) {
+    for (const k of ['message', 'error', 'msg']) {
+      const v = data[k];
+      if (v === null || v === undefined) continue;
+      const t = textOf(v);
+      // A blank text would show an empty message: the next key, or the fixed text, says more.
+      if (t.trim() !== '') return t;
+    }
+  }
+  return ORDER_FAILED_TEXT;
+}
+
+/** The side the reply's "data"."type" gives (1/2 or buy/sell), else the side sent. */
+function replySide(side: string, data: unknown): string | undefined {
+  if (!isMap(data) || !isMap(data.data)) return undefined;
+  const t = data.data.type;
+  return t === null || t === undefined ? side : textOf(t);
+}
+
+export function isBuySide(side: string): boolean {
+  return side.toLowerCase() === 'buy' || side === '1';
+}
+
+export function instantMarkerType(side: string, data: unknown): 'buy' | 'sell' {
+  const t = replySide(side, data);
+  if (t !== undefined) {
+    if (t === '1') return 'buy';
+    if (t === '2') return 'sell';
+    if (t.toLowerCase() === 'buy') return 'buy';
+    if (t.toLowerCase() === 'sell') return 'sell';
+  }
+  return isBuySide(side) ? 'buy' : 'sell';
+}
+
+/** The new order's open price as the reply gives it, the first one above 0; undefined when none. */
+export function replyOpenPrice(side: string, data: unknown): number | undefined {
+  if (!isMap(data)) return undefined;
+  if (isMap(data.data)) {
+    const t = replySide(side, data) ?? side;
+    const key =
+      t === '1' || t.toLowerCase() === 'buy' || side.toLowerCase() === 'buy' ? 'ask_rate' : 'bid_rate';
+    const p = positive(firstOf(data.data, [key, 'open_price', 'price']));
+    if (p !== undefined) return p;
+  }
+  if (isMap(data.order)) {
+    const p = positive(firstOf(data.order, ['open_price', 'price', 'open']));
+    if (p !== undefined) return p;
+  }
+  return positive(firstOf(data, ['open_price', 'price', 'open']));
+}
