@@ -1,17 +1,10 @@
-import { isMap, textOf, type JsonMap } from './readers';
+import { isMap, realOf, type JsonMap } from './readers';
 
 export type BulkCloseMode = 'all' | 'profit' | 'loss';
 
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** An order's profit: "profit", else "kar", read as a number with a decimal point; 0 otherwise. */
 export function parseOrderProfit(order: JsonMap): number {
-  const v = order.profit ?? order.kar;
-  if (v === null || v === undefined) return 0;
-  const t = textOf(v).trim();
-  if (!NUMBER.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return realOf(order.profit ?? order.kar) ?? 0;
 }
 
 /** Copies of the orders a bulk close of this mode concerns, in list order; non-maps are skipped. */

@@ -1,20 +1,11 @@
 /** What the order ticket and the chart's quick-trade strip share about opening an order. */
 import type { FormFields } from './api';
-import { isMap, textOf } from './readers';
+import { isMap, realOf, textOf } from './readers';
+
+export { realOf };
 
 export type TradeSide = 'BUY' | 'SELL';
 export const ORDER_FAILED_TEXT = 'İşlem açılamadı';
-
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A value written as text and read as a real with a decimal point; undefined when it does not read. */
-export function realOf(v: unknown): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  const t = textOf(v).trim();
-  if (!REAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 function positive(v: unknown): number | undefined {
   const n = realOf(v);

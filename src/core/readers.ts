@@ -101,3 +101,14 @@ export function readWholeNumber(v: unknown): number | undefined {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+const POINT_REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A value written as text and read as a real with a decimal point; undefined when it does not read. */
+export function realOf(v: unknown): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  const t = textOf(v).trim();
+  if (!POINT_REAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
