@@ -3,6 +3,8 @@
  * the stop-line lists. Plain functions over plain maps; every list operation returns a new list.
  */
 
+import { wholeOf } from './readers';
+
 /** One order as the chart draws it: a plain map read tolerantly. */
 export type OrderMarker = Record<string, unknown>;
 /** One order's stop loss and take profit, keyed by `stopLineKey`. */
@@ -72,11 +74,7 @@ export function chartFalsy(v: unknown): boolean {
 
 /** A whole number from a number or text, -1 when it is not one ("12.5", "abc", none). */
 export function wholeOr(v: unknown, fallback = -1): number {
-  if (v === undefined || v === null) return fallback;
-  const t = asText(v).trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : fallback;
+  return wholeOf(v) ?? fallback;
 }
 
 export const markerId = (m: OrderMarker) => wholeOr(firstOwn(m, ['id', 'order_id']));

@@ -112,3 +112,12 @@ export function realOf(v: unknown): number | undefined {
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
 }
+
+/** A whole number from a number or its text, blanks around it allowed ("12.5", "abc" and none are not). */
+export function wholeOf(v: unknown): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  const t = textOf(v).trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

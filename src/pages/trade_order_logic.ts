@@ -1,7 +1,7 @@
 /** The order ticket's rules: lot and stop steppers, the stop check, the order form and the chart marker. */
 import type { InstrumentQuote } from '../core/instrument';
 import { firstOf, isBuySide, instantMarkerType, realOf, replyOpenPrice } from '../core/open_trade';
-import { isMap, textOf, type JsonMap } from '../core/readers';
+import { isMap, textOf, wholeOf, type JsonMap } from '../core/readers';
 
 export {
   ORDER_FAILED_TEXT,
@@ -12,21 +12,13 @@ export {
   realOf,
   type TradeSide,
 } from '../core/open_trade';
+export { wholeOf };
 
 export const MIN_LOT = 0.01;
 export const LAST_LOT_KEY = 'last_lot_amount';
 
 /** A number with exactly two decimals. */
 export const fixed2 = (n: number): string => (Number.isFinite(n) ? n : 0).toFixed(2);
-
-/** A whole number written as text ("12", " 12 "); decimals and words are none. */
-export function wholeOf(v: unknown): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  const t = textOf(v).trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** A stepper button: the lot plus the step, at least 0.01, read back from its 2-decimal text. */
 export function steppedLot(lot: number, step: number): number {
