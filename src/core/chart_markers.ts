@@ -3,7 +3,7 @@
  * the stop-line lists. Plain functions over plain maps; every list operation returns a new list.
  */
 
-import { wholeOf } from './readers';
+import { firstNonNull, wholeOf } from './readers';
 
 /** One order as the chart draws it: a plain map read tolerantly. */
 export type OrderMarker = Record<string, unknown>;
@@ -27,14 +27,6 @@ export function put(m: Record<string, unknown>, k: string, v: unknown): void {
 /** Own value of a key; a key holding null counts as absent. */
 function own(m: Record<string, unknown>, k: string): unknown {
   return hasKey(m, k) ? m[k] : undefined;
-}
-
-function firstOwn(m: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = own(m, k);
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
 }
 
 function asText(v: unknown): string {
@@ -77,22 +69,22 @@ export function wholeOr(v: unknown, fallback = -1): number {
   return wholeOf(v) ?? fallback;
 }
 
-export const markerId = (m: OrderMarker) => wholeOr(firstOwn(m, ['id', 'order_id']));
-export const markerRateId = (m: OrderMarker) => wholeOr(firstOwn(m, ['rate_id', 'rates_id']));
+export const markerId = (m: OrderMarker) => wholeOr(firstNonNull(m, ['id', 'order_id']));
+export const markerRateId = (m: OrderMarker) => wholeOr(firstNonNull(m, ['rate_id', 'rates_id']));
 
 export function markerType(m: OrderMarker): string {
-  const v = firstOwn(m, ['type', 'order_type', 'direction', 'side', 'trade_type']);
+  const v = firstNonNull(m, ['type', 'order_type', 'direction', 'side', 'trade_type']);
   return v === undefined ? '' : asText(v).toLowerCase();
 }
 
 export const PRICE_KEYS = ['price', 'open_price', 'order_price', 'entry_price', 'rate'] as const;
 
 export function markerPrice(m: OrderMarker): number {
-  return chartNumberOrNull(firstOwn(m, PRICE_KEYS)) ?? 0;
+  return chartNumberOrNull(firstNonNull(m, PRICE_KEYS)) ?? 0;
 }
 
 export function markerLot(m: OrderMarker): number | undefined {
-  return chartNumberOrNull(firstOwn(m, ['lot', 'volume', 'quantity']));
+  return chartNumberOrNull(firstNonNull(m, ['lot', 'volume', 'quantity']));
 }
 
 export function markerIsInstant(m: OrderMarker): boolean {
@@ -161,7 +153,7 @@ function sourceHasStopField(m: OrderMarker, stopLoss: boolean): boolean {
 }
 
 function lotValue(m: OrderMarker): unknown {
-  return firstOwn(m, ['lot', 'volume', 'quantity']);
+  return firstNonNull(m, ['lot', 'volume', 'quantity']);
 }
 
 function writeStops(out: Record<string, unknown>, prefix: 'sl' | 'tp', price: number | undefined): void {

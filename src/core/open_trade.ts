@@ -1,6 +1,6 @@
 /** What the order ticket and the chart's quick-trade strip share about opening an order. */
 import type { FormFields } from './api';
-import { isMap, realOf, textOf } from './readers';
+import { firstNonNull, isMap, realOf, textOf } from './readers';
 
 export { realOf };
 
@@ -10,12 +10,6 @@ export const ORDER_FAILED_TEXT = 'İşlem açılamadı';
 function positive(v: unknown): number | undefined {
   const n = realOf(v);
   return n !== undefined && n > 0 ? n : undefined;
-}
-
-/** The first key whose value is neither null nor missing. */
-export function firstOf(map: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) if (map[k] !== null && map[k] !== undefined) return map[k];
-  return undefined;
 }
 
 /** The "/open_trade.php" form, in the order the back end expects; a level of 0 is not set. */
@@ -84,12 +78,12 @@ export function replyOpenPrice(side: string, data: unknown): number | undefined 
     const t = replySide(side, data) ?? side;
     const key =
       t === '1' || t.toLowerCase() === 'buy' || side.toLowerCase() === 'buy' ? 'ask_rate' : 'bid_rate';
-    const p = positive(firstOf(data.data, [key, 'open_price', 'price']));
+    const p = positive(firstNonNull(data.data, [key, 'open_price', 'price']));
     if (p !== undefined) return p;
   }
   if (isMap(data.order)) {
-    const p = positive(firstOf(data.order, ['open_price', 'price', 'open']));
+    const p = positive(firstNonNull(data.order, ['open_price', 'price', 'open']));
     if (p !== undefined) return p;
   }
-  return positive(firstOf(data, ['open_price', 'price', 'open']));
+  return positive(firstNonNull(data, ['open_price', 'price', 'open']));
 }

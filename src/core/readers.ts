@@ -68,6 +68,15 @@ export function readText(v: unknown): string | undefined {
 }
 
 /** The first key of the list whose value is present. */
+/** The value of the first key the map itself holds that is neither null nor missing. */
+export function firstNonNull(map: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const k of keys) {
+    const v = Object.prototype.hasOwnProperty.call(map, k) ? map[k] : undefined;
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
 export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const k of keys) {
     if (!isAbsent(map[k])) return map[k];

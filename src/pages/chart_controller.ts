@@ -36,7 +36,7 @@ import type { InstrumentQuote } from '../core/instrument';
 import { dlog } from '../core/log';
 import { bump, PatchState } from '../core/observable';
 import { instantMarkerType, openTradeFields, orderFailureText } from '../core/open_trade';
-import { isMap } from '../core/readers';
+import { firstNonNull, isMap } from '../core/readers';
 import { ReplyOrder } from '../core/reply_order';
 import { Session } from '../core/session';
 import { openTradesRefreshSignal } from '../core/signals';
@@ -140,11 +140,9 @@ export function rateIdOf(product: InstrumentQuote | undefined): number {
 }
 
 function firstPresentText(m: Record<string, unknown>, keys: readonly string[]): string | undefined {
-  for (const k of keys) {
-    const v = Object.prototype.hasOwnProperty.call(m, k) ? m[k] : undefined;
-    if (v !== undefined && v !== null) return typeof v === 'object' ? JSON.stringify(v) : String(v);
-  }
-  return undefined;
+  const v = firstNonNull(m, keys);
+  if (v === undefined) return undefined;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 /** What the page renders; the candle lists and the view geometry live on the controller. */

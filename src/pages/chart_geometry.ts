@@ -1,6 +1,7 @@
 /** The chart's layout maths: scroll, zoom, fling, visible range, scales, labels and formats. */
 import { markerPrice, markerStopPrice, type OrderMarker, type StopLine } from '../core/chart_markers';
 import type { Candle } from './chart_candles';
+import { firstNonNull } from '../core/readers';
 
 /** Width of the price axis at the right. */
 export const AXIS_W = 58;
@@ -190,17 +191,9 @@ export function markerLabel(side: string, price: number, lot: string): string {
   return `${side.toUpperCase()} ${price2(price)}${lot === '' ? '' : `  ${lot} lot`}`;
 }
 
-function firstPresentValue(m: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = Object.prototype.hasOwnProperty.call(m, k) ? m[k] : undefined;
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 /** The price a marker is drawn at: plain decimal text only (a decimal comma gives 0). */
 export function drawnMarkerPrice(m: OrderMarker): number {
-  const v = firstPresentValue(m, ['price', 'open_price', 'order_price', 'entry_price', 'rate']);
+  const v = firstNonNull(m, ['price', 'open_price', 'order_price', 'entry_price', 'rate']);
   const t = (v === undefined ? '0' : typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
   const n = Number(t);
@@ -209,5 +202,5 @@ export function drawnMarkerPrice(m: OrderMarker): number {
 
 /** The lot a marker's label shows. */
 export function drawnMarkerLot(m: OrderMarker): string {
-  return lotText(firstPresentValue(m, ['lot', 'volume', 'quantity']));
+  return lotText(firstNonNull(m, ['lot', 'volume', 'quantity']));
 }

@@ -1,6 +1,7 @@
 /** The quick-trade strip's rules: lot, shown prices, and the instant marker read from the reply. */
 import type { InstrumentQuote } from '../core/instrument';
-import { firstOf, realOf, replyOpenPrice } from '../core/open_trade';
+import { realOf, replyOpenPrice } from '../core/open_trade';
+import { firstNonNull } from '../core/readers';
 
 export const QUICK_LOT_KEY = 'quick_chart_lot';
 export const QUICK_PANEL_KEY = 'quick_trade_panel_open';
@@ -29,8 +30,8 @@ export function quickPanelPrice(
   }
   if (!product) return 0;
   const side = buy ? ['ask', 'ask_rate', 'sell'] : ['bid', 'bid_rate', 'buy'];
-  let v = firstOf(product, side);
-  if (v === undefined) v = firstOf(product, ['price', 'rate']);
+  let v = firstNonNull(product, side);
+  if (v === undefined) v = firstNonNull(product, ['price', 'rate']);
   const n = realOf(v);
   return n !== undefined && n > 0 ? n : 0;
 }

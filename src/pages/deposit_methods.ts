@@ -15,9 +15,9 @@ import {
 } from '../core/deposit_currency_utils';
 import { dlog } from '../core/log';
 import { PatchState } from '../core/observable';
-import { isMap, readWholeNumber, textOf, type JsonMap } from '../core/readers';
+import { firstNonNull, isMap, readWholeNumber, textOf, type JsonMap } from '../core/readers';
 import { ReplyOrder } from '../core/reply_order';
-import { CRYPTO_LIST_KEYS, firstPresentKey, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import { CRYPTO_LIST_KEYS, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 import { fetchFundsIdentityStatus, fundsIdentityWarning, IDENTITY_APPROVED } from './funds_identity_gate';
 
 export const DEFAULT_CRYPTO_DEPOSIT_NOTICE =
@@ -77,15 +77,15 @@ export function depositMethodsOf(data: JsonMap | undefined): MethodFields {
     bankNotice: '',
   };
   if (data) {
-    const cryptoList = firstPresentKey(data, CRYPTO_LIST_KEYS) ?? [];
+    const cryptoList = firstNonNull(data, CRYPTO_LIST_KEYS) ?? [];
     const cryptoFlag = data.crypto_available;
-    const history = firstPresentKey(data, ['history', 'deposits', 'items', 'data']);
+    const history = firstNonNull(data, ['history', 'deposits', 'items', 'data']);
     out = {
       cryptoNotice: noticeOf(data.deposit_notification),
       bankNotice: noticeOf(data.deposit_bank_notification),
       cryptoAvailable: fundsFlag(cryptoFlag) || (Array.isArray(cryptoList) && cryptoList.length > 0),
       bankAvailable: fundsFlag(
-        firstPresentKey(data, ['bank_available', 'bank', 'bank_status', 'havale_available', 'bank_deposit']),
+        firstNonNull(data, ['bank_available', 'bank', 'bank_status', 'havale_available', 'bank_deposit']),
       ),
       history: Array.isArray(history) ? history : [],
     };
@@ -149,7 +149,7 @@ export function depositHistoryView(entry: unknown, english: boolean): DepositHis
   if (tl > 0 && extractDepositTlAmount(row) <= 0) usd = 0;
   const title = bank && tl > 0 ? historyFormatTl(tl, english) : historyFormatUsd(usd);
   const subtitle = bank && tl > 0 && usd > 0 ? historyFormatUsd(usd) : undefined;
-  const dateValue = firstPresentKey(row, ['created_at', 'date', 'created']);
+  const dateValue = firstNonNull(row, ['created_at', 'date', 'created']);
   const status = readWholeNumber(row.status) ?? 0;
   return {
     title,

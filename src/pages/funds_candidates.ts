@@ -4,7 +4,7 @@
  * purpose and are kept apart here, each with its own predicate.
  */
 import type { FormFields, PostFn } from '../core/api';
-import { isMap, readWholeNumber, replyOk, textOf, type JsonMap } from '../core/readers';
+import { firstNonNull, isMap, readWholeNumber, replyOk, textOf, type JsonMap } from '../core/readers';
 
 export interface CandidateRule {
   readonly paths: readonly string[];
@@ -22,18 +22,9 @@ export function okTrueOrOne(data: JsonMap): boolean {
   return data.ok === true || data.ok === 1 || data.ok === '1';
 }
 
-/** The first key of the list that is present (null counts as absent). */
-export function firstPresentKey(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 /** The first present key's text ("" is present); undefined when none is. */
 export function firstText(map: JsonMap, keys: readonly string[]): string | undefined {
-  const v = firstPresentKey(map, keys);
+  const v = firstNonNull(map, keys);
   return v === undefined ? undefined : textOf(v);
 }
 
@@ -42,19 +33,19 @@ export const CRYPTO_LIST_KEYS = ['crypto', 'cryptos', 'methods', 'items', 'data'
 
 /** The bank form's list: an absent list is an empty one. */
 export function bankListOf(data: JsonMap): unknown {
-  return firstPresentKey(data, BANK_LIST_KEYS) ?? [];
+  return firstNonNull(data, BANK_LIST_KEYS) ?? [];
 }
 
 export function cryptoListOf(data: JsonMap): unknown {
-  return firstPresentKey(data, CRYPTO_LIST_KEYS) ?? [];
+  return firstNonNull(data, CRYPTO_LIST_KEYS) ?? [];
 }
 
 /** The identity status of a gate reply, or undefined when this reply gives none. */
 export function gateStatusOf(data: unknown): number | undefined {
   if (!replyOk(data)) return undefined;
-  const member = firstPresentKey(data, ['user', 'member', 'data']) ?? data;
+  const member = firstNonNull(data, ['user', 'member', 'data']) ?? data;
   if (!isMap(member)) return undefined;
-  return readWholeNumber(firstPresentKey(member, ['identity_verified', 'status']));
+  return readWholeNumber(firstNonNull(member, ['identity_verified', 'status']));
 }
 
 // Joined as text onto a base URL that ends in "/mobile_api", so "/mobile_api/…" doubles the prefix on purpose.

@@ -1,7 +1,7 @@
 /** The order ticket's rules: lot and stop steppers, the stop check, the order form and the chart marker. */
 import type { InstrumentQuote } from '../core/instrument';
-import { firstOf, isBuySide, instantMarkerType, realOf, replyOpenPrice } from '../core/open_trade';
-import { isMap, textOf, wholeOf, type JsonMap } from '../core/readers';
+import { isBuySide, instantMarkerType, realOf, replyOpenPrice } from '../core/open_trade';
+import { firstNonNull, isMap, textOf, wholeOf, type JsonMap } from '../core/readers';
 
 export {
   ORDER_FAILED_TEXT,
@@ -124,7 +124,7 @@ export function instantMarkerPrice(
   const fromReply = replyOpenPrice(side, data);
   if (fromReply !== undefined) return fromReply;
   const buy = isBuySide(side);
-  const v = firstOf(product, buy ? ['ask', 'ask_rate'] : ['bid', 'bid_rate']);
+  const v = firstNonNull(product, buy ? ['ask', 'ask_rate'] : ['bid', 'bid_rate']);
   const fromMap = v === undefined ? (buy ? live.ask : live.bid) : realOf(v);
   return fromMap ?? 0;
 }
