@@ -1,0 +1,234 @@
+import { useEffect, useRef } from 'react';
+import { useDarkMode } from '../core/app_theme';
+import { useElementSize } from '../ui/use_element_size';
+import type { ChartController } from './chart_controller';
+import { PRICE_ZONE_W } from './chart_geometry';
+import { chartColors, paintChart, stopLevels } from './chart_painter';
+
+const LONG_PRESS_MS = 500;
+const TOUCH_SLOP = 8;
+const VELOCITY_WINDOW_MS = 100;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the pointers are and what they are doing: waiting, scaling (pan, pinch, price zoom) or pressing. */
+interface GestureState {
+  kind: 'none' | 'pending' | 'scale' | 'press';
+  pointers: Map<number, Point>;
+  start: Point;
+  lastFocal: Point;
+  startDist: number;
+  pressTimer: ReturnType<typeof setTimeout> | undefined;
+  samples: { t: number; x: number }[];
+}
+
+function focalOf(pointers: Map<number, Point>): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of pointers.values()) {
+    x += p.x;
+    y += p.y;
+  }
+  return { x: x / pointers.size, y: y / pointers.size };
+}
+
+function spreadOf(pointers: Map<number, Point>): number {
+  const [a, b] = [...pointers.values()];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
+/** The canvas the chart paints on, and the gestures that pan, zoom and show the crosshair. */
+export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(box);
+  const sizeRef = useRef(size);
+  const dark = useDarkMode();
+
+  useEffect(() => {
+    sizeRef.current = size;
+    const colors = chartColors(dark);
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      const el = canvas.current;
+      const { width, height } = sizeRef.current;
+      // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
+      if (!el || width === 0 || height === 0) return;
+      const dpr = window.devicePixelRatio || 1;
+      const bw = Math.round(width * dpr);
+      const bh = Math.round(height * dpr);
+      if (el.width !== bw || el.height !== bh) {
+        el.width = bw;
+        el.height = bh;
+      }
+      const g = el.getContext('2d');
+      if (!g) return;
+      ctrl.applyPendingInstantMarkers();
+      const drawn = paintChart(g, ctrl, width, height, dpr, colors);
+      el.dataset.candles = String(drawn);
+      el.dataset.total = String(ctrl.candles.length);
+      el.dataset.markers = String(ctrl.markers.length);
+      el.dataset.stops = stopLevels(ctrl)
+        .map((l) => l.label)
+        .join('|');
+      el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+      el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
+      el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(paint);
+    };
+    ctrl.onDirty = schedule;
+    schedule();
+    return () => {
+      ctrl.onDirty = () => {};
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [ctrl, size, dark]);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const viewWidth = () => sizeRef.current.width;
+    const gs: GestureState = {
+      kind: 'none',
+      pointers: new Map(),
+      start: { x: 0, y: 0 },
+      lastFocal: { x: 0, y: 0 },
+      startDist: 0,
+      pressTimer: undefined,
+      samples: [],
+    };
+    const at = (e: PointerEvent | WheelEvent): Point => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const clearPress = () => {
+      if (gs.pressTimer !== undefined) clearTimeout(gs.pressTimer);
+      gs.pressTimer = undefined;
+    };
+    const beginScale = () => {
+      ctrl.stopScrollInertia();
+      ctrl.pinching = false;
+      ctrl.scaleStartWidth = ctrl.candleWidth;
+      gs.kind = 'scale';
+      gs.lastFocal = focalOf(gs.pointers);
+      gs.startDist = spreadOf(gs.pointers);
+      gs.samples = [];
+    };
+    const down = (e: PointerEvent) => {
+      el.setPointerCapture?.(e.pointerId);
+      gs.pointers.set(e.pointerId, at(e));
+      if (gs.pointers.size === 1) {
+        ctrl.stopScrollInertia();
+        gs.kind = 'pending';
+        gs.start = at(e);
+        clearPress();
+        gs.pressTimer = setTimeout(() => {
+          gs.pressTimer = undefined;
+          if (gs.kind !== 'pending') return;
+          gs.kind = 'press';
+          ctrl.setCrosshair(gs.start.x, gs.start.y);
+        }, LONG_PRESS_MS);
+      } else {
+        clearPress();
+        if (gs.kind === 'press') ctrl.setCrosshair(undefined, undefined);
+        beginScale();
+      }
+    };
+    const move = (e: PointerEvent) => {
+      if (!gs.pointers.has(e.pointerId)) return;
+      const p = at(e);
+      gs.pointers.set(e.pointerId, p);
+      if (gs.kind === 'press') {
+        ctrl.setCrosshair(p.x, p.y);
+        return;
+      }
+      if (gs.kind === 'pending') {
+        if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < TOUCH_SLOP) return;
+        clearPress();
+        beginScale();
+        gs.lastFocal = gs.start;
+      }
+      if (gs.kind !== 'scale') return;
+      const f = focalOf(gs.pointers);
+      const dx = f.x - gs.lastFocal.x;
+      const dy = f.y - gs.lastFocal.y;
+      gs.lastFocal = f;
+      const now = performance.now();
+      gs.samples.push({ t: now, x: f.x });
+      while (gs.samples.length > 2 && now - gs.samples[0].t > VELOCITY_WINDOW_MS) gs.samples.shift();
+      if (f.x > viewWidth() - PRICE_ZONE_W) ctrl.onPriceZoneDrag(dy);
+      else if (gs.pointers.size < 2) ctrl.onDrag(dx, viewWidth());
+      else if (gs.startDist > 0) {
+        ctrl.pinching = true;
+        ctrl.zoomCandlesAroundFocal(
+          f.x,
+          ctrl.scaleStartWidth * (spreadOf(gs.pointers) / gs.startDist),
+          viewWidth(),
+        );
+      }
+    };
+    const up = (e: PointerEvent) => {
+      if (!gs.pointers.delete(e.pointerId)) return;
+      if (gs.kind === 'press') {
+        if (gs.pointers.size === 0) {
+          gs.kind = 'none';
+          ctrl.setCrosshair(undefined, undefined);
+        }
+        return;
+      }
+      if (gs.kind === 'pending') {
+        clearPress();
+        gs.kind = 'none';
+        return;
+      }
+      if (gs.kind !== 'scale') return;
+      if (gs.pointers.size > 0) {
+        // One finger left of a pinch: go on from where it is, without a jump.
+        gs.lastFocal = focalOf(gs.pointers);
+        gs.samples = [];
+        return;
+      }
+      const first = gs.samples[0];
+      const last = gs.samples[gs.samples.length - 1];
+      const dt = first && last ? last.t - first.t : 0;
+      const velocity = dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+      if (!ctrl.pinching) ctrl.startScrollInertia(velocity, viewWidth());
+      ctrl.pinching = false;
+      gs.kind = 'none';
+    };
+    const wheel = (e: WheelEvent) => {
+      e.preventDefault();
+      ctrl.onWheel(e.deltaY, at(e).x, viewWidth());
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      clearPress();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('wheel', wheel);
+    };
+  }, [ctrl]);
+
+  return (
+    <div ref={box} className="chart-canvas-box">
+      <canvas
+        ref={canvas}
+        className="chart-canvas"
+        data-testid="chart-canvas"
+        style={{ width: size.width, height: size.height }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { IonIcon, useIonToast } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { usePatchState } from '../core/controller';
+import { HoldRepeat } from '../core/hold_repeat';
+import { HoldButton } from '../ui/hold_button';
+import type { ChartController } from './chart_controller';
+import { splitQuickPrice } from './chart_quick_trade';
+
+const LOT_REPEAT_MS = 80;
+
+/** One price box: the label in the corner, the price with its first decimal large. */
+function QuickTradeSide({
+  label,
+  price,
+  up,
+  onTap,
+}: {
+  label: string;
+  price: number;
+  up: boolean;
+  onTap: () => void;
+}) {
+  const p = splitQuickPrice(price);
+  return (
+    <button
+      type="button"
+      className={`quick-side ${up ? 'up' : 'down'}`}
+      data-testid={`quick-${label.toLowerCase()}`}
+      onClick={onTap}
+    >
+      <span className="quick-label">{label}</span>
+      <span className="quick-price">
+        <span className="whole">{p.whole}.</span>
+        <span className="first">{p.first}</span>
+        <span className="second">{p.second}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The one-tap strip: SELL, the lot stepper, BUY. Every tap sends its own order. */
+export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
+  const up = usePatchState(ctrl, (s) => s.lastTickUp);
+  usePatchState(ctrl, (s) => s.lastClose);
+  const lotText = usePatchState(ctrl, (s) => s.lotText);
+  const [field, setField] = useState(lotText);
+  const input = useRef<HTMLInputElement>(null);
+  const repeat = useRef<HoldRepeat | undefined>(undefined);
+  repeat.current ??= new HoldRepeat(LOT_REPEAT_MS);
+  const [present, dismiss] = useIonToast();
+
+  useEffect(() => setField(lotText), [lotText]);
+  useEffect(() => {
+    ctrl.onQuickMessage = (text) => {
+      void dismiss().finally(() =>
+        present({
+          message: text,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: 'chart-quick-toast',
+        }),
+      );
+    };
+    return () => {
+      ctrl.onQuickMessage = () => {};
+    };
+  }, [ctrl, present, dismiss]);
+  useEffect(() => () => repeat.current?.stop(), []);
+
+  const stepper = (delta: number) => ({
+    onStep: () => ctrl.changeQuickLot(delta),
+    onHoldStart: () => repeat.current?.start(() => ctrl.changeQuickLot(delta)),
+    onHoldEnd: () => repeat.current?.stop(),
+  });
+  const tap = (side: 'BUY' | 'SELL') => {
+    const text = input.current?.value ?? field;
+    input.current?.blur();
+    ctrl.submitQuickTrade(side, text);
+  };
+
+  return (
+    <div className="quick-strip" data-testid="quick-strip">
+      <QuickTradeSide label="SELL" price={ctrl.quickPanelPrice(false)} up={up} onTap={() => tap('SELL')} />
+      <div className="quick-lot">
+        <HoldButton className="quick-step" label="-0.01" testId="quick-lot-down" {...stepper(-0.01)}>
+          <IonIcon icon={chevronBack} aria-hidden />
+        </HoldButton>
+        <input
+          ref={input}
+          className="quick-lot-field"
+          data-testid="quick-lot"
+          inputMode="decimal"
+          value={field}
+          onChange={(e) => setField(e.target.value)}
+          onBlur={(e) => ctrl.onQuickLotSubmitted(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+        <HoldButton className="quick-step" label="+0.01" testId="quick-lot-up" {...stepper(0.01)}>
+          <IonIcon icon={chevronForward} aria-hidden />
+        </HoldButton>
+      </div>
+      <QuickTradeSide label="BUY" price={ctrl.quickPanelPrice(true)} up={up} onTap={() => tap('BUY')} />
+    </div>
+  );
+}
