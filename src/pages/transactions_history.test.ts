@@ -8,6 +8,7 @@ import {
   storedDate,
   displayDate,
   apiDate,
+  editedRangeOf,
 } from './transactions_history';
 
 let store: ReturnType<typeof useMemoryStore>;
@@ -51,6 +52,18 @@ describe('the request', () => {
     expect(storedDate('2025-05-01')).toBe('2025-05-01');
     expect(displayDate('2025-03-05')).toBe('05.03.2025');
     expect(apiDate(new Date(2025, 0, 9))).toBe('2025-01-09');
+  });
+
+  it('the range sheet starts from the chosen range, else the last 30 days', () => {
+    const now = new Date(2025, 4, 20, 12).getTime();
+    const cases: [Parameters<typeof editedRangeOf>[0], { start: string; end: string }][] = [
+      [{ days: 7 }, { start: '2025-04-20', end: '2025-05-20' }],
+      [
+        { days: 0, startDate: '2025-01-02', endDate: '2025-02-03' },
+        { start: '2025-01-02', end: '2025-02-03' },
+      ],
+    ];
+    for (const [period, want] of cases) expect(editedRangeOf(period, now)).toEqual(want);
   });
 });
 

@@ -87,6 +87,20 @@ export function orderedRange(start: string, end: string): [string, string] {
   return end < start ? [end, start] : [start, end];
 }
 
+/** A custom range being edited, YYYY-MM-DD each (empty before one is chosen). */
+export interface HistoryRange {
+  readonly start: string;
+  readonly end: string;
+}
+
+/** Where the custom range sheet starts: the chosen range, else the last 30 days up to today. */
+export function editedRangeOf(p: HistoryPeriod, now: number): HistoryRange {
+  return {
+    start: p.startDate ?? apiDate(new Date(now - 2_592_000_000)),
+    end: p.endDate ?? apiDate(new Date(now)),
+  };
+}
+
 export interface HistoryDeps {
   post: PostFn;
   /** After a redraw that may need the first scroll to the newest row. */

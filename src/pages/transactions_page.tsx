@@ -1,6 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { IonDatetime } from '../ui/ion_datetime';
-import { calendarOutline, chevronForward, timeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { useController, usePatchState, useSignal } from '../core/controller';
@@ -12,14 +11,15 @@ import { useMounted, usePoll } from '../core/use_poll';
 import { WindowedList } from '../ui/windowed_list';
 import { fixed2, realOf } from './trade_order_logic';
 import {
-  apiDate,
-  displayDate,
+  editedRangeOf,
   HISTORY_POLL_MS,
   HistoryController,
-  PRESETS,
+  type HistoryRange,
   type HistoryState,
 } from './transactions_history';
 import { HistoryDetailCard, type DetailAction } from './transactions_detail_card';
+import { HistoryFilterSheet } from './history_filter_sheet';
+import { HistoryRangeSheet } from './history_range_sheet';
 import {
   historyDisplayBalance,
   historyKindOf,
@@ -125,39 +125,6 @@ function SummaryBox({ summary }: { summary: JsonMap }) {
   );
 }
 
-/** The ionic date picker in a small sheet of its own, in the app's language. */
-function DatePicker(props: {
-  value: string | undefined;
-  onPicked: (ymd: string) => void;
-  onClose: () => void;
-}) {
-  const en = useIsEnglish();
-  const max = apiDate(new Date(Date.now() + 86_400_000));
-  return (
-    <IonModal className="history-date-modal" isOpen={props.value !== undefined} onDidDismiss={props.onClose}>
-      {props.value !== undefined && (
-        <IonDatetime
-          presentation="date"
-          locale={en ? 'en-US' : 'tr-TR'}
-          min="2020-01-01"
-          max={max}
-          value={props.value}
-          showDefaultButtons
-          doneText={en ? 'Done' : 'Tamam'}
-          cancelText={en ? 'Cancel' : 'İptal'}
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            const text = Array.isArray(v) ? v[0] : v;
-            if (typeof text === 'string') props.onPicked(text.slice(0, 10));
-            props.onClose();
-          }}
-          onIonCancel={props.onClose}
-        />
-      )}
-    </IonModal>
-  );
-}
-
 /** The history tab: closed trades, deposits and withdrawals of a period, oldest first. */
 export function TransactionsPage({
   userId,
@@ -220,8 +187,7 @@ export function TransactionsPage({
 
   const [filterOpen, setFilterOpen] = useState(false);
   const [rangeOpen, setRangeOpen] = useState(false);
-  const [range, setRange] = useState<{ start: string; end: string }>({ start: '', end: '' });
-  const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
+  const [rangeSeed, setRangeSeed] = useState<HistoryRange>({ start: '', end: '' });
   const [detail, setDetail] = useState<JsonMap | undefined>(undefined);
   const [detailOpen, setDetailOpen] = useState(false);
   const afterSheet = useRef<(() => void) | undefined>(undefined);
@@ -231,11 +197,7 @@ export function TransactionsPage({
   });
 
   const openRange = () => {
-    const p = ctrl.state.period;
-    setRange({
-      start: p.startDate ?? apiDate(new Date(Date.now() - 2_592_000_000)),
-      end: p.endDate ?? apiDate(new Date()),
-    });
+    setRangeSeed(editedRangeOf(ctrl.state.period, Date.now()));
     afterSheet.current = () => setRangeOpen(true);
     setFilterOpen(false);
   };
@@ -265,11 +227,6 @@ export function TransactionsPage({
     then?.();
   };
 
-  const p = s.period;
-  const rangeActive = p.days === 0 && p.startDate !== undefined && p.endDate !== undefined;
-  const rangeLabel = rangeActive
-    ? `${displayDate(p.startDate!)} - ${displayDate(p.endDate!)}`
-    : tr('manualDateSelect');
   const blank = !s.cacheLoaded && !s.ready && s.items.length === 0;
   const shown = (s.listVisible || s.initialScrollDone) && s.rowsCurrent;
 
@@ -310,96 +267,23 @@ export function TransactionsPage({
       </div>
       <SummaryBox summary={s.summary} />
 
-      <IonModal
-        className="history-sheet"
-        isOpen={filterOpen}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        handle
-        onDidDismiss={dismissed}
-      >
-        <div className="history-sheet-panel" data-testid="history-filter-sheet">
-          <div className="history-sheet-title">{tr('filtering')}</div>
-          <div className="history-chips">
-            {PRESETS.map((o) => (
-              <button
-                key={o.key}
-                type="button"
-                className={
-                  p.days === o.days && p.startDate === undefined ? 'history-chip selected' : 'history-chip'
-                }
-                data-testid={`chip-${o.days}`}
-                onClick={() => {
-                  afterSheet.current = () => void ctrl.applyDays(o.days);
-                  setFilterOpen(false);
-                }}
-              >
-                {tr(o.key)}
-              </button>
-            ))}
-          </div>
-          <button
-            type="button"
-            className={rangeActive ? 'history-range-tile selected' : 'history-range-tile'}
-            data-testid="history-range-tile"
-            onClick={openRange}
-          >
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span>{rangeLabel}</span>
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-          <button type="button" className="history-sheet-close" onClick={() => setFilterOpen(false)}>
-            {tr('close')}
-          </button>
-        </div>
-      </IonModal>
+      <HistoryFilterSheet
+        open={filterOpen}
+        period={s.period}
+        onPreset={(days) => {
+          afterSheet.current = () => void ctrl.applyDays(days);
+          setFilterOpen(false);
+        }}
+        onRange={openRange}
+        onClose={() => setFilterOpen(false)}
+        onDismissed={dismissed}
+      />
 
-      <IonModal
-        className="history-sheet"
-        isOpen={rangeOpen}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        handle
-        onDidDismiss={() => setRangeOpen(false)}
-      >
-        <div className="history-sheet-panel" data-testid="history-range-sheet">
-          <div className="history-sheet-title">{en ? 'Custom Date' : 'Manuel Tarih'}</div>
-          {(['start', 'end'] as const).map((which) => (
-            <button
-              key={which}
-              type="button"
-              className="history-date-row"
-              data-testid={`range-${which}`}
-              onClick={() => setPicking(which)}
-            >
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
-              <span>{which === 'start' ? (en ? 'Start' : 'Başlangıç') : en ? 'End' : 'Bitiş'}</span>
-              <span className="history-date-value" data-testid={`range-${which}-value`}>
-                {range[which] ? displayDate(range[which]) : ''}
-              </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
-          ))}
-          <div className="history-range-buttons">
-            <button type="button" className="history-cancel" onClick={() => setRangeOpen(false)}>
-              {en ? 'Cancel' : 'İptal'}
-            </button>
-            <button
-              type="button"
-              className="history-apply"
-              data-testid="range-apply"
-              onClick={() => void ctrl.applyRange(range.start, range.end, () => setRangeOpen(false))}
-            >
-              {en ? 'Apply' : 'Uygula'}
-            </button>
-          </div>
-        </div>
-      </IonModal>
-
-      <DatePicker
-        value={picking === undefined ? undefined : range[picking]}
-        onPicked={(ymd) => picking && setRange((r) => ({ ...r, [picking]: ymd }))}
-        onClose={() => setPicking(undefined)}
+      <HistoryRangeSheet
+        open={rangeOpen}
+        seed={rangeSeed}
+        onApply={(start, end) => void ctrl.applyRange(start, end, () => setRangeOpen(false))}
+        onClose={() => setRangeOpen(false)}
       />
 
       <HistoryDetailCard
