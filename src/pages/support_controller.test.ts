@@ -432,3 +432,62 @@ describe('scrolling', () => {
     expect(ctrl.isNearBottom(180)).toBe(true);
   });
 });
+
+describe('attachments and copying', () => {
+  const image = { name: 'a.jpg', mimeType: 'image/jpeg', blob: new Blob(['i']), objectUrl: null };
+  const file = { name: 'b.pdf', mimeType: 'application/pdf', blob: new Blob(['f']), objectUrl: null };
+
+  function withDevice(device: {
+    pickImage?: () => Promise<typeof image | null>;
+    pickFile?: () => Promise<typeof file | null>;
+    writeClipboard?: (text: string) => Promise<void>;
+  }) {
+    const notices: string[] = [];
+    const ctrl = new SupportController(USER, { ...device, notify: (t) => notices.push(t) });
+    return { ctrl, notices };
+  }
+
+  it('a picked image replaces a picked file and the other way round; a cancel keeps the selection', async () => {
+    let nextImage: typeof image | null = image;
+    let nextFile: typeof file | null = file;
+    const { ctrl, notices } = withDevice({
+      pickImage: () => Promise.resolve(nextImage),
+      pickFile: () => Promise.resolve(nextFile),
+    });
+    await ctrl.pickDocument();
+    await ctrl.pickGalleryImage();
+    expect([ctrl.state.selectedImage?.name, ctrl.state.selectedFile]).toEqual(['a.jpg', null]);
+    nextImage = null;
+    await ctrl.pickGalleryImage();
+    expect(ctrl.state.selectedImage?.name).toBe('a.jpg');
+    await ctrl.pickDocument();
+    expect([ctrl.state.selectedImage, ctrl.state.selectedFile?.name]).toEqual([null, 'b.pdf']);
+    nextFile = null;
+    await ctrl.pickDocument();
+    expect(ctrl.state.selectedFile?.name).toBe('b.pdf');
+    expect(notices).toEqual([]);
+  });
+
+  it('a failing picker or clipboard is logged, a failing picker is told, and the selection stays', async () => {
+    const fail = () => Promise.reject(new Error('denied'));
+    const { ctrl, notices } = withDevice({ pickImage: fail, pickFile: fail, writeClipboard: fail });
+    ctrl.selectFile(file);
+    await ctrl.pickGalleryImage();
+    await ctrl.pickDocument();
+    await ctrl.copyMessage('hi');
+    expect(ctrl.state.selectedFile?.name).toBe('b.pdf');
+    expect(notices).toEqual(['Görsel seçilemedi.', 'Dosya seçilemedi.']);
+    expect(logLines).toEqual([
+      expect.stringContaining('SUPPORT IMAGE PICK ERROR'),
+      expect.stringContaining('SUPPORT FILE PICK ERROR'),
+      expect.stringContaining('SUPPORT COPY ERROR'),
+    ]);
+  });
+
+  it('copying writes the text and says so', async () => {
+    const written: string[] = [];
+    const { ctrl, notices } = withDevice({ writeClipboard: (t) => Promise.resolve(void written.push(t)) });
+    await ctrl.copyMessage('Merhaba');
+    expect([written, notices]).toEqual([['Merhaba'], ['Mesaj kopyalandı']]);
+  });
+});

@@ -9,8 +9,9 @@ import { msg } from '../core/msg';
 import { PatchState } from '../core/observable';
 import { ReplyOrder } from '../core/reply_order';
 import { Store } from '../core/store';
-import type { PickedFile } from '../platform/file_picker';
-import type { PickedImage } from '../platform/image_picker';
+import { writeClipboardText } from '../platform/clipboard';
+import { pickFile, type PickedFile } from '../platform/file_picker';
+import { pickImage, type PickedImage } from '../platform/image_picker';
 import {
   applyLocalAttachments,
   attachmentMapOfCache,
@@ -74,6 +75,9 @@ export interface SupportDeps {
   afterFrame?: (run: () => void) => void;
   /** The snack bar. */
   notify?: (text: string) => void;
+  pickImage?: typeof pickImage;
+  pickFile?: typeof pickFile;
+  writeClipboard?: (text: string) => Promise<void>;
 }
 
 const NEAR_BOTTOM_PX = 140;
@@ -97,6 +101,9 @@ export class SupportController extends PatchState<SupportState> {
   private readonly now: () => number;
   private readonly afterFrame: (run: () => void) => void;
   private readonly notify: (text: string) => void;
+  private readonly pickImage: typeof pickImage;
+  private readonly pickFile: typeof pickFile;
+  private readonly writeClipboard: (text: string) => Promise<void>;
 
   constructor(
     readonly userId: number,
@@ -108,6 +115,9 @@ export class SupportController extends PatchState<SupportState> {
     this.now = deps.now ?? (() => Date.now());
     this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
     this.notify = deps.notify ?? msg;
+    this.pickImage = deps.pickImage ?? pickImage;
+    this.pickFile = deps.pickFile ?? pickFile;
+    this.writeClipboard = deps.writeClipboard ?? writeClipboardText;
   }
 
   get ticketsCacheKey(): string {
@@ -264,6 +274,37 @@ export class SupportController extends PatchState<SupportState> {
 
   clearSelection(): void {
     this.update({ selectedImage: null, selectedFile: null });
+  }
+
+  /** Picks an image from the gallery; a cancelled pick keeps the current selection. */
+  async pickGalleryImage(): Promise<void> {
+    try {
+      const picked = await this.pickImage({ source: 'gallery', quality: 85 });
+      if (picked) this.selectImage(picked);
+    } catch (e) {
+      dlog('SUPPORT IMAGE PICK ERROR', String(e));
+      this.notify('Görsel seçilemedi.');
+    }
+  }
+
+  /** Picks a document; a cancelled pick keeps the current selection. */
+  async pickDocument(): Promise<void> {
+    try {
+      const picked = await this.pickFile();
+      if (picked) this.selectFile(picked);
+    } catch (e) {
+      dlog('SUPPORT FILE PICK ERROR', String(e));
+      this.notify('Dosya seçilemedi.');
+    }
+  }
+
+  async copyMessage(text: string): Promise<void> {
+    try {
+      await this.writeClipboard(text);
+      this.notify('Mesaj kopyalandı');
+    } catch (e) {
+      dlog('SUPPORT COPY ERROR', String(e));
+    }
   }
 
   // ---- send ----

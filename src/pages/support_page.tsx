@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   useIonActionSheet,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -12,28 +11,19 @@ import {
   arrowUndoOutline,
   attachOutline,
   closeCircleOutline,
-  closeOutline,
   copyOutline,
-  documentOutline,
   headsetOutline,
-  imageOutline,
   imagesOutline,
-  send,
 } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTr } from '../core/app_i18n';
 import { useController, usePatchState } from '../core/controller';
-import { dlog } from '../core/log';
-import { msg } from '../core/msg';
-import { writeClipboardText } from '../platform/clipboard';
-import { pickFile } from '../platform/file_picker';
-import { pickImage } from '../platform/image_picker';
-import { openExternalUrl } from '../platform/url_launcher';
 import { BackTitleBar } from '../ui/back_title_bar';
 import { MeasuredWindowedList } from '../ui/windowed_list';
-import { attachmentShown, bubbleOf, linkPieces, linkTarget, type BubbleView } from './support_bubble';
+import { estimateHeight, MessageBubble } from './support_bubble_view';
 import { SupportController, type ScrollPort, type SupportState } from './support_controller';
 import type { SupportMessage } from './support_conversation';
+import { ChatInputBar } from './support_input_bar';
 import './support.css';
 
 export interface SupportPageProps {
@@ -44,122 +34,6 @@ const closeKeyboard = () => {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 };
-
-/** Opens one link of a message: only http and https addresses leave the app. */
-async function openUrlFromText(text: string): Promise<void> {
-  const url = linkTarget(text);
-  if (url === null) {
-    msg('Link açılamadı');
-    return;
-  }
-  try {
-    if (!(await openExternalUrl(url))) msg('Link açılamadı');
-  } catch {
-    msg('Link açılamadı');
-  }
-}
-
-/** The message as text pieces and link buttons; no markup is ever built from the text. */
-function LinkifiedText({ text }: { text: string }) {
-  const pieces = linkPieces(text);
-  return (
-    <div className="support-text" data-testid="support-text">
-      {pieces.map((p, i) =>
-        p.link ? (
-          <a
-            key={i}
-            className="support-link"
-            role="link"
-            tabIndex={0}
-            onClick={(e) => {
-              e.stopPropagation();
-              void openUrlFromText(p.text);
-            }}
-          >
-            {p.text}
-          </a>
-        ) : (
-          <span key={i}>{p.text}</span>
-        ),
-      )}
-    </div>
-  );
-}
-
-function AttachmentChip({ name }: { name: string }) {
-  return (
-    <span className="support-chip" data-testid="support-chip">
-      <IonIcon icon={documentOutline} aria-hidden="true" />
-      <span className="support-chip-name">{name}</span>
-    </span>
-  );
-}
-
-function BubbleAttachment({ b, onImageShown }: { b: BubbleView; onImageShown: () => void }) {
-  const shown = attachmentShown(b);
-  const [failed, setFailed] = useState(false);
-  if (shown.kind === 'none') return null;
-  if (shown.kind === 'chip' || failed) return <AttachmentChip name={b.attachmentName} />;
-  return (
-    <img
-      className="support-image"
-      data-testid="support-image"
-      src={shown.src}
-      alt={b.attachmentName}
-      onLoad={onImageShown}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-interface BubbleProps {
-  row: SupportMessage;
-  onActions: (text: string) => void;
-  onImageShown: () => void;
-}
-
-const MessageBubble = memo(function MessageBubble({ row, onActions, onImageShown }: BubbleProps) {
-  const b = bubbleOf(row);
-  const hasAttachment = b.address !== '' || b.localPath !== '';
-  return (
-    <div className={b.mine ? 'support-row mine' : 'support-row staff'}>
-      <div
-        className="support-bubble"
-        data-testid="support-bubble"
-        data-mine={b.mine ? 'true' : 'false'}
-        onContextMenu={(e) => {
-          // A long press (or a right click): copy and quote.
-          e.preventDefault();
-          onActions(b.text);
-        }}
-      >
-        {!b.mine && b.senderName !== '' && (
-          <div className="support-sender" data-testid="support-sender">
-            {b.senderName}
-          </div>
-        )}
-        {b.text !== '' && <LinkifiedText text={b.text} />}
-        {hasAttachment && (
-          <div className={b.text !== '' ? 'support-attachment gap' : 'support-attachment'}>
-            <BubbleAttachment b={b} onImageShown={onImageShown} />
-          </div>
-        )}
-        <div className="support-time" data-testid="support-time">
-          {b.time}
-        </div>
-      </div>
-    </div>
-  );
-});
-
-/** Rough height of a bubble before it is laid out: lines of text, an image, the time. */
-function estimateHeight(row: SupportMessage): number {
-  const b = bubbleOf(row);
-  const lines = b.text === '' ? 0 : Math.ceil(b.text.length / 30) + (b.text.match(/\n/g)?.length ?? 0);
-  const shown = attachmentShown(b).kind;
-  const attachment = shown === 'none' ? 0 : shown === 'chip' ? 36 : 198;
-  return 40 + lines * 20 + attachment + (!b.mine && b.senderName !== '' ? 18 : 0);
-}
 
 /** Keys that stay with a row across loads: the back end's id, the echo's time, else the position. */
 function rowKeys(messages: readonly SupportMessage[]): string[] {
@@ -208,11 +82,6 @@ function scrollPortOf(el: HTMLElement): ScrollPort {
 
 const selectLoading = (s: SupportState) => s.loading;
 const selectMessages = (s: SupportState) => s.messages;
-const selectSending = (s: SupportState) => s.sending;
-const selectInput = (s: SupportState) => s.input;
-const selectQuote = (s: SupportState) => s.quotedMessage;
-const selectImage = (s: SupportState) => s.selectedImage;
-const selectFile = (s: SupportState) => s.selectedFile;
 
 function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: (text: string) => void }) {
   const tr = useTr();
@@ -264,97 +133,6 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
   );
 }
 
-function QuotedPreview({ ctrl }: { ctrl: SupportController }) {
-  const quote = usePatchState(ctrl, selectQuote);
-  if (quote === null || quote.trim() === '') return null;
-  return (
-    <div className="support-quote" data-testid="support-quote">
-      <div className="support-quote-text">{quote}</div>
-      <button type="button" aria-label="Alıntıyı kaldır" onClick={() => ctrl.setQuote(null)}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
-function SelectedAttachmentPreview({ ctrl }: { ctrl: SupportController }) {
-  const image = usePatchState(ctrl, selectImage);
-  const file = usePatchState(ctrl, selectFile);
-  const name = image ? image.name : file ? file.name : '';
-  if (name === '') return null;
-  return (
-    <div className="support-selected" data-testid="support-selected">
-      <IonIcon icon={image ? imageOutline : documentOutline} aria-hidden="true" />
-      <span className="support-selected-name">{name}</span>
-      <button type="button" aria-label="Eki kaldır" onClick={() => ctrl.clearSelection()}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
-const MAX_INPUT_LINES = 4;
-
-function MessageField({ ctrl }: { ctrl: SupportController }) {
-  const tr = useTr();
-  const input = usePatchState(ctrl, selectInput);
-  const ref = useRef<HTMLTextAreaElement>(null);
-  // One line growing to four, then it scrolls.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    const pad = el.offsetHeight - el.clientHeight + 16;
-    el.style.height = `${Math.min(el.scrollHeight, line * MAX_INPUT_LINES + pad)}px`;
-  }, [input]);
-  return (
-    <textarea
-      ref={ref}
-      className="support-input"
-      data-testid="support-input"
-      rows={1}
-      placeholder={tr('writeMessage')}
-      value={input}
-      onChange={(e) => ctrl.setInput(e.target.value)}
-      onClick={(e) => e.stopPropagation()}
-    />
-  );
-}
-
-function ChatInputBar({ ctrl, onAttach }: { ctrl: SupportController; onAttach: () => void }) {
-  const sending = usePatchState(ctrl, selectSending);
-  return (
-    <div className="support-bar">
-      <QuotedPreview ctrl={ctrl} />
-      <SelectedAttachmentPreview ctrl={ctrl} />
-      <div className="support-bar-row">
-        <button
-          type="button"
-          className="support-attach"
-          aria-label="Dosya ekle"
-          data-testid="support-attach"
-          disabled={sending}
-          onClick={onAttach}
-        >
-          <IonIcon icon={attachOutline} aria-hidden="true" />
-        </button>
-        <MessageField ctrl={ctrl} />
-        <button
-          type="button"
-          className="support-send"
-          aria-label="Gönder"
-          data-testid="support-send"
-          disabled={sending}
-          onClick={() => void ctrl.createTicket()}
-        >
-          {sending ? <IonSpinner name="crescent" /> : <IonIcon icon={send} aria-hidden="true" />}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The member's one conversation with the support staff. */
 export function SupportPage({ userId }: SupportPageProps) {
   const tr = useTr();
@@ -371,9 +149,7 @@ export function SupportPage({ userId }: SupportPageProps) {
             text: 'Kopyala',
             icon: copyOutline,
             handler: () => {
-              void writeClipboardText(text)
-                .then(() => msg('Mesaj kopyalandı'))
-                .catch((e: unknown) => dlog('SUPPORT COPY ERROR', String(e)));
+              void ctrl.copyMessage(text);
             },
           },
           { text: 'Alıntıla', icon: arrowUndoOutline, handler: () => ctrl.setQuote(text) },
@@ -394,28 +170,14 @@ export function SupportPage({ userId }: SupportPageProps) {
           text: 'Galeriden Görsel Seç',
           icon: imagesOutline,
           handler: () => {
-            pickImage({ source: 'gallery', quality: 85 })
-              .then((picked) => {
-                if (picked) ctrl.selectImage(picked);
-              })
-              .catch((e: unknown) => {
-                dlog('SUPPORT IMAGE PICK ERROR', String(e));
-                msg('Görsel seçilemedi.');
-              });
+            void ctrl.pickGalleryImage();
           },
         },
         {
           text: 'Dosya Seç',
           icon: attachOutline,
           handler: () => {
-            pickFile()
-              .then((picked) => {
-                if (picked) ctrl.selectFile(picked);
-              })
-              .catch((e: unknown) => {
-                dlog('SUPPORT FILE PICK ERROR', String(e));
-                msg('Dosya seçilemedi.');
-              });
+            void ctrl.pickDocument();
           },
         },
         ...(selected
