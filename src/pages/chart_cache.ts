@@ -43,19 +43,21 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+/** The objects of a stored list; an element that is not one is skipped, so the candles still load. */
 function mapsOf(v: unknown, what: string): Record<string, unknown>[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new Error(`"${what}" is not a list`);
-  return v.map((e) => {
-    if (typeof e !== 'object' || e === null || Array.isArray(e))
-      throw new Error(`${what} element is not an object`);
-    return copyMap(e as Record<string, unknown>);
-  });
+  const out: Record<string, unknown>[] = [];
+  for (const e of v) {
+    if (typeof e === 'object' && e !== null && !Array.isArray(e))
+      out.push(copyMap(e as Record<string, unknown>));
+  }
+  return out;
 }
 
 /**
  * Reads an entry. Undefined when there is nothing usable (not an object, no or an empty "raw");
- * throws when the text is not JSON or an element is not an object.
+ * throws when the text is not JSON or "markers" or "stops" is not a list.
  */
 export function parseChartCacheEntry(textValue: string): ParsedChartCache | undefined {
   const obj: unknown = JSON.parse(textValue);

@@ -154,6 +154,8 @@ export interface ChartViewState {
   readonly hasCandles: boolean;
   readonly isViewer: boolean;
   readonly quickPanelOpen: boolean;
+  /** The strip is on screen: open, outside lite mode, and the session known not to be a viewer's. */
+  readonly quickPanelShown: boolean;
   readonly lastTickUp: boolean;
   /** Close of the newest shown candle (0 without candles); the quick-trade prices follow it. */
   readonly lastClose: number;
@@ -171,6 +173,7 @@ export const INITIAL_CHART_VIEW: ChartViewState = {
   hasCandles: false,
   isViewer: false,
   quickPanelOpen: false,
+  quickPanelShown: false,
   lastTickUp: true,
   lastClose: 0,
   quickLot: 0.01,
@@ -188,6 +191,8 @@ export class ChartController extends PatchState<ChartViewState> {
   timeframe = 1;
   loading = false;
   isViewer = false;
+  /** Until the session answers, a viewer session cannot be ruled out. */
+  viewerKnown = false;
   lastTickUp = true;
   lastPersistMs = 0;
   cachedUserId: number | undefined = undefined;
@@ -279,6 +284,7 @@ export class ChartController extends PatchState<ChartViewState> {
       (v) => {
         if (!this.active) return;
         this.isViewer = v;
+        this.viewerKnown = true;
         this.onViewerKnown(v);
         this.redraw();
       },
@@ -361,7 +367,12 @@ export class ChartController extends PatchState<ChartViewState> {
   private readonly quickPlayers = new Set<AudioPlayer>();
 
   protected extraView(): Partial<ChartViewState> {
-    return { quickPanelOpen: this.quickPanelOpen, quickLot: this.quickLot, lotText: this.lotText };
+    return {
+      quickPanelOpen: this.quickPanelOpen,
+      quickPanelShown: this.quickPanelShown,
+      quickLot: this.quickLot,
+      lotText: this.lotText,
+    };
   }
 
   protected startQuickTrade(): void {
@@ -386,7 +397,7 @@ export class ChartController extends PatchState<ChartViewState> {
 
   /** The strip shows only outside lite mode and viewer sessions. */
   get quickPanelShown(): boolean {
-    return this.quickPanelOpen && !this.lite && !this.isViewer;
+    return this.quickPanelOpen && !this.lite && this.viewerKnown && !this.isViewer;
   }
 
   async loadQuickTradePanelState(): Promise<void> {

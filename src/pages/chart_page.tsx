@@ -50,7 +50,7 @@ function ChartArea({ ctrl }: { ctrl: ChartController }) {
   const loading = usePatchState(ctrl, (s) => s.loading);
   const hasCandles = usePatchState(ctrl, (s) => s.hasCandles);
   const en = useIsEnglish();
-  const stripShown = usePatchState(ctrl, (s) => s.quickPanelOpen && !s.isViewer) && !ctrl.lite;
+  const stripShown = usePatchState(ctrl, (s) => s.quickPanelShown);
   return (
     <div className="chart-area">
       {stripShown ? <QuickTradeStrip ctrl={ctrl} /> : null}

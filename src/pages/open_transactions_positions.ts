@@ -223,7 +223,7 @@ export class PositionsController extends PatchState<PositionsState> implements S
           await this.playCloseSound();
           for (const o of closed) {
             this.rememberOpenTime(o);
-            pushChartOrdersClosed(o.id, rateIdOf(o));
+            pushChartOrdersClosed(orderIdOf(o), rateIdOf(o));
           }
           bump(chartMarkerRefreshSignal);
           bumpHistoryTwice();

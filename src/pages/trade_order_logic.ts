@@ -72,6 +72,23 @@ const STOP_MESSAGES = {
   ],
 } as const;
 
+const WHOLE_LEVEL_MESSAGES = {
+  sl: ['Stop loss must be a whole number.', 'Zararı Durdur seviyesi tam sayı olmalıdır.'],
+  tp: ['Take profit must be a whole number.', 'Kârı Al seviyesi tam sayı olmalıdır.'],
+} as const;
+
+/**
+ * A stop field holding text that is not a whole number ("1.26"): the order must not go out
+ * without the stop the member sees in the field. Undefined when both fields are empty or whole.
+ */
+export function stopTextProblem(slText: string, tpText: string, en: boolean): string | undefined {
+  const bad = (t: string) => t.trim() !== '' && wholeOf(t) === undefined;
+  const pick = (m: readonly [string, string]) => (en ? m[0] : m[1]);
+  if (bad(slText)) return pick(WHOLE_LEVEL_MESSAGES.sl);
+  if (bad(tpText)) return pick(WHOLE_LEVEL_MESSAGES.tp);
+  return undefined;
+}
+
 /** The first failing stop check's message, or undefined when the order may go. */
 export function validateTradeStops(
   side: string,

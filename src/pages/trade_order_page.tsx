@@ -4,6 +4,7 @@ import { useCallback, type MouseEvent } from 'react';
 import { AppLocaleController } from '../core/app_preferences';
 import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
+import { msgClearAll } from '../core/msg';
 import { Nav, useRoute } from '../core/navigator';
 import { readText } from '../core/readers';
 import { useIsEnglish } from '../core/app_i18n';
@@ -100,23 +101,20 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
 export function TradeOrderPage({ product }: TradeOrderPageProps) {
   const { routeId } = useRoute();
   const en = useIsEnglish();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast] = useIonToast();
 
   const showMessage = useCallback(
     (text: string) => {
-      void dismissToast()
-        .catch(() => undefined)
-        .then(() =>
-          presentToast({
-            message: text,
-            duration: 3000,
-            position: 'bottom',
-            color: 'danger',
-            cssClass: 'app-msg-error ticket-msg',
-          }),
-        );
+      // Every snack bar on screen goes, whichever page showed it.
+      msgClearAll();
+      void presentToast({
+        message: text,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'ticket-msg',
+      });
     },
-    [presentToast, dismissToast],
+    [presentToast],
   );
 
   const ctrl = useController(

@@ -37,6 +37,7 @@ import {
   realOf,
   steppedLevel,
   steppedLot,
+  stopTextProblem,
   typedLot,
   validateTradeStops,
   wholeOf,
@@ -233,7 +234,9 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
     if (this.state.sending) return;
     const en = this.deps.isEnglish();
     const { sl, tp } = this.levels();
-    const problem = validateTradeStops(side, this.state, sl, tp, en);
+    const problem =
+      stopTextProblem(this.state.slText, this.state.tpText, en) ??
+      validateTradeStops(side, this.state, sl, tp, en);
     if (problem !== undefined) {
       void this.sound(false);
       if (this.active) this.deps.showMessage(problem);
