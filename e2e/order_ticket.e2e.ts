@@ -1,6 +1,15 @@
 import { expect, stored, test } from './fixtures';
 import { MEMBER, SIGNED_IN, openApp, tabButton, topRoute } from './app_helpers';
-import { openTicket, playedSounds, prices, ticket, ticketMessage } from './orders_helpers';
+import {
+  openTicket,
+  placeholderSpace,
+  playedSounds,
+  prices,
+  showOtherSnackBar,
+  snackBarColour,
+  ticket,
+  ticketMessage,
+} from './orders_helpers';
 
 test.describe('order ticket', () => {
   test('an order sends the fields in order, pops with the trade tab and is stored as an open position', async ({
@@ -121,6 +130,59 @@ test.describe('order ticket', () => {
     const polls = await backend.requests('/search_prices.php');
     expect(polls.length).toBeGreaterThanOrEqual(1);
     expect(polls[0].fields).toEqual({ user_id: '0', q: 'Altın' });
+  });
+
+  test('the red snack bar is E53935 and clears every snack bar on screen', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.freezeFeed(true);
+    await backend.setPrice({ id: 14, bid: 2345.5, ask: 2346.25 });
+    await openTicket(page, seed, '14');
+    await showOtherSnackBar(page, 'Başka bir ekranın mesajı');
+    await ticket(page).getByTestId('ticket-sl-field').fill('2347');
+    await ticket(page).getByTestId('ticket-buy').click();
+    await expect(ticketMessage(page)).toContainText('BUY işleminde Zararı Durdur');
+    await expect(page.locator('ion-toast.other-msg')).toBeHidden();
+    expect(await snackBarColour(ticketMessage(page))).toBe('rgb(229, 57, 53)');
+  });
+
+  test('a stop level with decimals is refused with a message; nothing is sent', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.freezeFeed(true);
+    await backend.setPrice({ id: 14, bid: 2345.5, ask: 2346.25 });
+    await openTicket(page, seed, '14');
+    const t = ticket(page);
+    const cases: [string, string, string, string][] = [
+      ['ticket-sl-field', '1.26', 'ticket-buy', 'Zararı Durdur seviyesi tam sayı olmalıdır.'],
+      ['ticket-sl-field', ' 2340,5 ', 'ticket-sell', 'Zararı Durdur seviyesi tam sayı olmalıdır.'],
+      ['ticket-tp-field', '2400.75', 'ticket-buy', 'Kârı Al seviyesi tam sayı olmalıdır.'],
+    ];
+    for (const [field, text, button, message] of cases) {
+      await t.getByTestId('ticket-sl-field').fill('');
+      await t.getByTestId('ticket-tp-field').fill('');
+      await t.getByTestId(field).fill(text);
+      await t.getByTestId(button).click();
+      await expect(ticketMessage(page).last(), text).toContainText(message);
+      await expect(t.getByTestId(field)).toHaveValue(text);
+    }
+    expect(await backend.requests('/open_trade.php')).toEqual([]);
+    expect(await playedSounds(page)).toEqual(Array(cases.length).fill('sounds/trade_error.mp3'));
+  });
+
+  test('the "ayarlanmamış" placeholder fits the stop fields at 360 px', async ({ page, seed }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openTicket(page, seed, '14');
+    for (const row of ['sl', 'tp']) {
+      const field = ticket(page).getByTestId(`ticket-${row}-field`);
+      await expect(field).toHaveValue('');
+      const { need, room } = await placeholderSpace(field);
+      expect(need, row).toBeLessThanOrEqual(room);
+    }
   });
 
   test('a viewer session offers no ticket and sends nothing', async ({ page, seed, backend }) => {

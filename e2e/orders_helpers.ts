@@ -1,5 +1,5 @@
 // Helpers of the order ticket, positions and history tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openApp, SIGNED_IN, tabPage, topRoute } from './app_helpers';
 
@@ -50,4 +50,50 @@ export async function ticketFromPrices(page: Page, id: string): Promise<void> {
 /** The ticket's red snack bar. */
 export function ticketMessage(page: Page) {
   return page.locator('ion-toast.ticket-msg');
+}
+
+/**
+ * A snack bar of some other screen, already on screen and staying there until dismissed: a red
+ * snack bar must clear it. Resolves once it is shown.
+ */
+export async function showOtherSnackBar(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (message) => {
+    await customElements.whenDefined('ion-toast');
+    const el = document.createElement('ion-toast') as HTMLElement & {
+      message: string;
+      duration: number;
+      present: () => Promise<void>;
+    };
+    el.message = message;
+    el.duration = 0;
+    el.classList.add('other-msg');
+    document.body.appendChild(el);
+    await el.present();
+  }, text);
+  await expect(page.locator('ion-toast.other-msg')).toBeVisible();
+}
+
+/** The painted background colour of a snack bar. */
+export function snackBarColour(toast: Locator): Promise<string> {
+  return toast.evaluate((el) => {
+    const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
+    return wrapper ? getComputedStyle(wrapper).backgroundColor : '';
+  });
+}
+
+/**
+ * The width a text field's placeholder needs, in its own font, and the width of the field's content
+ * box.
+ */
+export function placeholderSpace(field: Locator): Promise<{ need: number; room: number }> {
+  return field.evaluate((el) => {
+    const input = el as HTMLInputElement;
+    const cs = getComputedStyle(input);
+    const ps = getComputedStyle(input, '::placeholder');
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${ps.fontStyle} ${ps.fontWeight} ${ps.fontSize} ${ps.fontFamily}`;
+    const need = ctx.measureText(input.placeholder).width;
+    const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    return { need, room };
+  });
 }

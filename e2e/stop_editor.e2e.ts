@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { MEMBER, SIGNED_IN, openApp, tabButton, topRoute } from './app_helpers';
-import { positions } from './orders_helpers';
+import { placeholderSpace, positions } from './orders_helpers';
 
 const editor = (page: Page) => topRoute(page);
 const field = (page: Page, row: 'sl' | 'tp') => editor(page).getByTestId(`stop-${row}-field`);
@@ -16,6 +16,16 @@ async function openEditor(page: Page, seed: (v: Record<string, string>) => Promi
 }
 
 test.describe('stop editor', () => {
+  test('the "ayarlanmamış" placeholder fits the fields at 360 px', async ({ page, seed }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openEditor(page, seed, '50001');
+    for (const row of ['sl', 'tp'] as const) {
+      await field(page, row).fill('');
+      const { need, room } = await placeholderSpace(field(page, row));
+      expect(need, row).toBeLessThanOrEqual(room);
+    }
+  });
+
   test('the validity rule for a buy and a sell', async ({ page, seed, backend }) => {
     await backend.freezeFeed(true);
     // 50001 buys EUR/USD (closes at the bid), 50002 sells gold (closes at the ask).

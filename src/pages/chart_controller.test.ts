@@ -206,10 +206,27 @@ describe('persisted cache', () => {
   it.each([
     ['not JSON', '{'],
     [
-      'a marker that is not an object',
-      '{"raw": [{"time":1,"open":1,"high":1,"low":1,"close":1}], "markers": [1]}',
+      '"markers" that is not a list',
+      '{"raw": [{"time":1,"open":1,"high":1,"low":1,"close":1}], "markers": 1}',
     ],
   ])('parse throws on %s', (_n, text) => expect(() => parseChartCacheEntry(text)).toThrow());
+
+  it('a stored marker or stop line that is not an object is skipped; the candles still load', async () => {
+    const stored = JSON.stringify({
+      symbol: 'S',
+      markers: [1, null, 'x', { id: 9, rate_id: 1, type: 'buy', price: 1.05, sl: 1 }, [2]],
+      stops: [[1], true, { order_id: 9, kind: 'sl', price: 1 }],
+      raw: rows(3, T - 600, 1.05),
+    });
+    const { ctrl } = makeChart({ product: EUR, store: { [chartCacheKey(1)]: stored } });
+    ctrl.start();
+    await settle();
+    expect(ctrl.raw).toHaveLength(3);
+    expect(ctrl.state).toMatchObject({ hasCandles: true, loading: false });
+    expect(ctrl.markers).toEqual([{ id: 9, rate_id: 1, type: 'buy', price: 1.05, sl: 1 }]);
+    expect(lines.filter((l) => l.includes('CHART CACHE LOAD ERROR'))).toEqual([]);
+    ctrl.stop();
+  });
 
   it('shows the stored entry at once; a shorter stored list never replaces the held one', async () => {
     const stored = entry(rows(3, T - 600, 1.05), {

@@ -154,6 +154,24 @@ describe('bulk close', () => {
     s.off();
   });
 
+  it('tells the chart the id each order is listed with: "id", else "order_id", else "ticket"', async () => {
+    const byOrderId = { order_id: 7, rate_id: 1, profit: 2 };
+    const byTicket = { ticket: '8', rate_id: 3, profit: 1 };
+    const { be, c } = await started({ first: [byOrderId, byTicket, A] });
+    const s = recordSignals();
+    const closing = c.closeBulk('profit');
+    await be.last('/close_orders_bulk.php').answer({ ok: true });
+    await settle();
+    expect(s.closed).toEqual([
+      { rateId: 1, orderId: 7 },
+      { rateId: 3, orderId: 8 },
+      { rateId: 12, orderId: 1 },
+    ]);
+    await be.last('/open_positions.php').answer(reply());
+    await closing;
+    s.off();
+  });
+
   it('no candidate sends nothing; a refusal shows its text', async () => {
     const { be, c, messages } = await started({ first: [C] });
     await c.closeBulk('loss');

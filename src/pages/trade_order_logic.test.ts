@@ -11,6 +11,7 @@ import {
   typedLot,
   loadedLot,
   levelInForce,
+  stopTextProblem,
   validateTradeStops,
 } from './trade_order_logic';
 
@@ -86,6 +87,21 @@ describe('the stop check', () => {
     expect(validateTradeStops('BUY', prices, 103, 90, false)).toBe(
       'BUY işleminde Zararı Durdur güncel fiyatın altında olmalı.',
     );
+  });
+});
+
+describe('stop fields with text that is no whole number', () => {
+  it.each([
+    ['', '', true, undefined],
+    [' 2100 ', '+2400', true, undefined],
+    ['-3', '0', false, undefined],
+    ['1.26', '', true, 'Stop loss must be a whole number.'],
+    ['1.26', '', false, 'Zararı Durdur seviyesi tam sayı olmalıdır.'],
+    ['2100', '2400,5', true, 'Take profit must be a whole number.'],
+    ['', 'abc', false, 'Kârı Al seviyesi tam sayı olmalıdır.'],
+    ['x', 'y', true, 'Stop loss must be a whole number.'],
+  ] as const)('sl %j, tp %j (English %s)', (sl, tp, en, want) => {
+    expect(stopTextProblem(sl, tp, en)).toBe(want);
   });
 });
 

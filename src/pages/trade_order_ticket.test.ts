@@ -116,6 +116,22 @@ describe('submitting an order', () => {
     expect(messages).toEqual(['BUY işleminde Zararı Durdur güncel fiyatın altında olmalı.']);
     expect(audio.played).toEqual(['sounds/trade_error.mp3']);
   });
+
+  it('a stop level with decimals is refused before the stop check; nothing is sent', async () => {
+    const { be, c, audio, messages } = ticket();
+    c.typeLevel('sl', '1.26');
+    c.submitTrade('BUY');
+    c.typeLevel('sl', '');
+    c.typeLevel('tp', '2400.5');
+    c.submitTrade('SELL');
+    await settle();
+    expect(be.calls).toHaveLength(0);
+    expect(messages).toEqual([
+      'Zararı Durdur seviyesi tam sayı olmalıdır.',
+      'Kârı Al seviyesi tam sayı olmalıdır.',
+    ]);
+    expect(audio.played).toEqual(['sounds/trade_error.mp3', 'sounds/trade_error.mp3']);
+  });
 });
 
 describe('lot, poll and picker', () => {
