@@ -68,9 +68,23 @@ test.describe('quick trade', () => {
     // The strip's red snack bar clears every other one on screen.
     await expect(page.locator('ion-toast.other-msg')).toBeHidden();
     expect(await snackBarColour(page.locator('ion-toast.chart-quick-toast'))).toBe('rgb(229, 57, 53)');
+    // The next refusal replaces it.
+    await backend.fault('/open_trade.php', 'json', {
+      body: { ok: false, error: 'Piyasa kapalı.' },
+      times: 1,
+    });
+    await strip(page).getByTestId('quick-buy').click();
+    await expect(page.locator('ion-toast.chart-quick-toast .toast-message').last()).toHaveText(
+      'Piyasa kapalı.',
+    );
     await expect
       .poll(() => playedSounds(page))
-      .toEqual(['sounds/trade_success.mp3', 'sounds/trade_error.mp3']);
+      .toEqual([
+        'sounds/trade_success.mp3',
+        'sounds/trade_error.mp3',
+        'sounds/trade_success.mp3',
+        'sounds/trade_error.mp3',
+      ]);
     await expect(chartCanvas(page)).toHaveAttribute('data-markers', '1');
   });
 

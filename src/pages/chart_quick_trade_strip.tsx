@@ -87,24 +87,29 @@ export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
   const input = useRef<HTMLInputElement>(null);
   const repeat = useRef<HoldRepeat | undefined>(undefined);
   repeat.current ??= new HoldRepeat(LOT_REPEAT_MS);
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
 
   useEffect(() => setField(lotText), [lotText]);
   useEffect(() => {
     ctrl.onQuickMessage = (text) => {
-      // Every snack bar on screen goes, whichever page showed it.
+      // Every snack bar on screen goes, whichever page showed it; the hook presents again only
+      // once its own is released.
       msgClearAll();
-      void present({
-        message: text,
-        duration: 2000,
-        position: 'bottom',
-        cssClass: 'chart-quick-toast',
-      });
+      void dismiss()
+        .catch(() => undefined)
+        .then(() =>
+          present({
+            message: text,
+            duration: 2000,
+            position: 'bottom',
+            cssClass: 'chart-quick-toast',
+          }),
+        );
     };
     return () => {
       ctrl.onQuickMessage = () => {};
     };
-  }, [ctrl, present]);
+  }, [ctrl, present, dismiss]);
   useEffect(() => () => repeat.current?.stop(), []);
 
   const stepper = (delta: number) => ({

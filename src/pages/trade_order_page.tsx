@@ -101,20 +101,25 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
 export function TradeOrderPage({ product }: TradeOrderPageProps) {
   const { routeId } = useRoute();
   const en = useIsEnglish();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
 
   const showMessage = useCallback(
     (text: string) => {
-      // Every snack bar on screen goes, whichever page showed it.
+      // Every snack bar on screen goes, whichever page showed it; the hook presents again only
+      // once its own is released.
       msgClearAll();
-      void presentToast({
-        message: text,
-        duration: 3000,
-        position: 'bottom',
-        cssClass: 'ticket-msg',
-      });
+      void dismissToast()
+        .catch(() => undefined)
+        .then(() =>
+          presentToast({
+            message: text,
+            duration: 3000,
+            position: 'bottom',
+            cssClass: 'ticket-msg',
+          }),
+        );
     },
-    [presentToast],
+    [presentToast, dismissToast],
   );
 
   const ctrl = useController(
