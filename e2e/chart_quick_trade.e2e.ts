@@ -182,7 +182,7 @@ test.describe('quick trade', () => {
     await showChartTab(page);
     for (const side of ['buy', 'sell']) {
       const box = strip(page).getByTestId(`quick-${side}`);
-      const price = strip(page).getByTestId(`quick-${side}-price`);
+      const price = box.locator('.quick-price');
       await expect(price).toContainText('98765432');
       await expect
         .poll(async () => {

@@ -64,12 +64,7 @@ function QuickTradeSide({
       onClick={onTap}
     >
       <span className="quick-label">{label}</span>
-      <span
-        ref={text}
-        className="quick-price"
-        data-testid={`quick-${label.toLowerCase()}-price`}
-        style={{ '--quick-fit': scale } as CSSProperties}
-      >
+      <span ref={text} className="quick-price" style={{ '--quick-fit': scale } as CSSProperties}>
         <span className="whole">{p.whole}.</span>
         <span className="first">{p.first}</span>
         <span className="second">{p.second}</span>
