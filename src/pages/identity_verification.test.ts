@@ -118,9 +118,14 @@ describe('upload replies and failures', () => {
       'Sunucu yükleme hatası oluştu.',
     ],
     [
-      'a message that is not text',
-      new ApiClientError('badResponse', { status: 400, data: { message: 7 } }),
-      'Bağlantı veya yükleme hatası.',
+      'a number message shows as its text',
+      new ApiClientError('badResponse', { status: 400, data: { message: 42 } }),
+      '42',
+    ],
+    [
+      'an empty message shows empty',
+      new ApiClientError('badResponse', { status: 422, data: { message: '' } }),
+      '',
     ],
     ['an unreadable image', new Error('NotReadableError'), 'Bağlantı veya yükleme hatası.'],
   ])('%s', (_name, error, text) => {

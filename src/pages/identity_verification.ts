@@ -158,7 +158,7 @@ export function uploadErrorMessage(error: unknown): string {
   if (!(error instanceof ApiClientError)) return UPLOAD_FAILED;
   const data = error.response?.data;
   if (isMap(data) && data.message !== null && data.message !== undefined) {
-    return typeof data.message === 'string' ? data.message : UPLOAD_FAILED;
+    return textOf(data.message);
   }
   return SERVER_UPLOAD_FAILED;
 }
