@@ -73,8 +73,9 @@ describe('bubble', () => {
     expect(bubbleOf({ sender_type: 'Admin' }).mine).toBe(true);
     expect(bubbleOf({ sender_type: 'admin' }).mine).toBe(false);
     expect(bubbleOf({}).attachmentName).toBe('Dosya');
-    expect(bubbleOf({ attachment_name: ' ', file_name: 'f.pdf' }).attachmentName).toBe('f.pdf');
-    expect(bubbleOf({ attachment_name: '' }).attachmentName).toBe('Dosya');
+    expect(bubbleOf({ attachment_name: ' ', file_name: 'f.pdf' }).attachmentName).toBe(' ');
+    expect(bubbleOf({ attachment_name: '', local_attachment_name: 'c' }).attachmentName).toBe('');
+    expect(bubbleOf({ attachment_name: null, file_name: 'f.pdf' }).attachmentName).toBe('f.pdf');
     expect(bubbleOf({ file_name: 'b.pdf', local_attachment_name: 'c' }).attachmentName).toBe('b.pdf');
     expect(bubbleOf({ attachment_url: null, file_url: 'f.png' }).address).toBe('f.png');
   });

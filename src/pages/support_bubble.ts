@@ -31,13 +31,9 @@ export function bubbleOf(row: SupportMessage): BubbleView {
   };
 }
 
-/** The attachment's name: the first of its name keys that holds a non-blank text, else "Dosya". */
+/** The attachment's name: the first of its name keys that is present (a blank one too), else "Dosya". */
 function nameOf(row: SupportMessage): string {
-  for (const key of ['attachment_name', 'file_name', 'local_attachment_name']) {
-    const v = firstTextAt(row, [key]);
-    if (v !== undefined && v.trim() !== '') return v;
-  }
-  return 'Dosya';
+  return firstTextAt(row, ['attachment_name', 'file_name', 'local_attachment_name']) ?? 'Dosya';
 }
 
 export type AttachmentShown =
