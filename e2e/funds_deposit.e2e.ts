@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
-import { tabPage, topRoute } from './app_helpers';
+import { tabPage, topRoute, wholeNumbersAsReals } from './app_helpers';
 import {
   chooseOption,
   MEMBER,
@@ -97,6 +97,22 @@ test.describe('deposit method page', () => {
       expect(sent).toEqual(expected);
     });
   }
+
+  test('identity gate: a status written as 1.0 is no whole number on any path', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openProfile(page, seed);
+    for (const p of ['**/profile_summary.php', '**/identity_info.php'])
+      await wholeNumbersAsReals(page, backend, p, ['identity_verified', 'status']);
+    await backend.clearLog();
+    await tapFundsEntry(page, 'deposit');
+    await expect(page$(page).getByTestId('funds-blocked')).toHaveText(NOT_VERIFIED_TR);
+    await page.locator('ion-alert').getByRole('button', { name: 'Tamam' }).click();
+    await expect(tabPage(page, 4)).toBeVisible();
+    expect(await backend.requests('/deposit_options.php')).toHaveLength(0);
+  });
 
   test('the list falls through "ok" that is not true; crypto off, bank leads to the support sheet', async ({
     page,
