@@ -356,8 +356,7 @@ test.describe('crypto withdrawal form', () => {
     await expect
       .poll(
         async () =>
-          (await backend.requests(DOUBLED('withdraw_options'))).filter((r) => r.fields.name === 'BTC')
-            .length,
+          (await backend.requests(DOUBLED('withdraw_options'))).filter((r) => r.fields.name === 'BTC').length,
       )
       .toBe(2);
     await expect(shown(page).getByTestId('network-select')).not.toHaveClass(/select-disabled/);
