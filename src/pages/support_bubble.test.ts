@@ -69,6 +69,26 @@ describe('bubble', () => {
     expect(attachmentShown(bubbleOf(row), ORIGIN)).toEqual(shown);
   });
 
+  it.each([
+    [
+      'an image the back end serves',
+      { attachment_url: 'u/a.png', local_attachment_path: 'blob:old', local_attachment_type: 'image' },
+      { kind: 'remoteImage', src: `${ORIGIN}/u/a.png` },
+    ],
+    [
+      'a document the back end serves',
+      { attachment_url: 'u/a.pdf', local_attachment_path: 'blob:old', local_attachment_type: 'image' },
+      { kind: 'chip' },
+    ],
+    [
+      'no address from the back end',
+      { local_attachment_path: 'blob:old', local_attachment_type: 'image' },
+      { kind: 'chip' },
+    ],
+  ])('a local path that cannot be shown, %s', (_name, row, shown) => {
+    expect(attachmentShown(bubbleOf(row), ORIGIN, false)).toEqual(shown);
+  });
+
   it('reads side, name and first present keys', () => {
     expect(bubbleOf({ sender_type: 'Admin' }).mine).toBe(true);
     expect(bubbleOf({ sender_type: 'admin' }).mine).toBe(false);
