@@ -1,6 +1,6 @@
 // Helpers shared by the start-up, shell and notice tests.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { BUILT_API_ORIGIN, expect, test } from './fixtures';
 
 // The fixtures reset the back end before every test.
 export { test };
@@ -69,4 +69,23 @@ export async function openApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(splash(page)).toBeHidden({ timeout: 10_000 });
+}
+
+/**
+ * Rewrites the local back end's JSON replies on matching paths so that the whole numbers of the
+ * given keys are written as reals (2 becomes 2.0); the local back end itself only writes integers.
+ */
+export async function wholeNumbersAsReals(
+  page: Page,
+  backend: { url: string },
+  glob: string,
+  keys: readonly string[],
+): Promise<void> {
+  await page.route(glob, async (route) => {
+    const path = route.request().url().slice(BUILT_API_ORIGIN.length);
+    const res = await route.fetch({ url: backend.url.replace(/\/+$/, '') + path });
+    let text = await res.text();
+    for (const k of keys) text = text.replace(new RegExp(`("${k}":\\s*-?\\d+)(?=\\s*[,}\\]])`, 'g'), '$1.0');
+    await route.fulfill({ response: res, body: text });
+  });
 }

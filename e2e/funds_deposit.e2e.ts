@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
-import { tabPage, topRoute } from './app_helpers';
+import { tabPage, topRoute, wholeNumbersAsReals } from './app_helpers';
 import {
   chooseOption,
   MEMBER,
@@ -97,6 +97,22 @@ test.describe('deposit method page', () => {
       expect(sent).toEqual(expected);
     });
   }
+
+  test('identity gate: a status written as 1.0 is no whole number on any path', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openProfile(page, seed);
+    for (const p of ['**/profile_summary.php', '**/identity_info.php'])
+      await wholeNumbersAsReals(page, backend, p, ['identity_verified', 'status']);
+    await backend.clearLog();
+    await tapFundsEntry(page, 'deposit');
+    await expect(page$(page).getByTestId('funds-blocked')).toHaveText(NOT_VERIFIED_TR);
+    await page.locator('ion-alert').getByRole('button', { name: 'Tamam' }).click();
+    await expect(tabPage(page, 4)).toBeVisible();
+    expect(await backend.requests('/deposit_options.php')).toHaveLength(0);
+  });
 
   test('the list falls through "ok" that is not true; crypto off, bank leads to the support sheet', async ({
     page,
@@ -309,6 +325,20 @@ test.describe('bank deposit', () => {
     expect(await stored(page, `approval_deposit_${MEMBER}`)).toBeNull();
   });
 
+  test('choosing the chosen bank again in the second step returns to the first', async ({ page, seed }) => {
+    await openProfile(page, seed);
+    await tapFundsEntry(page, 'deposit');
+    await bankTile(page).click();
+    await chooseOption(page, 'bank-select', 'Garanti BBVA');
+    await typeInto(page, 'amount-input', '5000');
+    await page$(page).getByTestId('continue-button').click();
+    await expect(page$(page).getByTestId('account-holder')).toHaveText('Alpha Markets Ltd.');
+    await chooseOption(page, 'bank-select', 'Garanti BBVA');
+    await expect(page$(page).getByTestId('account-holder')).toHaveCount(0);
+    await expect(page$(page).getByTestId('send-button')).toHaveCount(0);
+    await expect(page$(page).getByTestId('continue-button')).toBeVisible();
+  });
+
   test('a viewer session sends no create request', async ({ page, seed, backend }) => {
     await openProfile(page, seed);
     await tapFundsEntry(page, 'deposit');
@@ -364,5 +394,22 @@ test.describe('crypto deposit', () => {
     expect(create.files).toEqual(['identityfile']);
     await page.getByTestId('deposit-success-dialog').getByRole('button', { name: 'Tamam' }).click();
     await expect(historyRows(page).first().getByTestId('row-title')).toHaveText('150.00 USD');
+  });
+  test('choosing the chosen coin again clears the network and returns to the first step', async ({
+    page,
+    seed,
+  }) => {
+    await openProfile(page, seed);
+    await tapFundsEntry(page, 'deposit');
+    await cryptoTile(page).click();
+    await chooseOption(page, 'coin-select', 'USDT');
+    await chooseOption(page, 'network-select', 'ERC20');
+    await typeInto(page, 'amount-input', '150');
+    await page$(page).getByTestId('continue-button').click();
+    await expect(page$(page).getByTestId('wallet-address')).toBeVisible();
+    await chooseOption(page, 'coin-select', 'USDT');
+    await expect(page$(page).getByTestId('wallet-address')).toHaveCount(0);
+    await page$(page).getByTestId('continue-button').click();
+    await expect(toast(page, 'Coin ve ağ seçin')).toBeVisible();
   });
 });

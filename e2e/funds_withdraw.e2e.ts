@@ -341,4 +341,26 @@ test.describe('crypto withdrawal form', () => {
     await expect(page.getByTestId('withdraw-notice-text')).toHaveText('Ağ seçiniz.');
     await expect(notice(page)).toContainText('Kripto ile Para Çek');
   });
+  test('choosing the chosen coin again reloads its networks and clears the network', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openWithdrawals(page, seed);
+    await shown(page).getByTestId('withdraw-crypto-button').click();
+    await chooseOption(page, 'coin-select', 'BTC');
+    await chooseOption(page, 'network-select', 'Bitcoin');
+    await typeInto(page, 'wallet-input', 'bc1qwallet');
+    await typeInto(page, 'amount-input', '200');
+    await chooseOption(page, 'coin-select', 'BTC');
+    await expect
+      .poll(
+        async () =>
+          (await backend.requests(DOUBLED('withdraw_options'))).filter((r) => r.fields.name === 'BTC').length,
+      )
+      .toBe(2);
+    await expect(shown(page).getByTestId('network-select')).not.toHaveClass(/select-disabled/);
+    await shown(page).getByTestId('create-button').click();
+    await expect(page.getByTestId('withdraw-notice-text')).toHaveText('Ağ seçiniz.');
+  });
 });

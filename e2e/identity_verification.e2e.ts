@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
-import { goBack, openApp, tabPage, topRoute } from './app_helpers';
+import { goBack, openApp, tabPage, topRoute, wholeNumbersAsReals } from './app_helpers';
 import { expectStored, multipartNames, openFromProfile, pickWith, signedIn, toast } from './account_helpers';
 
 const UNVERIFIED = 1002;
@@ -77,6 +77,18 @@ test.describe('identity verification', () => {
       }
     });
   }
+
+  test('a pending status written as 2.0 is no whole number: the warning and the form', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await wholeNumbersAsReals(page, backend, '**/identity_info.php', ['status']);
+    await openIdentity(page, seed, PENDING);
+    await expect(topRoute(page).getByTestId('idv-warning')).toBeVisible();
+    await expect(field(page, 'send')).toBeVisible();
+    await expect(topRoute(page).getByTestId('idv-checking')).toHaveCount(0);
+  });
 
   test('English: the status cards and the missing-image texts; the rest stays Turkish', async ({
     page,

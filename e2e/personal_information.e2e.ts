@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { topRoute } from './app_helpers';
+import { topRoute, wholeNumbersAsReals } from './app_helpers';
 import { formOrder, openFromProfile, toast } from './account_helpers';
 
 const MEMBER = 1001;
@@ -104,5 +104,15 @@ test.describe('personal information', () => {
     await saveButton(page).click();
     await expect(toast(page, 'Bilgileriniz güncellendi.')).toBeVisible();
     expect((await backend.requests('/mobile_api/mobile_api/personal_update.php')).length).toBe(1);
+  });
+  test('a status written as 1.0 is no whole number: an unverified account', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await wholeNumbersAsReals(page, backend, '**/personal_info.php', ['status']);
+    await openFromProfile(page, seed, MEMBER, 'Kişisel Bilgiler');
+    await expect(input(page, 'full_name')).toHaveValue('Ahmet Yılmaz');
+    await expect(topRoute(page).getByTestId('pi-status')).toHaveText('Onaysız Hesap');
   });
 });

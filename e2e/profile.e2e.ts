@@ -1,4 +1,4 @@
-import { directory, MEMBER, tabButton, topRoute } from './app_helpers';
+import { directory, MEMBER, tabButton, topRoute, wholeNumbersAsReals } from './app_helpers';
 import { expect, stored, test } from './fixtures';
 import {
   goBack,
@@ -216,6 +216,19 @@ test.describe('the identity gate', () => {
     await menuEntry(page, 'Para Çek').click();
     await expect(topRoute(page).getByTestId('funds-page-title')).toHaveText('Para Çek');
     await expect(page.getByTestId('identity-gate-sheet')).toHaveCount(0);
+  });
+
+  test('a status written as 1.0 is neither a whole number nor a word: verification required', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await wholeNumbersAsReals(page, backend, '**/profile_summary.php', ['identity_verified']);
+    await openProfile(page, seed);
+    await expect(header(page).getByTestId('profile-name')).toHaveText('Ahmet Yılmaz');
+    await menuEntry(page, 'Para Yatır').click();
+    await expect(page.getByTestId('identity-gate-sheet')).toHaveAttribute('data-kind', 'required');
+    await expect(topRoute(page).getByTestId('funds-page-title')).toHaveCount(0);
   });
 
   test('pending: one OK button, and nothing opens', async ({ page, seed }) => {

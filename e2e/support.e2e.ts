@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BUILT_API_ORIGIN, expect, stored, test } from './fixtures';
-import { MEMBER, openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
+import { MEMBER, openApp, SIGNED_IN, splash, tabButton, tabPage, topRoute } from './app_helpers';
 
 const TICKETS_KEY = `support_tickets_${MEMBER}`;
 const ATTACH_KEY = `support_local_attachments_${MEMBER}`;
@@ -379,6 +379,31 @@ test.describe('support chat', () => {
     expect(asked).toEqual([]);
     const cached = JSON.parse((await stored(page, TICKETS_KEY)) ?? '[]') as Record<string, unknown>[];
     expect(cached[0].local_attachment_path).toBeUndefined();
+  });
+
+  test('after a restart the member’s own image is shown from the back end’s copy', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await openSupport(page);
+    await support(page).getByTestId('support-attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Galeriden Görsel Seç' }).click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'dekont.png', mimeType: 'image/png', buffer: png });
+    await sendButton(page).click();
+    await expect(bubbles(page).last().getByTestId('support-image')).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => stored(page, ATTACH_KEY)).toContain('blob:');
+
+    await page.reload();
+    await expect(splash(page)).toBeHidden({ timeout: 10_000 });
+    await openSupport(page);
+    const own = bubbles(page).last().getByTestId('support-image');
+    await expect(own).toHaveAttribute('src', new RegExp(`^${BUILT_API_ORIGIN}/.+\\.png$`));
+    await expect.poll(() => own.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    await expect(bubbles(page).getByTestId('support-chip')).toHaveCount(0);
   });
 
   test('staff attachments: a relative image loads from the origin, a missing one and a file show the chip', async ({

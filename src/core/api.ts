@@ -1,5 +1,6 @@
 import { HttpFailure, httpSend, type MultipartPart } from '../platform/http';
 import { API_BASE_URL } from './config';
+import { parseReplyJson } from './json_reals';
 import { isMap, type JsonMap } from './readers';
 import { Session } from './session';
 
@@ -68,7 +69,7 @@ function decode(headers: Record<string, string>, body: string): unknown {
   const type = headers['content-type'] ?? '';
   if (/json/i.test(type)) {
     if (body.trim() === '') return null;
-    return JSON.parse(body);
+    return parseReplyJson(body);
   }
   return body;
 }

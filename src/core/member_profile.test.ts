@@ -10,6 +10,7 @@ import {
   valueFrom,
   withoutSecrets,
 } from './member_profile';
+import { writtenReal } from './test_support';
 
 describe('identity status of a profile', () => {
   it.each([
@@ -26,6 +27,8 @@ describe('identity status of a profile', () => {
     ['JSON true is not a status word', { identity_verified: true }, 0],
     ['the text "true"', { identity_verified: 'true' }, 0],
     ['a real number as text', { identity_verified: '1.0' }, 0],
+    ['1 written as 1.0', writtenReal({ identity_verified: 1, status: 1 }, 'identity_verified'), 0],
+    ['a scanned key written as 2.0', writtenReal({ kyc_level: 2 }, 'kyc_level'), 0],
     ['an unknown word ends the search at its key', { identity_verified: 'yes', kyc_status: 'approved' }, 0],
     ['"status" text ends the search before "kyc_status"', { status: 'active', kyc_status: 'approved' }, 0],
     ['blank and null keys are skipped', { identity_verified: '  ', status: null, identity_status: 2 }, 2],

@@ -2,6 +2,7 @@
  * The member record of the profile endpoints, as the account pages read it: the endpoints in the
  * order they are tried, the per-member cache key, the header values and the identity status.
  */
+import { writtenAsReal } from './json_reals';
 import { isMap, textOf, type JsonMap } from './readers';
 
 /** The member object as the back end sends it, every key kept. */
@@ -70,10 +71,14 @@ export function valueFrom(profile: MemberProfile, keys: readonly string[]): stri
   return '-';
 }
 
-/** One value read as an identity status: undefined when blank, 0 for any text outside the word lists. */
-export function parseIdentityStatus(value: unknown): number | undefined {
+/**
+ * One value read as an identity status: undefined when blank, 0 for any text outside the word lists
+ * and for a number the reply wrote as a real (`writtenReal`, as 1.0).
+ */
+export function parseIdentityStatus(value: unknown, writtenReal = false): number | undefined {
   const t = shownText(value).trim();
   if (t === '') return undefined;
+  if (writtenReal) return 0;
   if (/^[+-]?\d+$/.test(t)) {
     const n = Number(t);
     return Number.isSafeInteger(n) ? n : 0;
@@ -87,14 +92,14 @@ export function parseIdentityStatus(value: unknown): number | undefined {
 /** 1 approved, 2 pending, anything else not verified. */
 export function identityVerificationStatus(profile: MemberProfile): number {
   for (const key of STATUS_KEYS) {
-    const s = parseIdentityStatus(profile[key]);
+    const s = parseIdentityStatus(profile[key], writtenAsReal(profile, key));
     if (s !== undefined) return s;
   }
   // Then any key that names the verification, in the order the object arrived.
   for (const [key, value] of Object.entries(profile)) {
     const k = key.trim().toLowerCase();
     if (!STATUS_KEY_PARTS.some((part) => k.includes(part))) continue;
-    const s = parseIdentityStatus(value);
+    const s = parseIdentityStatus(value, writtenAsReal(profile, key));
     if (s !== undefined) return s;
   }
   return 0;

@@ -1,4 +1,5 @@
 /** Tolerant readers for back-end records: numbers may come as text, "" and "null" mean absent. */
+import { writtenAsReal } from './json_reals';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -109,6 +110,11 @@ export function readWholeNumber(v: unknown): number | undefined {
   if (t === undefined || !/^[+-]?\d+$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** `readWholeNumber` of a map's value, where a number the reply wrote as a real (1.0) is none. */
+export function wholeNumberAt(map: JsonMap, key: string): number | undefined {
+  return writtenAsReal(map, key) ? undefined : readWholeNumber(map[key]);
 }
 
 const POINT_REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,4 +1,5 @@
 import type { ApiReply, FormFields, MultipartForm, PostFn } from './api';
+import { markWholeReals } from './json_reals';
 import { memoryKeyValue, setKeyValueStore } from '../platform/key_value';
 import { setHttpSend, type HttpRequest, type HttpResponse } from '../platform/http';
 
@@ -91,3 +92,12 @@ export function fakeBackend() {
 
 /** Lets pending promise continuations and zero-delay timers run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Marks keys of a record as the reply reviver does for numbers written as reals (1 as 1.0). */
+export function writtenReal<T extends object>(record: T, ...keys: string[]): T {
+  for (const k of keys) {
+    const v = (record as Record<string, unknown>)[k];
+    markWholeReals.call(record, k, v, { source: `${String(v)}.0` });
+  }
+  return record;
+}

@@ -41,7 +41,7 @@ export function BankDepositPage({ userId, notice }: BankDepositPageProps) {
         value={s.selectedBank}
         onIonChange={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'number' && v !== s.selectedBank) ctrl.chooseBank(v);
+          if (typeof v === 'number') ctrl.chooseBank(v);
         }}
       >
         {s.banks.map((b, i) =>

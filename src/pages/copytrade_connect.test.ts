@@ -244,4 +244,12 @@ describe('the status load', () => {
     await be.last('/copytrade_status.php').answer({ ok: true, data: null });
     expect(c.state.data).toBeNull();
   });
+
+  it('an ok reply without "data" means no connection: the form, not the last record', async () => {
+    const { be, c } = await withStatus({ status: 'approved', master_meta_number: '7' });
+    void c.loadStatus();
+    await be.last('/copytrade_status.php').answer({ ok: true });
+    expect(c.state.data).toBeNull();
+    expect(copyStatusOf(c.state.data)).toBeUndefined();
+  });
 });

@@ -148,7 +148,8 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       const reply = await this.deps.post(STATUS_PATH, { user_id: this.userId });
       const body = reply.data;
       if (this.active && isMap(body) && body.ok === true) {
-        const d = body.data;
+        // A reply without "data" says there is no connection, as null does.
+        const d = body.data === undefined ? null : body.data;
         if (d === null || isMap(d)) this.update({ data: d });
       }
     } catch {

@@ -49,7 +49,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
         value={s.selectedCoin}
         onIonChange={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'string' && v !== s.selectedCoin) ctrl.chooseCoin(v);
+          if (typeof v === 'string') ctrl.chooseCoin(v);
         }}
       >
         {names.map((n) => (
@@ -68,7 +68,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
         value={s.selectedNetwork}
         onIonChange={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'number' && v !== s.selectedNetwork) ctrl.chooseNetwork(v);
+          if (typeof v === 'number') ctrl.chooseNetwork(v);
         }}
       >
         {networks.map((i) => {

@@ -34,6 +34,19 @@ describe('depositMethodsOf', () => {
       { crypto: true, bank: false, history: 2 },
     ],
     ['a history that is not a list', { history: 'none' }, { crypto: false, bank: false, history: 0 }],
+    ['no flag: "crypto" true stands for it', { crypto: true }, { crypto: true, bank: false, history: 0 }],
+    ['no flag: "methods" "1" stands for it', { methods: '1' }, { crypto: true, bank: false, history: 0 }],
+    [
+      'a null flag: "cryptos" "TRUE" stands for it',
+      { crypto_available: null, cryptos: 'TRUE' },
+      { crypto: true, bank: false, history: 0 },
+    ],
+    ['no flag: "methods" "0" does not', { methods: '0' }, { crypto: false, bank: false, history: 0 }],
+    [
+      'a false flag is not overruled by a true list value',
+      { crypto_available: false, crypto: true },
+      { crypto: false, bank: false, history: 0 },
+    ],
     ['"deposits" after "history"', { deposits: [{}] }, { crypto: false, bank: false, history: 1 }],
   ])('%s', (_name, data, expected) => {
     const f = depositMethodsOf({ ok: true, ...data });

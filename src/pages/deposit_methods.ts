@@ -77,8 +77,9 @@ export function depositMethodsOf(data: JsonMap | undefined): MethodFields {
     bankNotice: '',
   };
   if (data) {
-    const cryptoList = firstNonNull(data, CRYPTO_LIST_KEYS) ?? [];
-    const cryptoFlag = data.crypto_available;
+    const cryptoList = firstNonNull(data, CRYPTO_LIST_KEYS);
+    // Without its own flag, the list value is read as the flag too ("crypto": true, "methods": "1").
+    const cryptoFlag = data.crypto_available ?? cryptoList;
     const history = firstNonNull(data, ['history', 'deposits', 'items', 'data']);
     out = {
       cryptoNotice: noticeOf(data.deposit_notification),

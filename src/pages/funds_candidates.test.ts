@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiReply, FormFields } from '../core/api';
 import { readWholeNumber } from '../core/readers';
+import { writtenReal } from '../core/test_support';
 import { FUNDS_CANDIDATES, gateStatusOf, runCandidates, type CandidateRule } from './funds_candidates';
 import { fetchFundsIdentityStatus, fundsIdentityWarning } from './funds_identity_gate';
 
@@ -41,6 +42,12 @@ describe('gate replies', () => {
     ['a fraction', { ok: true, user: { identity_verified: '1.5' } }, undefined],
     ['a word', { ok: true, user: { identity_verified: 'approved' } }, undefined],
     ['a flag', { ok: true, user: { identity_verified: true } }, undefined],
+    [
+      '1 written as 1.0, beside a whole "status"',
+      { ok: true, user: writtenReal({ identity_verified: 1, status: 1 }, 'identity_verified') },
+      undefined,
+    ],
+    ['"status" written as 2.0', { ok: true, data: writtenReal({ status: 2 }, 'status') }, undefined],
     ['"user" not an object', { ok: true, user: 'x', data: { status: 1 } }, undefined],
     ['"ok" as text', { ok: 'true', user: { identity_verified: 1 } }, undefined],
     ['"ok" as 1', { ok: 1, user: { identity_verified: 1 } }, undefined],

@@ -4,7 +4,7 @@
  * purpose and are kept apart here, each with its own predicate.
  */
 import type { FormFields, PostFn } from '../core/api';
-import { firstNonNull, isMap, readWholeNumber, replyOk, textOf, type JsonMap } from '../core/readers';
+import { firstNonNull, isMap, replyOk, textOf, wholeNumberAt, type JsonMap } from '../core/readers';
 
 export interface CandidateRule {
   readonly paths: readonly string[];
@@ -45,7 +45,8 @@ export function gateStatusOf(data: unknown): number | undefined {
   if (!replyOk(data)) return undefined;
   const member = firstNonNull(data, ['user', 'member', 'data']) ?? data;
   if (!isMap(member)) return undefined;
-  return readWholeNumber(firstNonNull(member, ['identity_verified', 'status']));
+  const key = ['identity_verified', 'status'].find((k) => firstNonNull(member, [k]) !== undefined);
+  return key === undefined ? undefined : wholeNumberAt(member, key);
 }
 
 // Joined as text onto a base URL that ends in "/mobile_api", so "/mobile_api/…" doubles the prefix on purpose.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiClientError, type MultipartForm } from '../core/api';
 import { setLogSink } from '../core/log';
-import { fakeBackend, fakeHttp, json, settle } from '../core/test_support';
+import { fakeBackend, fakeHttp, json, settle, writtenReal } from '../core/test_support';
 import { HttpFailure } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
 import {
@@ -118,9 +118,14 @@ describe('upload replies and failures', () => {
       'Sunucu yükleme hatası oluştu.',
     ],
     [
-      'a message that is not text',
-      new ApiClientError('badResponse', { status: 400, data: { message: 7 } }),
-      'Bağlantı veya yükleme hatası.',
+      'a number message shows as its text',
+      new ApiClientError('badResponse', { status: 400, data: { message: 42 } }),
+      '42',
+    ],
+    [
+      'an empty message shows empty',
+      new ApiClientError('badResponse', { status: 422, data: { message: '' } }),
+      '',
     ],
     ['an unreadable image', new Error('NotReadableError'), 'Bağlantı veya yükleme hatası.'],
   ])('%s', (_name, error, text) => {
@@ -212,6 +217,15 @@ const done = (t: ReturnType<typeof setUp>, data: unknown) => {
 };
 
 describe('the identity page', () => {
+  it('a status written as 2.0 is no whole number: the form, not the review card', async () => {
+    const t = setUp();
+    t.c.start();
+    await t.be
+      .last('/identity_info.php')
+      .answer({ ok: true, user: writtenReal({ ...INFO.user, status: 2 }, 'status') });
+    expect(t.c.state.status).toBe(0);
+  });
+
   it('fills the form from the back end; a failed load shows the empty form', async () => {
     const t = await loaded();
     expect(t.c.state).toMatchObject({

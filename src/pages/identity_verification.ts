@@ -4,6 +4,7 @@
  */
 import { Api, ApiClientError, type MultipartForm, type PostFn } from '../core/api';
 import { ApprovalNotificationStore } from '../core/approval_notification_center';
+import { writtenAsReal } from '../core/json_reals';
 import { dlog } from '../core/log';
 import { PatchState } from '../core/observable';
 import { isMap, readInt, textOf, type JsonMap } from '../core/readers';
@@ -26,9 +27,9 @@ export const missingFrontText = (en: boolean) =>
 export const missingBackText = (en: boolean) =>
   en ? 'Please upload the back side of your ID.' : 'Lütfen kimlik arka yüz belgesini yükleyin.';
 
-/** The status as a whole number: the value's text must be one; anything else is 0. */
-export function identityStatusOf(v: unknown): number {
-  if (typeof v === 'boolean' || v === null || v === undefined) return 0;
+/** The status as a whole number: the value's text must be one; anything else (1.0 too) is 0. */
+export function identityStatusOf(v: unknown, writtenReal = false): number {
+  if (typeof v === 'boolean' || v === null || v === undefined || writtenReal) return 0;
   return readInt(typeof v === 'number' ? String(v) : textOf(v)) ?? 0;
 }
 
@@ -158,7 +159,7 @@ export function uploadErrorMessage(error: unknown): string {
   if (!(error instanceof ApiClientError)) return UPLOAD_FAILED;
   const data = error.response?.data;
   if (isMap(data) && data.message !== null && data.message !== undefined) {
-    return typeof data.message === 'string' ? data.message : UPLOAD_FAILED;
+    return textOf(data.message);
   }
   return SERVER_UPLOAD_FAILED;
 }
@@ -266,7 +267,7 @@ export class IdentityVerificationController extends PatchState<IdentityState> {
   private applyUser(user: JsonMap): void {
     this.update({
       memberName: fieldText(user.full_name),
-      status: identityStatusOf(user.status),
+      status: identityStatusOf(user.status, writtenAsReal(user, 'status')),
       statusLine: fieldText(user.status_text),
       form: {
         tc: fieldText(user.tc_kimlik_no),

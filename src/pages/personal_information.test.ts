@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
-import { fakeBackend, settle } from '../core/test_support';
+import { fakeBackend, settle, writtenReal } from '../core/test_support';
 import {
   loadedForm,
   PersonalInformationController,
@@ -85,6 +85,10 @@ describe('the load', () => {
 
   it.each([['approved'], [true], [null], [undefined], ['1.5']])('status %j is not verified', (v) => {
     expect(loadedForm({ ok: true, user: { status: v } })?.status).toBe(0);
+  });
+
+  it('a status written as 1.0 is not verified', () => {
+    expect(loadedForm({ ok: true, user: writtenReal({ status: 1 }, 'status') })?.status).toBe(0);
   });
 });
 

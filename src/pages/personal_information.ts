@@ -4,6 +4,7 @@
  */
 import { Api, type PostFn } from '../core/api';
 import { AppI18n } from '../core/app_i18n';
+import { writtenAsReal } from '../core/json_reals';
 import { dlog } from '../core/log';
 import { PatchState } from '../core/observable';
 import { isMap, readInt, textOf } from '../core/readers';
@@ -48,9 +49,9 @@ export function personalText(v: unknown): string {
   return v === null || v === undefined ? '' : textOf(v);
 }
 
-/** The identity status as a whole number of the value's text; anything else is 0. */
-export function personalStatusOf(v: unknown): number {
-  if (v === null || v === undefined || typeof v === 'boolean') return 0;
+/** The identity status as a whole number of the value's text; anything else (1.0 too) is 0. */
+export function personalStatusOf(v: unknown, writtenReal = false): number {
+  if (v === null || v === undefined || typeof v === 'boolean' || writtenReal) return 0;
   return readInt(textOf(v)) ?? 0;
 }
 
@@ -65,7 +66,7 @@ export function loadedForm(data: unknown): { form: PersonalForm; status: number 
   if (!isMap(data) || data.ok !== true || !isMap(data.user)) return undefined;
   const user = data.user;
   const form = Object.fromEntries(PERSONAL_FIELDS.map((k) => [k, personalText(user[k])])) as PersonalForm;
-  return { form, status: personalStatusOf(user.status) };
+  return { form, status: personalStatusOf(user.status, writtenAsReal(user, 'status')) };
 }
 
 /** The save request's fields, trimmed, in their order. */

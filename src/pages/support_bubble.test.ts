@@ -69,12 +69,33 @@ describe('bubble', () => {
     expect(attachmentShown(bubbleOf(row), ORIGIN)).toEqual(shown);
   });
 
+  it.each([
+    [
+      'an image the back end serves',
+      { attachment_url: 'u/a.png', local_attachment_path: 'blob:old', local_attachment_type: 'image' },
+      { kind: 'remoteImage', src: `${ORIGIN}/u/a.png` },
+    ],
+    [
+      'a document the back end serves',
+      { attachment_url: 'u/a.pdf', local_attachment_path: 'blob:old', local_attachment_type: 'image' },
+      { kind: 'chip' },
+    ],
+    [
+      'no address from the back end',
+      { local_attachment_path: 'blob:old', local_attachment_type: 'image' },
+      { kind: 'chip' },
+    ],
+  ])('a local path that cannot be shown, %s', (_name, row, shown) => {
+    expect(attachmentShown(bubbleOf(row), ORIGIN, false)).toEqual(shown);
+  });
+
   it('reads side, name and first present keys', () => {
     expect(bubbleOf({ sender_type: 'Admin' }).mine).toBe(true);
     expect(bubbleOf({ sender_type: 'admin' }).mine).toBe(false);
     expect(bubbleOf({}).attachmentName).toBe('Dosya');
-    expect(bubbleOf({ attachment_name: ' ', file_name: 'f.pdf' }).attachmentName).toBe('f.pdf');
-    expect(bubbleOf({ attachment_name: '' }).attachmentName).toBe('Dosya');
+    expect(bubbleOf({ attachment_name: ' ', file_name: 'f.pdf' }).attachmentName).toBe(' ');
+    expect(bubbleOf({ attachment_name: '', local_attachment_name: 'c' }).attachmentName).toBe('');
+    expect(bubbleOf({ attachment_name: null, file_name: 'f.pdf' }).attachmentName).toBe('f.pdf');
     expect(bubbleOf({ file_name: 'b.pdf', local_attachment_name: 'c' }).attachmentName).toBe('b.pdf');
     expect(bubbleOf({ attachment_url: null, file_url: 'f.png' }).address).toBe('f.png');
   });

@@ -31,13 +31,9 @@ export function bubbleOf(row: SupportMessage): BubbleView {
   };
 }
 
-/** The attachment's name: the first of its name keys that holds a non-blank text, else "Dosya". */
+/** The attachment's name: the first of its name keys that is present (a blank one too), else "Dosya". */
 function nameOf(row: SupportMessage): string {
-  for (const key of ['attachment_name', 'file_name', 'local_attachment_name']) {
-    const v = firstTextAt(row, [key]);
-    if (v !== undefined && v.trim() !== '') return v;
-  }
-  return 'Dosya';
+  return firstTextAt(row, ['attachment_name', 'file_name', 'local_attachment_name']) ?? 'Dosya';
 }
 
 export type AttachmentShown =
@@ -46,11 +42,20 @@ export type AttachmentShown =
   | { kind: 'chip' }
   | { kind: 'remoteImage'; src: string };
 
-/** The first rule that applies: a local image, a chip for any other attachment, a remote image. */
-export function attachmentShown(b: BubbleView, origin: string = API_ORIGIN): AttachmentShown {
-  if (b.address === '' && b.localPath === '') return { kind: 'none' };
-  if (b.localPath !== '' && b.localType === 'image') return { kind: 'localImage', src: b.localPath };
-  if (b.localPath !== '' || !b.remoteImage) return { kind: 'chip' };
+/**
+ * The first rule that applies: a local image, a chip for any other attachment, a remote image. A
+ * local path that cannot be shown (`localShowable` false: an earlier run's object URL, a removed
+ * file) is passed over for the back end's address; with no address it leaves the chip.
+ */
+export function attachmentShown(
+  b: BubbleView,
+  origin: string = API_ORIGIN,
+  localShowable = true,
+): AttachmentShown {
+  const localPath = localShowable ? b.localPath : '';
+  if (b.address === '' && localPath === '') return b.localPath === '' ? { kind: 'none' } : { kind: 'chip' };
+  if (localPath !== '' && b.localType === 'image') return { kind: 'localImage', src: localPath };
+  if (localPath !== '' || !b.remoteImage) return { kind: 'chip' };
   return { kind: 'remoteImage', src: normalizeAttachmentUrl(b.address, origin) };
 }
 

@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { API_ORIGIN } from '../core/config';
 import { msg } from '../core/msg';
+import { canShowLocalPath } from '../platform/object_urls';
 import { openExternalUrl } from '../platform/url_launcher';
 import { attachmentShown, bubbleOf, linkPieces, linkTarget, type BubbleView } from './support_bubble';
 import type { SupportMessage } from './support_conversation';
@@ -57,18 +59,21 @@ function AttachmentChip({ name }: { name: string }) {
 }
 
 function BubbleAttachment({ b, onImageShown }: { b: BubbleView; onImageShown: () => void }) {
-  const shown = attachmentShown(b);
+  // A local image that does not load gives way to the back end's copy; that one failing, to the chip.
+  const [localFailed, setLocalFailed] = useState(false);
   const [failed, setFailed] = useState(false);
+  const shown = attachmentShown(b, API_ORIGIN, !localFailed && canShowLocalPath(b.localPath));
   if (shown.kind === 'none') return null;
   if (shown.kind === 'chip' || failed) return <AttachmentChip name={b.attachmentName} />;
   return (
     <img
+      key={shown.src}
       className="support-image"
       data-testid="support-image"
       src={shown.src}
       alt={b.attachmentName}
       onLoad={onImageShown}
-      onError={() => setFailed(true)}
+      onError={() => (shown.kind === 'localImage' ? setLocalFailed(true) : setFailed(true))}
     />
   );
 }

@@ -328,6 +328,22 @@ describe('crypto withdrawal form', () => {
     expect(ctrl.state.networkNames).toEqual(['TRC20']);
   });
 
+  it('the same coin chosen twice: the first load answering last is dropped', async () => {
+    const w = formWorld();
+    const ctrl = new WithdrawCryptoController(1001, w.deps);
+    ctrl.start();
+    await w.be.last(MOBILE_OPTIONS).answer({ ok: true, names: ['USDT'] });
+    ctrl.chooseCoin('USDT');
+    const first = w.be.last(MOBILE_OPTIONS);
+    ctrl.chooseCoin('USDT');
+    const second = w.be.last(MOBILE_OPTIONS);
+    expect(second).not.toBe(first);
+    await second.answer({ ok: true, networks: ['TRC20', 'ERC20'] });
+    ctrl.set({ selectedNetwork: 'ERC20' });
+    await first.answer({ ok: true, networks: ['OLD'] });
+    expect(ctrl.state).toMatchObject({ networkNames: ['TRC20', 'ERC20'], selectedNetwork: 'ERC20' });
+  });
+
   it.each<[string, Partial<{ coin: string; network: string; wallet: string; amount: string }>, string]>([
     ['everything empty', {}, 'Coin seçiniz.'],
     ['no network', { coin: 'USDT' }, 'Ağ seçiniz.'],

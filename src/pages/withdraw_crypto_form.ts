@@ -2,6 +2,7 @@
 import type { FormFields } from '../core/api';
 import { dlog } from '../core/log';
 import { isMap, textOf, type JsonMap } from '../core/readers';
+import { ReplyOrder } from '../core/reply_order';
 import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 import {
   INVALID_AMOUNT_NOTICE,
@@ -37,6 +38,8 @@ function optionTexts(list: unknown[]): string[] {
 }
 
 export class WithdrawCryptoController extends WithdrawFormController<WithdrawCryptoState> {
+  private readonly networkLoads = new ReplyOrder();
+
   constructor(userId: number, deps: WithdrawFormDeps) {
     super(userId, deps, INITIAL_WITHDRAW_CRYPTO, {
       openCheck: ['WITHDRAW OPEN CHECK MOBILE ERROR', 'WITHDRAW OPEN CHECK ROOT ERROR'],
@@ -83,6 +86,7 @@ export class WithdrawCryptoController extends WithdrawFormController<WithdrawCry
   }
 
   private async loadNetworks(coin: string): Promise<void> {
+    const seq = this.networkLoads.next();
     let networks: string[] | undefined;
     try {
       const reply = await runCandidates(
@@ -104,8 +108,10 @@ export class WithdrawCryptoController extends WithdrawFormController<WithdrawCry
     } catch (e) {
       dlog('WITHDRAW NETWORKS ERROR', e);
     }
-    // A reply for a coin that is no longer chosen is dropped.
+    // A reply for a coin that is no longer chosen, or older than one applied (the same coin
+    // chosen twice), is dropped.
     if (!this.alive || this.state.selectedCoin !== coin || networks === undefined) return;
+    if (!this.networkLoads.tryApply(seq)) return;
     this.update({ networkNames: networks, selectedNetwork: undefined });
   }
 

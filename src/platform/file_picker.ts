@@ -3,6 +3,7 @@
  * the browser and in the Android WebView (which opens the system's document chooser), so both
  * use it.
  */
+import { createObjectUrl } from './object_urls';
 
 export interface PickedFile {
   name: string;
@@ -29,9 +30,7 @@ export function pickWithFileInput(prepare: (input: HTMLInputElement) => void): P
     const finish = (file: File | null) => {
       input.remove();
       resolve(
-        file
-          ? { name: file.name, mimeType: file.type, blob: file, objectUrl: URL.createObjectURL(file) }
-          : null,
+        file ? { name: file.name, mimeType: file.type, blob: file, objectUrl: createObjectUrl(file) } : null,
       );
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });

@@ -1,6 +1,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { pickWithFileInput } from './file_picker';
 import { isNative } from './native';
+import { createObjectUrl } from './object_urls';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -49,7 +50,7 @@ const nativePicker: ImagePicker = async ({ source, quality }) => {
   if (!webPath) throw new Error('no image path');
   const blob = await (await fetch(webPath)).blob();
   const name = lastPathPart(photo.path ?? webPath) || `image.${photo.format || 'jpeg'}`;
-  return { name, mimeType: blob.type, blob, objectUrl: URL.createObjectURL(blob) };
+  return { name, mimeType: blob.type, blob, objectUrl: createObjectUrl(blob) };
 };
 
 /**

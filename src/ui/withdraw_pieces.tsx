@@ -72,7 +72,7 @@ export function WithdrawDropdown(props: {
       value={props.value ?? null}
       onIonChange={(e) => {
         const v = e.detail.value;
-        if (typeof v === 'string' && v !== props.value) props.onChoose(v);
+        if (typeof v === 'string') props.onChoose(v);
       }}
     >
       {props.items.map((item, i) => (

@@ -1,0 +1,57 @@
+/**
+ * Reply JSON that remembers which whole numbers were written as reals. `JSON.parse` turns 1.0 into
+ * the integer 1, yet the status readers must refuse a status written 1.0 or 2e0. The reviver's source
+ * text (current Chromium and Android WebView hand it over) tells them apart; each object keeps the
+ * names of such keys under a symbol, which object spread copies along and JSON text leaves out.
+ * Where the engine gives no source text nothing is marked and such a number reads as whole.
+ */
+
+const WHOLE_REAL_KEYS = Symbol('wholeRealKeys');
+
+type Marked = { [WHOLE_REAL_KEYS]?: readonly string[] };
+
+/** The reviver's third argument, where the engine passes one. */
+export interface JsonReviveContext {
+  source?: string;
+}
+
+/** A reviver that marks, on its holder, a key whose whole-number value was written with "." or an exponent. */
+export function markWholeReals(
+  this: unknown,
+  key: string,
+  value: unknown,
+  context?: JsonReviveContext,
+): unknown {
+  if (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    typeof context?.source === 'string' &&
+    /[.eE]/.test(context.source) &&
+    typeof this === 'object' &&
+    this !== null
+  ) {
+    const holder = this as Marked;
+    const keys = holder[WHOLE_REAL_KEYS] ?? [];
+    Object.defineProperty(holder, WHOLE_REAL_KEYS, {
+      value: [...keys, key],
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+  }
+  return value;
+}
+
+// Only a text holding such a number needs the (slower) reviver: "1.0", "2.00", "1e0", "10E-1".
+const MAY_HOLD_WHOLE_REAL = /\d\.0*(?!\d)|\d[eE][+-]?\d/;
+
+/** `JSON.parse` of a reply body, with the marks above. Throws as `JSON.parse` does. */
+export function parseReplyJson(text: string): unknown {
+  return MAY_HOLD_WHOLE_REAL.test(text) ? JSON.parse(text, markWholeReals) : JSON.parse(text);
+}
+
+/** True when the map's value under the key is a number that the reply wrote as a real (1.0). */
+export function writtenAsReal(map: object, key: string): boolean {
+  const v = (map as Record<string, unknown>)[key];
+  return typeof v === 'number' && ((map as Marked)[WHOLE_REAL_KEYS]?.includes(key) ?? false);
+}
