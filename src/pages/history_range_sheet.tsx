@@ -22,7 +22,12 @@ function DatePicker(props: {
   const en = useIsEnglish();
   const max = apiDate(new Date(Date.now() + 86_400_000));
   return (
-    <IonModal className="history-date-modal" isOpen={props.value !== undefined} onDidDismiss={props.onClose}>
+    <IonModal
+      className="history-date-modal"
+      aria-label={en ? 'Date' : 'Tarih'}
+      isOpen={props.value !== undefined}
+      onDidDismiss={props.onClose}
+    >
       {props.value !== undefined && (
         <IonDatetime
           presentation="date"
@@ -60,6 +65,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
     <>
       <IonModal
         className="history-sheet"
+        aria-label={en ? 'Custom Date' : 'Manuel Tarih'}
         isOpen={open}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
