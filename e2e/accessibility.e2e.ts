@@ -15,6 +15,7 @@ import {
 } from './app_helpers';
 import { expect } from './fixtures';
 import { chartTab, openAppOnChartDay, showChartTab } from './chart_helpers';
+import { RECEIPT_PNG } from './funds_helpers';
 
 async function seriousFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
@@ -153,6 +154,10 @@ for (const [theme, themeSeed] of THEMES) {
       await page.getByTestId('history-range-tile').click();
       await expect(page.getByTestId('history-range-sheet')).toBeVisible();
       await s.check('custom range sheet');
+      await page.getByTestId('history-range-sheet').getByTestId('range-start').click();
+      await expect(page.locator('ion-modal.history-date-modal ion-datetime')).toBeVisible();
+      await s.check('date picker');
+      await dismiss(page, page.locator('ion-modal.history-date-modal ion-datetime'));
       await dismiss(page, page.getByTestId('history-range-sheet'));
       await historyTab(page).getByTestId('history-row').first().click();
       await expect(page.getByTestId('history-detail')).toBeVisible();
@@ -193,8 +198,17 @@ for (const [theme, themeSeed] of THEMES) {
       await topRoute(page).getByTestId('receipt-tile').click();
       await expect(page.getByTestId('receipt-sheet')).toBeVisible();
       await s.check('receipt sheet');
-      await dismiss(page, page.getByTestId('receipt-sheet'));
-      await goBack(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('receipt-sheet').getByText('Galeriden Seç', { exact: true }).click();
+      await (await chooser).setFiles(RECEIPT_PNG);
+      await expect(topRoute(page).getByTestId('receipt-tile')).toContainText(RECEIPT_PNG.name);
+      await topRoute(page).getByTestId('send-button').click();
+      const done = page.getByTestId('deposit-success-dialog');
+      await expect(done).toBeVisible();
+      await s.check('deposit success dialog');
+      await done.getByRole('button', { name: 'Tamam' }).click();
+      await expect(done).toBeHidden();
+      await expect(topRoute(page).getByTestId('deposit-crypto-tile')).toBeVisible();
       await topRoute(page).getByTestId('deposit-crypto-tile').click();
       await expect(topRoute(page).getByText('Kripto ile Para Yatır', { exact: true })).toBeVisible();
       await s.check('crypto deposit');

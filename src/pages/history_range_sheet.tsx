@@ -2,7 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useIsEnglish } from '../core/app_i18n';
-import { IonDatetime } from '../ui/ion_datetime';
+import { IonDatetime, pressedCalendarDays } from '../ui/ion_datetime';
 import { apiDate, displayDate, type HistoryRange } from './transactions_history';
 
 interface HistoryRangeSheetProps {
@@ -30,6 +30,7 @@ function DatePicker(props: {
     >
       {props.value !== undefined && (
         <IonDatetime
+          ref={pressedCalendarDays}
           presentation="date"
           locale={en ? 'en-US' : 'tr-TR'}
           min="2020-01-01"
