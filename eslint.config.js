@@ -22,6 +22,14 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // A bare `aria-hidden` renders as aria-hidden="", which assistive technology reads as "not hidden".
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='aria-hidden'][value=null]",
+          message: 'Write aria-hidden="true".',
+        },
+      ],
     },
   },
   {

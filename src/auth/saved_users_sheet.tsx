@@ -48,7 +48,7 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
                 onClick={() => void ctrl.loginWithSavedUser(entry)}
               >
                 <span className="saved-user-avatar" aria-hidden="true">
-                  <IonIcon icon={person} />
+                  <IonIcon icon={person} aria-hidden="true" />
                 </span>
                 <span className="saved-user-texts">
                   <SavedUserTitle entry={entry} />

@@ -192,7 +192,7 @@ function FeatureVisual({ icon }: { icon: string }) {
         <span className="feature-handle" />
         <span className="feature-gap" />
         <span className="feature-tile">
-          <IonIcon icon={icon} />
+          <IonIcon icon={icon} aria-hidden="true" />
         </span>
         <span className="feature-gap" />
         <span className="feature-line accent" />

@@ -37,6 +37,7 @@ export function BankDepositPage({ userId, notice }: BankDepositPageProps) {
         className="funds-select"
         interface="action-sheet"
         aria-label={tr('bankName')}
+        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('bankName') } }}
         data-testid="bank-select"
         value={s.selectedBank}
         onIonChange={(e) => {

@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { useIsEnglish } from '../core/app_i18n';
 import { useDarkMode } from '../core/app_theme';
+import { usePatchState } from '../core/controller';
 import { useElementSize } from '../ui/use_element_size';
 import type { ChartController } from './chart_controller';
+import { timeframeLabel } from './chart_candles';
 import { PRICE_ZONE_W } from './chart_geometry';
 import { chartColors, paintChart, stopLevels } from './chart_painter';
 
@@ -40,6 +43,13 @@ function spreadOf(pointers: Map<number, Point>): number {
   return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
 }
 
+/** What the canvas shows, for screen readers: the instrument and the timeframe. */
+function useCanvasLabel(ctrl: ChartController): string {
+  const symbol = usePatchState(ctrl, (s) => s.symbol);
+  const timeframe = timeframeLabel(usePatchState(ctrl, (s) => s.timeframe));
+  return useIsEnglish() ? `${symbol} ${timeframe} candle chart` : `${symbol} ${timeframe} mum grafiği`;
+}
+
 /** The canvas the chart paints on, and the gestures that pan, zoom and show the crosshair. */
 export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
   const box = useRef<HTMLDivElement>(null);
@@ -47,6 +57,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
   const size = useElementSize(box);
   const sizeRef = useRef(size);
   const dark = useDarkMode();
+  const label = useCanvasLabel(ctrl);
 
   useEffect(() => {
     sizeRef.current = size;
@@ -227,6 +238,8 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         ref={canvas}
         className="chart-canvas"
         data-testid="chart-canvas"
+        role="img"
+        aria-label={label}
         style={{ width: size.width, height: size.height }}
       />
     </div>

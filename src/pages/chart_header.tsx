@@ -22,7 +22,7 @@ export function ChartHeader({ ctrl }: { ctrl: ChartController }) {
         onClick={() => setMenuOpen(true)}
       >
         <span>{timeframeLabel(timeframe)}</span>
-        <IonIcon icon={caretDown} aria-hidden />
+        <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
       <IonPopover
         isOpen={menuOpen}
@@ -30,6 +30,9 @@ export function ChartHeader({ ctrl }: { ctrl: ChartController }) {
         reference="trigger"
         event={anchor.current ? ({ target: anchor.current } as unknown as Event) : undefined}
         className="chart-timeframe-menu"
+        // The popover marks itself modal, which needs a dialog role and a name beside it.
+        role="dialog"
+        aria-label="Zaman dilimi"
         dismissOnSelect
       >
         <IonList lines="none">

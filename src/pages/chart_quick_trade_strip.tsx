@@ -129,11 +129,12 @@ export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
       <QuickTradeSide label="SELL" price={ctrl.quickPanelPrice(false)} up={up} onTap={() => tap('SELL')} />
       <div className="quick-lot">
         <HoldButton className="quick-step" label="-0.01" testId="quick-lot-down" {...stepper(-0.01)}>
-          <IonIcon icon={chevronBack} aria-hidden />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </HoldButton>
         <input
           ref={input}
           className="quick-lot-field"
+          aria-label="Lot"
           data-testid="quick-lot"
           inputMode="decimal"
           value={field}
@@ -144,7 +145,7 @@ export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
           }}
         />
         <HoldButton className="quick-step" label="+0.01" testId="quick-lot-up" {...stepper(0.01)}>
-          <IonIcon icon={chevronForward} aria-hidden />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </HoldButton>
       </div>
       <QuickTradeSide label="BUY" price={ctrl.quickPanelPrice(true)} up={up} onTap={() => tap('BUY')} />

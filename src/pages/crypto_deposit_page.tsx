@@ -45,6 +45,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
         className="funds-select"
         interface="action-sheet"
         aria-label={tr('coin')}
+        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('coin') } }}
         data-testid="coin-select"
         value={s.selectedCoin}
         onIonChange={(e) => {
@@ -63,6 +64,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
         className="funds-select"
         interface="action-sheet"
         aria-label={tr('network')}
+        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('network') } }}
         data-testid="network-select"
         disabled={networks.length === 0}
         value={s.selectedNetwork}
@@ -117,7 +119,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
           data-testid="copy-wallet"
           onClick={() => void ctrl.copyWallet(writeClipboardText)}
         >
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       </div>
     </div>

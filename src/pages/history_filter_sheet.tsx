@@ -1,7 +1,9 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useTr } from '../core/app_i18n';
 import { displayDate, PRESETS, type HistoryPeriod } from './transactions_history';
+import { useModalLabel } from '../ui/modal_label';
 
 interface HistoryFilterSheetProps {
   open: boolean;
@@ -26,9 +28,12 @@ export function HistoryFilterSheet({
   const rangeLabel = rangeActive
     ? `${displayDate(p.startDate!)} - ${displayDate(p.endDate!)}`
     : tr('manualDateSelect');
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('filtering'));
   return (
     <IonModal
       className="history-sheet"
+      ref={modal}
       isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}

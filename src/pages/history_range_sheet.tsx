@@ -2,7 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useIsEnglish } from '../core/app_i18n';
-import { IonDatetime } from '../ui/ion_datetime';
+import { IonDatetime, pressedCalendarDays } from '../ui/ion_datetime';
 import { apiDate, displayDate, type HistoryRange } from './transactions_history';
 
 interface HistoryRangeSheetProps {
@@ -22,9 +22,15 @@ function DatePicker(props: {
   const en = useIsEnglish();
   const max = apiDate(new Date(Date.now() + 86_400_000));
   return (
-    <IonModal className="history-date-modal" isOpen={props.value !== undefined} onDidDismiss={props.onClose}>
+    <IonModal
+      className="history-date-modal"
+      aria-label={en ? 'Date' : 'Tarih'}
+      isOpen={props.value !== undefined}
+      onDidDismiss={props.onClose}
+    >
       {props.value !== undefined && (
         <IonDatetime
+          ref={pressedCalendarDays}
           presentation="date"
           locale={en ? 'en-US' : 'tr-TR'}
           min="2020-01-01"
@@ -60,6 +66,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
     <>
       <IonModal
         className="history-sheet"
+        aria-label={en ? 'Custom Date' : 'Manuel Tarih'}
         isOpen={open}
         initialBreakpoint={1}
         breakpoints={[0, 1]}

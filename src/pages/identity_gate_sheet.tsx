@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useTr } from '../core/app_i18n';
+import { useModalLabel } from '../ui/modal_label';
 import './account.css';
 
 export interface IdentityGateRequest {
@@ -53,8 +55,11 @@ interface IdentityGateSheetProps {
 export function IdentityGateSheet({ request, open, onAnswer, onDismissed }: IdentityGateSheetProps) {
   const tr = useTr();
   const texts = request ? identityGateTexts(request, tr) : undefined;
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, texts?.title);
   return (
     <IonModal
+      ref={modal}
       className="account-sheet"
       isOpen={open}
       initialBreakpoint={1}

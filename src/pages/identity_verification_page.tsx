@@ -8,7 +8,7 @@ import {
   image as imageIcon,
   person,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { AppLocaleController } from '../core/app_preferences';
 import { useController, usePatchState } from '../core/controller';
@@ -61,10 +61,13 @@ interface InfoInputProps {
 }
 
 function InfoInput({ label, value, testId, hint, number = false, onTap, onChange }: InfoInputProps) {
+  const labelId = useId();
   return (
     // A div, not a label: a label would hand the tap on to the input and run `onTap` twice.
     <div className={onTap ? 'idv-field tappable' : 'idv-field'} onClick={onTap}>
-      <span className="idv-label">{label}</span>
+      <span className="idv-label" id={labelId}>
+        {label}
+      </span>
       <input
         className="idv-input"
         data-testid={testId}
@@ -73,7 +76,7 @@ function InfoInput({ label, value, testId, hint, number = false, onTap, onChange
         inputMode={number ? 'numeric' : undefined}
         readOnly={onTap !== undefined}
         onChange={onChange ? (e) => onChange(e.target.value) : undefined}
-        aria-label={typeof label === 'string' ? label : undefined}
+        aria-labelledby={labelId}
         onFocus={onTap ? (e) => e.target.blur() : undefined}
       />
     </div>
@@ -285,6 +288,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
 
       <IonModal
         className="idv-sheet"
+        aria-label="Belge Yükle"
         isOpen={imageSide !== null}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
@@ -330,6 +334,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
 
       <IonModal
         className="idv-birthday-sheet"
+        aria-label="Doğum Tarihi"
         isOpen={birthdayOpen}
         initialBreakpoint={1}
         breakpoints={[0, 1]}

@@ -44,7 +44,11 @@ function PasswordCard(p: PasswordCardProps) {
             aria-label={p.current.shown ? 'Şifreyi gizle' : 'Şifreyi göster'}
             onClick={p.current.onEye}
           >
-            <IonIcon slot="icon-only" icon={p.current.shown ? eyeOffOutline : eyeOutline} />
+            <IonIcon
+              slot="icon-only"
+              icon={p.current.shown ? eyeOffOutline : eyeOutline}
+              aria-hidden="true"
+            />
           </IonButton>
         </div>
       )}

@@ -1,9 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../core/app_i18n';
 import { useDarkMode } from '../core/app_theme';
 import { textOf, type JsonMap } from '../core/readers';
 import { cardValues, dashIfEmpty, instrumentMapOf } from './open_transactions_logic';
+import { useModalLabel } from '../ui/modal_label';
 
 export const CARD_REDRAW_MS = 350;
 
@@ -112,8 +113,11 @@ function CardBody({
 /** The live card of one open position with its actions. */
 export function OrderCardSheet(props: OrderCardProps) {
   const { opened, open, onDismissed } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, opened ? textOf(props.currentOrder(opened).symbol ?? '') : undefined);
   return (
     <IonModal
+      ref={modal}
       className="order-card-sheet"
       isOpen={open}
       initialBreakpoint={1}

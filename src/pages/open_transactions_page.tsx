@@ -22,6 +22,7 @@ import {
 } from './open_transactions_logic';
 import { POSITIONS_POLL_MS, PositionsController, type PositionsState } from './open_transactions_positions';
 import { fixed2, realOf } from './trade_order_logic';
+import { useModalLabel } from '../ui/modal_label';
 import './open_transactions.css';
 
 export interface OpenTransactionsPageProps {
@@ -100,9 +101,12 @@ function BulkSheet({
     ['profit', tr('closeProfitPositions')],
     ['loss', tr('closeLossPositions')],
   ];
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('bulkActions'));
   return (
     <IonModal
       className="bulk-sheet"
+      ref={modal}
       isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
@@ -216,7 +220,7 @@ export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTran
               data-testid="bulk-button"
               onClick={() => setBulkOpen(true)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+              <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
             </IonButton>
           </div>
           {orders.length === 0 ? (

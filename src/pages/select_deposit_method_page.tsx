@@ -11,6 +11,7 @@ import { BackTitleBar } from '../ui/back_title_bar';
 import { MethodTile } from '../ui/deposit_pieces';
 import { useFundsBlockedDialog } from '../ui/funds_blocked_dialog';
 import { DepositMethodsController, depositHistoryView, type DepositStatusWord } from './deposit_methods';
+import { useModalLabel } from '../ui/modal_label';
 import './funds.css';
 
 export interface SelectDepositMethodPageProps {
@@ -27,6 +28,7 @@ const STATUS_CLASS: Record<DepositStatusWord, string> = {
 function BankUnavailableSheet(props: { open: boolean; onClose: () => void; onSupport: () => void }) {
   const tr = useTr();
   const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('bankDeposit'));
   return (
     <IonModal
       ref={modal}
@@ -39,13 +41,13 @@ function BankUnavailableSheet(props: { open: boolean; onClose: () => void; onSup
       <div className="funds-sheet-card" data-testid="bank-unavailable-sheet">
         <div className="funds-sheet-top">
           <IonButton fill="clear" aria-label={tr('close')} onClick={() => void modal.current?.dismiss()}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
           <span className="funds-handle" />
           <span className="funds-sheet-top-spacer" />
         </div>
         <span className="funds-badge funds-badge-blue">
-          <IonIcon icon={headsetOutline} />
+          <IonIcon icon={headsetOutline} aria-hidden="true" />
         </span>
         <div className="funds-sheet-title">{tr('bankDeposit')}</div>
         <div className="funds-sheet-text">{tr('contactSupportForBank')}</div>

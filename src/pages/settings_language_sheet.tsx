@@ -1,6 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { AppI18n, useTr } from '../core/app_i18n';
+import { useModalLabel } from '../ui/modal_label';
 import './account.css';
 
 const LANGUAGES = ['tr', 'en'] as const;
@@ -16,9 +18,12 @@ interface LanguageSheetProps {
 /** The interface language choice: Turkish, then English. */
 export function LanguageSheet({ open, currentLang, onChoose, onDismissed }: LanguageSheetProps) {
   const tr = useTr();
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('selectLanguage'));
   return (
     <IonModal
       className="account-sheet"
+      ref={modal}
       isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}

@@ -134,7 +134,7 @@ export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
     <IonContent className="stop-editor" scrollY>
       <div className="stop-header">
         <IonButton fill="clear" className="stop-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div className="stop-title" data-testid="stop-symbol">
           {symbol}

@@ -144,6 +144,7 @@ export function SupportPage({ userId }: SupportPageProps) {
       if (text.trim() === '') return;
       void present({
         cssClass: 'support-sheet',
+        htmlAttributes: { 'aria-label': 'Mesaj' },
         buttons: [
           {
             text: 'Kopyala',
@@ -165,6 +166,7 @@ export function SupportPage({ userId }: SupportPageProps) {
     const selected = s.selectedImage !== null || s.selectedFile !== null;
     void present({
       cssClass: 'support-sheet',
+      htmlAttributes: { 'aria-label': 'Dosya ekle' },
       buttons: [
         {
           text: 'Galeriden Görsel Seç',

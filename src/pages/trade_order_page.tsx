@@ -152,7 +152,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
         <IonToolbar className="ticket-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <button

@@ -1,10 +1,12 @@
 import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
 import { useTr } from '../core/app_i18n';
 import { useDarkMode } from '../core/app_theme';
 import type { InstrumentQuote } from '../core/instrument';
 import type { JsonMap } from '../core/readers';
 import { fixed2 } from './trade_order_logic';
 import { detailValues, historyInstrumentMap, type OpenTimeLookup } from './transactions_records';
+import { useModalLabel } from '../ui/modal_label';
 
 export type DetailAction = 'chart' | 'trade';
 
@@ -33,8 +35,11 @@ export function HistoryDetailCard({ row, open, isViewer, lookup, onAction, onDis
   const v = row ? detailValues(row, lookup) : undefined;
   const instrument = row ? historyInstrumentMap(row) : undefined;
   const up = (n: number) => (n >= 0 ? 'detail-up' : 'detail-down');
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, v?.symbol);
   return (
     <IonModal
+      ref={modal}
       className="detail-sheet"
       isOpen={open}
       initialBreakpoint={1}

@@ -241,7 +241,7 @@ export function TransactionsPage({
           data-testid="history-filter"
           onClick={() => setFilterOpen(true)}
         >
-          <IonIcon slot="icon-only" icon={timeOutline} />
+          <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="history-body">

@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { camera, checkmarkCircle, chevronForward, cloudUploadOutline, images } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
+import { useModalLabel } from './modal_label';
 
 /** The method's notice, as handed over (untrimmed); the caller shows it only when not blank. */
 export function InfoCard({ text }: { text: string }) {
@@ -69,6 +70,7 @@ export function ReceiptSourceSheet(props: {
 }) {
   const tr = useTr();
   const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('receiptUpload'));
   const choose = (source: 'camera' | 'gallery') => {
     // The picker is asked in the same tap, so the browser still counts it as the member's gesture.
     props.onPick(source);
@@ -110,6 +112,7 @@ export function useSuccessDialog(): [ReactNode, (text: string) => Promise<void>]
   const [text, setText] = useState<string | undefined>(undefined);
   const resolver = useRef<(() => void) | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('depositRequestCreated'));
   const show = useCallback(
     (message: string) =>
       new Promise<void>((resolve) => {

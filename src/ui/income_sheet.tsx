@@ -36,6 +36,7 @@ export function IncomeSheet(p: IncomeSheetProps) {
   return (
     <IonModal
       className={p.themed ? 'income-sheet themed' : 'income-sheet'}
+      aria-label={p.title}
       isOpen={p.isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}

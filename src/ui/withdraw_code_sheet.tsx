@@ -8,6 +8,7 @@ import {
   timerText,
   type CodeSheetPresenter,
 } from '../core/withdraw_email_verification';
+import { useModalLabel } from './modal_label';
 
 interface SheetRequest {
   id: number;
@@ -96,10 +97,12 @@ function CodeSheetBody(props: { request: SheetRequest; onVerified: (code: string
  * verified code, or undefined when it is dismissed (back, a tap outside, a drag down).
  */
 export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
+  const tr = useTr();
   const [request, setRequest] = useState<SheetRequest | undefined>(undefined);
   const resolver = useRef<((code: string | undefined) => void) | undefined>(undefined);
   const nextId = useRef(1);
   const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('emailVerification'));
   const finish = useCallback((code: string | undefined) => {
     const r = resolver.current;
     resolver.current = undefined;

@@ -4,6 +4,7 @@ import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
 import { BackTitleBar } from './back_title_bar';
+import { useModalLabel } from './modal_label';
 
 /** A withdrawal form's frame: the title bar, and while loading an empty body. */
 export function WithdrawScaffold(props: { title: string; loading: boolean; children: ReactNode }) {
@@ -67,6 +68,7 @@ export function WithdrawDropdown(props: {
       interface="action-sheet"
       data-testid={props.testId}
       aria-label={props.hint}
+      interfaceOptions={{ htmlAttributes: { 'aria-label': props.hint } }}
       placeholder={props.hint}
       disabled={props.items.length === 0}
       value={props.value ?? null}
@@ -96,6 +98,7 @@ export function WithdrawNoticeSheet(props: {
   const tr = useTr();
   const modal = useRef<HTMLIonModalElement>(null);
   const bank = props.variant === 'bank';
+  useModalLabel(modal, bank ? 'Para Çekim Bildirimi' : tr('cryptoWithdraw'));
   return (
     <IonModal
       ref={modal}
@@ -108,7 +111,7 @@ export function WithdrawNoticeSheet(props: {
       <div className={bank ? 'funds-sheet-card light' : 'funds-sheet-card'} data-testid="withdraw-notice">
         <span className="funds-handle" />
         <span className={bank ? 'funds-badge funds-badge-blue' : 'funds-badge funds-badge-amber'}>
-          <IonIcon icon={bank ? business : time} />
+          <IonIcon icon={bank ? business : time} aria-hidden="true" />
         </span>
         <div className="funds-sheet-title">{bank ? 'Para Çekim Bildirimi' : tr('cryptoWithdraw')}</div>
         <div className="funds-sheet-text" data-testid="withdraw-notice-text">
