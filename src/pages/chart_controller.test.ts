@@ -41,6 +41,7 @@ function makeChart(
     now: () => NOW,
     isViewer: async () => false,
     userId: async () => 1001,
+    idle: async () => {},
   };
   const ctrl = new ChartController(opts.lite ? 0 : 1001, opts.lite ?? false, opts.product, deps);
   return { ctrl, be, kv };
@@ -264,6 +265,7 @@ describe('persisted cache', () => {
       now: () => NOW,
       isViewer: async () => false,
       userId: async () => 1001,
+      idle: async () => {},
     });
     ctrl.start();
     await be.last('/chart_native.php').answer({ ok: true, candles: rows(2) });
