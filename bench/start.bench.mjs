@@ -63,19 +63,19 @@ async function run(browser, url, { blockFull }) {
   await page.goto(url('index.html'));
   await page.waitForTimeout(WINDOW_MS);
   const start = await page.evaluate(() => window.__longTasks.splice(0));
-  const fullLoads = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('chart_native')).length);
-  const before = await fullLoads();
 
   // Another instrument from the prices tab: the chart tab loads it behind the sheet.
   await page.locator('[data-testid="price-row"][data-id="1"]').first().click();
   await page.getByTestId('instrument-sheet').getByText('Grafik', { exact: true }).click();
   const changedAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(WINDOW_MS);
-  const after = (await page.evaluate(() => window.__longTasks.splice(0))).filter((t) => t.start >= changedAt - 1000);
-  const loads = (await fullLoads()) - before;
+  const after = (await page.evaluate(() => window.__longTasks.splice(0))).filter(
+    (t) => t.start >= changedAt - 1000,
+  );
+  // Shows whether the full load was applied (100000) or not (1000).
+  const candles = await page.getByTestId('chart-canvas').getAttribute('data-total');
   await context.close();
-  return { start, after, loads };
+  return { start, after, candles };
 }
 
 console.log(`signed-in start at 4× CPU, ${WINDOW_MS / 1000} s watched per step; tasks over 50 ms (ms@start)`);
@@ -86,6 +86,7 @@ try {
       const r = await run(browser, url, { blockFull });
       summary(`start, ${tag}`, r.start);
       summary(`instrument change, ${tag}`, r.after);
+      console.log(`${''.padEnd(34)} candles held after the change: ${r.candles}`);
     }
   });
 } finally {

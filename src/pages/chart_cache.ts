@@ -28,7 +28,10 @@ export function buildChartCacheEntry(s: ChartCacheSource): string {
  * The same text as `buildChartCacheEntry`, the candles written in slices of the main thread;
  * undefined when the work went stale. The candles are copied first: the live tick edits the list.
  */
-export async function buildChartCacheEntrySliced(s: ChartCacheSource, slicer: Slicer): Promise<string | undefined> {
+export async function buildChartCacheEntrySliced(
+  s: ChartCacheSource,
+  slicer: Slicer,
+): Promise<string | undefined> {
   const raw = keptCandles(s.raw).map(candleRecord);
   // The members before "raw" as one text, "raw" left empty to be filled in.
   const head = JSON.stringify({ ...entryHead(s), raw: [] });

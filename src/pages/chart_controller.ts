@@ -79,6 +79,8 @@ import {
   sortByTime,
   type Candle,
 } from './chart_candles';
+import { PackedCandles, unpackCandlesSliced } from './chart_packed';
+import { postCandlesOffThread } from './chart_reply_decode';
 import { defaultSliceDeps, Slicer, type SliceDeps } from './chart_slices';
 
 export const DEFAULT_CHART_RATE_ID = 12;
@@ -120,14 +122,15 @@ export const IDLE_WRITE_TIMEOUT_MS = 2000;
 
 function whenIdle(): Promise<void> {
   return new Promise((ok) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => ok(), { timeout: IDLE_WRITE_TIMEOUT_MS });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => ok(), { timeout: IDLE_WRITE_TIMEOUT_MS });
     else setTimeout(ok, 0);
   });
 }
 
 export function defaultChartDeps(): ChartDeps {
   return {
-    post: (path, fields) => Api.post(path, fields),
+    post: (path, fields, options) => Api.post(path, fields, options),
     store: keyValue(),
     now: () => Date.now(),
     isViewer: () => Session.isViewer(),
@@ -849,14 +852,21 @@ export class ChartController extends PatchState<ChartViewState> {
     if (this.fullLoads.has(rid) || !this.active) return;
     this.fullLoads.add(rid);
     try {
-      const reply = await this.post('/chart_native.php', this.candleForm(FULL_LOAD_LIMIT, false));
+      const reply = await postCandlesOffThread(
+        this.post,
+        '/chart_native.php',
+        this.candleForm(FULL_LOAD_LIMIT, false),
+      );
       const data = reply.data;
       if (!(isMap(data) && data.ok === true)) return;
-      const rows = Array.isArray(data.candles) ? data.candles.length : 0;
+      const packed = data.candles instanceof PackedCandles ? data.candles : undefined;
+      const rows = packed ? packed.rows : Array.isArray(data.candles) ? data.candles.length : 0;
       dlog(`CHART FULL LOAD: rate_id=${rid} rows=${rows} limit=${FULL_LOAD_LIMIT}`);
       // 100000 rows: read and aggregated in slices, dropped once the instrument is another.
       const current = () => this.active && rid === this.rateId;
-      const read = await readCandleRowsSliced(data.candles, 'load', this.slicer(current));
+      const read = packed
+        ? await unpackCandlesSliced(packed, this.slicer(current))
+        : await readCandleRowsSliced(data.candles, 'load', this.slicer(current));
       if (!read || !current()) return;
       const merged = mergeFullLoad(this.raw, sortByTime(read), this.sanitize);
       if (!merged) return;
