@@ -40,9 +40,9 @@ function summary(label, tasks) {
   const tbt = tasks.reduce((s, t) => s + Math.max(0, t.ms - 50), 0);
   const list = tasks.map((t) => `${Math.round(t.ms)}@${(t.start / 1000).toFixed(1)}s`).join(' ');
   console.log(
-    `${label.padEnd(34)} longest ${longest.toFixed(0).padStart(4)} ms   over 50 ms ${String(tasks.length).padStart(3)}   TBT ${tbt.toFixed(0).padStart(5)} ms`,
+    `${label.padEnd(44)} longest ${longest.toFixed(0).padStart(4)} ms   over 50 ms ${String(tasks.length).padStart(3)}   TBT ${tbt.toFixed(0).padStart(5)} ms`,
   );
-  if (list) console.log(`${''.padEnd(34)} ${list}`);
+  if (list) console.log(`${''.padEnd(44)} ${list}`);
 }
 
 async function run(browser, url, { blockFull }) {
@@ -74,8 +74,13 @@ async function run(browser, url, { blockFull }) {
   );
   // Shows whether the full load was applied (100000) or not (1000).
   const candles = await page.getByTestId('chart-canvas').getAttribute('data-total');
+
+  // A start again, as on a phone the next day: the stored chart entries are read at once.
+  await page.reload();
+  await page.waitForTimeout(WINDOW_MS);
+  const restart = await page.evaluate(() => window.__longTasks.splice(0));
   await context.close();
-  return { start, after, candles };
+  return { start, after, candles, restart };
 }
 
 console.log(`signed-in start at 4× CPU, ${WINDOW_MS / 1000} s watched per step; tasks over 50 ms (ms@start)`);
@@ -86,7 +91,8 @@ try {
       const r = await run(browser, url, { blockFull });
       summary(`start, ${tag}`, r.start);
       summary(`instrument change, ${tag}`, r.after);
-      console.log(`${''.padEnd(34)} candles held after the change: ${r.candles}`);
+      console.log(`${''.padEnd(44)} candles held after the change: ${r.candles}`);
+      summary(`restart with stored entries, ${tag}`, r.restart);
     }
   });
 } finally {
