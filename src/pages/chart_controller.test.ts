@@ -379,4 +379,19 @@ describe('writing the stored entry', () => {
     expect(parseChartCacheEntry(sets[1])!.symbol).toBe('NEW');
     ctrl.stop();
   });
+
+  it('going to the background writes at once, without waiting for an idle moment', async () => {
+    const kv = memoryStore();
+    const { ctrl, be } = makeChart({
+      product: EUR,
+      deps: { store: kv, idle: () => new Promise<void>(() => {}) },
+    });
+    ctrl.start();
+    await be.last('/chart_native.php').answer({ ok: true, candles: rows(3) });
+    expect(kv.dump()[chartCacheKey(1)]).toBeUndefined();
+    ctrl.onPause();
+    await settle();
+    expect(parseChartCacheEntry(kv.dump()[chartCacheKey(1)])!.raw).toHaveLength(3);
+    ctrl.stop();
+  });
 });

@@ -62,7 +62,12 @@ import {
   quickInstantMarkerPrice,
   quickPanelPrice,
 } from './chart_quick_trade';
-import { buildChartCacheEntrySliced, chartCacheKey, parseChartCacheEntry } from './chart_cache';
+import {
+  buildChartCacheEntry,
+  buildChartCacheEntrySliced,
+  chartCacheKey,
+  parseChartCacheEntry,
+} from './chart_cache';
 import {
   aggregate,
   aggregateSliced,
@@ -347,7 +352,7 @@ export class ChartController extends PatchState<ChartViewState> {
 
   stop(): void {
     this.stopMarkers();
-    void this.savePersistedChartCache();
+    void this.savePersistedChartCache('now');
     this.active = false;
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
@@ -1084,8 +1089,9 @@ export class ChartController extends PatchState<ChartViewState> {
   /**
    * Writes the entry from what the state holds now. The text is built and written when the main
    * thread is idle, never in the task that asked: a later save of the same key supersedes it.
+   * Going to the background or tearing down writes at once ("now"): the app may not run again.
    */
-  async savePersistedChartCache(): Promise<void> {
+  async savePersistedChartCache(when: 'idle' | 'now' = 'idle'): Promise<void> {
     if (this.raw.length === 0) return;
     const rid = this.rateId;
     const key = chartCacheKey(rid);
@@ -1103,12 +1109,16 @@ export class ChartController extends PatchState<ChartViewState> {
     };
     let text: string | undefined;
     try {
-      await this.deps.idle();
-      if (!newest()) return;
-      text = await buildChartCacheEntrySliced(source, this.slicer(newest));
-      if (text === undefined) return;
-      await this.deps.idle();
-      if (!newest()) return;
+      if (when === 'now') {
+        text = buildChartCacheEntry(source);
+      } else {
+        await this.deps.idle();
+        if (!newest()) return;
+        text = await buildChartCacheEntrySliced(source, this.slicer(newest));
+        if (text === undefined) return;
+        await this.deps.idle();
+        if (!newest()) return;
+      }
       await this.deps.store.set(key, text);
       return;
     } catch (e) {
@@ -1178,7 +1188,7 @@ export class ChartController extends PatchState<ChartViewState> {
 
   /** The app went to the background. */
   onPause(): void {
-    void this.savePersistedChartCache();
+    void this.savePersistedChartCache('now');
   }
 
   /** The app came back. */
