@@ -156,3 +156,59 @@ describe('Api.client, the raw client', () => {
     expect(error).toMatchObject({ kind, response });
   });
 });
+
+describe('a JSON body decoded by the caller', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  const big = JSON.stringify({ ok: true, candles: Array.from({ length: 100 }, (_, i) => ({ time: i })) });
+
+  it('asks for the bytes and hands a long JSON body over undecoded', async () => {
+    const reqs = fakeHttp({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '',
+      bytes: bytes(big),
+    });
+    const seen: unknown[] = [];
+    const reply = await Api.post(
+      '/chart_native.php',
+      { limit: 1 },
+      {
+        decodeJson: async (body) => {
+          seen.push(body);
+          return { decoded: true };
+        },
+      },
+    );
+    expect(reqs[0].wantBytes).toBe(true);
+    expect(seen[0]).toBeInstanceOf(ArrayBuffer);
+    expect(reply).toEqual({ status: 200, data: { decoded: true } });
+  });
+
+  it.each([
+    ['a short body', 200, 'application/json', '{"ok":true}', { ok: true }],
+    ['a blank body', 200, 'application/json', '  ', null],
+    ['a text body', 200, 'text/plain', 'merhaba', 'merhaba'],
+  ])('%s is read here as before', async (_n, status, type, text, want) => {
+    fakeHttp({ status, headers: { 'content-type': type }, body: '', bytes: bytes(text) });
+    const reply = await Api.post('/chart_native.php', {}, { decodeJson: (b) => JSON.parse(b as string) });
+    expect(reply.data).toEqual(want);
+  });
+
+  it('a failed decoding is a failed request; an error status keeps its message', async () => {
+    fakeHttp({ status: 200, headers: { 'content-type': 'application/json' }, body: '', bytes: bytes(big) });
+    const failed = await Api.post(
+      '/chart_native.php',
+      {},
+      { decodeJson: async () => Promise.reject(new Error('x')) },
+    );
+    expect(failed.data).toMatchObject({ ok: false });
+    fakeHttp({
+      status: 500,
+      headers: { 'content-type': 'application/json' },
+      body: '',
+      bytes: bytes('{"message":"Kapalı"}'),
+    });
+    const refused = await Api.post('/chart_native.php', {}, { decodeJson: (b) => JSON.parse(b as string) });
+    expect(refused.data).toMatchObject({ ok: false, message: 'Kapalı' });
+  });
+});

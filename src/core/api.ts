@@ -1,4 +1,4 @@
-import { HttpFailure, httpSend, type MultipartPart } from '../platform/http';
+import { HttpFailure, httpSend, type HttpResponse, type MultipartPart } from '../platform/http';
 import { API_BASE_URL } from './config';
 import { parseReplyJson } from './json_reals';
 import { isMap, type JsonMap } from './readers';
@@ -13,8 +13,19 @@ export interface ApiReply {
 export type FormValue = string | number | boolean;
 export type FormFields = Record<string, FormValue>;
 
+/**
+ * Turns a JSON body into the reply's data, from its text or, where the transport gives them, its
+ * undecoded bytes; may work off the main thread.
+ */
+export type JsonDecoder = (body: string | ArrayBuffer) => unknown;
+
+export interface PostOptions {
+  /** Decodes a JSON body in place of `JSON.parse` (a failure counts as an undecodable body). */
+  decodeJson?: JsonDecoder;
+}
+
 /** A form POST through the back-end client; controllers take one so tests can answer by hand. */
-export type PostFn = (path: string, fields: FormFields) => Promise<ApiReply>;
+export type PostFn = (path: string, fields: FormFields, options?: PostOptions) => Promise<ApiReply>;
 
 /** A multipart form built by the caller: text fields and files. */
 export type MultipartForm = MultipartPart[];
@@ -65,20 +76,33 @@ function stringify(fields: FormFields): Record<string, string> {
   return out;
 }
 
-function decode(headers: Record<string, string>, body: string): unknown {
-  const type = headers['content-type'] ?? '';
-  if (/json/i.test(type)) {
-    if (body.trim() === '') return null;
-    return parseReplyJson(body);
-  }
-  return body;
+/** The body's text: bytes are decoded here only for short or non-JSON answers. */
+function bodyText(res: HttpResponse): string {
+  return res.bytes ? new TextDecoder().decode(res.bytes) : res.body;
 }
+
+function decode(res: HttpResponse, decodeJson: JsonDecoder): unknown {
+  const type = res.headers['content-type'] ?? '';
+  if (!/json/i.test(type)) return bodyText(res);
+  const big = res.bytes !== undefined && res.bytes.byteLength > 1024;
+  if (big) return decodeJson(res.bytes!);
+  const body = bodyText(res);
+  if (body.trim() === '') return null;
+  return decodeJson(body);
+}
+
+const parseJson: JsonDecoder = (body) =>
+  parseReplyJson(typeof body === 'string' ? body : new TextDecoder().decode(body));
 
 /** The shared HTTP client: base URL, 15 s time-outs, 2xx is success. Throws `ApiClientError`. */
 export class ApiClient {
   constructor(readonly baseUrl: string) {}
 
-  async post(path: string, body: FormFields | MultipartForm): Promise<{ status: number; data: unknown }> {
+  async post(
+    path: string,
+    body: FormFields | MultipartForm,
+    options: PostOptions = {},
+  ): Promise<{ status: number; data: unknown }> {
     let res;
     try {
       res = await httpSend({
@@ -90,6 +114,7 @@ export class ApiClient {
         connectTimeoutMs: TIMEOUT_MS,
         receiveTimeoutMs: TIMEOUT_MS,
         sendTimeoutMs: TIMEOUT_MS,
+        wantBytes: options.decodeJson !== undefined,
       });
     } catch (e) {
       if (e instanceof HttpFailure) {
@@ -101,11 +126,12 @@ export class ApiClient {
     }
     let data: unknown;
     try {
-      data = decode(res.headers, res.body);
+      const decoded = decode(res, options.decodeJson ?? parseJson);
+      data = decoded instanceof Promise ? await decoded : decoded;
     } catch {
       // An undecodable body on an error status still carries the status.
       if (res.status >= 200 && res.status <= 299) throw new ApiClientError('unknown');
-      data = res.body;
+      data = bodyText(res);
     }
     if (!(res.status >= 200 && res.status <= 299)) {
       throw new ApiClientError('badResponse', { status: res.status, data });
@@ -123,20 +149,24 @@ export class Api {
     return sharedClient;
   }
 
-  static post(path: string, data: FormFields = {}): Promise<ApiReply> {
-    return Api.send(path, data);
+  static post(path: string, data: FormFields = {}, options: PostOptions = {}): Promise<ApiReply> {
+    return Api.send(path, data, options);
   }
 
   static multipart(path: string, form: MultipartForm): Promise<ApiReply> {
     return Api.send(path, form);
   }
 
-  private static async send(path: string, body: FormFields | MultipartForm): Promise<ApiReply> {
+  private static async send(
+    path: string,
+    body: FormFields | MultipartForm,
+    options: PostOptions = {},
+  ): Promise<ApiReply> {
     try {
       if (await Api._blockedForViewer(path)) {
         return { status: 403, data: { ok: false, message: VIEWER_REFUSAL_MESSAGE } };
       }
-      const res = await Api.client.post(path, body);
+      const res = await Api.client.post(path, body, options);
       return { status: res.status, data: res.data };
     } catch (e) {
       return Api._errorResponse(path, e);

@@ -1,6 +1,7 @@
 /** The chart's stored entry per instrument: "chart_cache_<rateId>", one JSON object. */
 import { copyMap, type OrderMarker, type StopLine } from '../core/chart_markers';
 import { readCandleRows, type Candle } from './chart_candles';
+import type { Slicer } from './chart_slices';
 
 export const chartCacheKey = (rateId: number) => `chart_cache_${rateId}`;
 
@@ -19,16 +20,50 @@ export interface ChartCacheSource {
 
 /** The entry's JSON text, members in their fixed order. Throws when a marker cannot be written. */
 export function buildChartCacheEntry(s: ChartCacheSource): string {
-  const raw = s.raw.length > CHART_CACHE_MAX_CANDLES ? s.raw.slice(-CHART_CACHE_MAX_CANDLES) : s.raw;
-  return JSON.stringify({
+  const raw = keptCandles(s.raw);
+  return JSON.stringify({ ...entryHead(s), raw: raw.map(candleRecord) });
+}
+
+/**
+ * The same text as `buildChartCacheEntry`, the candles written in slices of the main thread;
+ * undefined when the work went stale. The candles are copied first: the live tick edits the list.
+ */
+export async function buildChartCacheEntrySliced(
+  s: ChartCacheSource,
+  slicer: Slicer,
+): Promise<string | undefined> {
+  const raw = keptCandles(s.raw).map(candleRecord);
+  // The members before "raw" as one text, "raw" left empty to be filled in.
+  const head = JSON.stringify({ ...entryHead(s), raw: [] });
+  const parts: string[] = [];
+  const done = await slicer.run(raw.length, (from, to) => {
+    parts.push(JSON.stringify(raw.slice(from, to)).slice(1, -1));
+  });
+  if (!done) return undefined;
+  return `${head.slice(0, -3)}[${parts.join(',')}]}`;
+}
+
+function keptCandles(raw: readonly Candle[]): readonly Candle[] {
+  return raw.length > CHART_CACHE_MAX_CANDLES ? raw.slice(-CHART_CACHE_MAX_CANDLES) : raw;
+}
+
+const candleRecord = (c: Candle): Candle => ({
+  time: c.time,
+  open: c.open,
+  high: c.high,
+  low: c.low,
+  close: c.close,
+});
+
+function entryHead(s: ChartCacheSource) {
+  return {
     rate_id: s.rateId,
     symbol: s.symbol,
     name: s.name,
     timeframe: s.timeframe,
     markers: s.markers,
     stops: s.stops,
-    raw: raw.map((c) => ({ time: c.time, open: c.open, high: c.high, low: c.low, close: c.close })),
-  });
+  };
 }
 
 export interface ParsedChartCache {

@@ -9,6 +9,7 @@ import {
   mergeFullLoad,
   mergeRefresh,
   readCandleRows,
+  realOf,
   sanitizeCandles,
   type Candle,
 } from './chart_candles';
@@ -94,6 +95,26 @@ describe('reading rows', () => {
     const out = readCandleRows([row], filter);
     if (want === undefined) expect(out).toEqual([]);
     else expect(out[0]).toMatchObject(want);
+  });
+
+  // Numbers skip the text round trip; each must read as its text does.
+  it.each([
+    ['a whole price', 2300],
+    ['a negative price', -5],
+    ['minus zero', -0],
+    ['a tiny price', 1e-7],
+    ['a huge price', 1e21],
+    ['not a number', NaN],
+    ['infinity', Infinity],
+    ['a real time', 60.5],
+    ['an unsafe time', 2 ** 53],
+    ['a large safe time', 2 ** 53 - 1],
+  ])('%s reads as its text does', (_name, n) => {
+    const row = (v: unknown) => ({ time: v, open: v, high: v, low: v, close: v });
+    const asNumber = readCandleRows([row(n)], 'load');
+    expect(asNumber).toEqual(readCandleRows([row(String(n))], 'load'));
+    if (asNumber.length) expect(Object.is(asNumber[0].open, -0)).toBe(false);
+    expect(realOf(n)).toBe(realOf(String(n)));
   });
 
   it('throws on a value that is not a list of maps; a "__proto__" key changes nothing', () => {

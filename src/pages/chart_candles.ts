@@ -1,4 +1,5 @@
 /** Candle data of the chart: reading rows, the Bitcoin rule, timeframes, the merges and the live tick. */
+import type { Slicer } from './chart_slices';
 
 /** One candle; the live tick edits the last one in place. */
 export interface Candle {
@@ -31,7 +32,9 @@ function text(v: unknown): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+// A number is read as it is: the text round trip gives the same result at a far higher cost.
 function intOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : 0;
   const t = text(v).trim();
   if (!/^[+-]?\d+$/.test(t)) return 0;
   const n = Number(t);
@@ -40,6 +43,7 @@ function intOf(v: unknown): number {
 
 /** A real from a number or numeric text (no decimal comma); 0 when it is not one. */
 export function realOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : 0;
   const t = text(v).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
   const n = Number(t);
@@ -53,25 +57,50 @@ export type RowFilter = 'load' | 'refresh';
  * wants a time above 0. None gives an empty list; a value that is not a list of maps throws.
  */
 export function readCandleRows(rows: unknown, filter: RowFilter): Candle[] {
+  const list = candleList(rows);
+  const out: Candle[] = [];
+  for (const row of list) readCandleRow(row, filter, out);
+  return out;
+}
+
+/**
+ * `readCandleRows` in slices of the main thread: undefined when the work went stale between two
+ * slices (another instrument, the page gone).
+ */
+export async function readCandleRowsSliced(
+  rows: unknown,
+  filter: RowFilter,
+  slicer: Slicer,
+): Promise<Candle[] | undefined> {
+  const list = candleList(rows);
+  const out: Candle[] = [];
+  const done = await slicer.run(list.length, (from, to) => {
+    for (let i = from; i < to; i++) readCandleRow(list[i], filter, out);
+  });
+  return done ? out : undefined;
+}
+
+function candleList(rows: unknown): readonly unknown[] {
   if (rows === undefined || rows === null) return [];
   if (!Array.isArray(rows)) throw new Error('"candles" is not a list');
-  const out: Candle[] = [];
-  for (const row of rows) {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new Error('candle is not a map');
-    const r = row as Record<string, unknown>;
-    const own = (k: string) => (Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined);
-    const c: Candle = {
-      time: intOf(own('time')),
-      open: realOf(own('open')),
-      high: realOf(own('high')),
-      low: realOf(own('low')),
-      close: realOf(own('close')),
-    };
-    if (!(c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0)) continue;
-    if (filter === 'refresh' && !(c.time > 0)) continue;
-    out.push(c);
-  }
-  return out;
+  return rows;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function readCandleRow(row: unknown, filter: RowFilter, out: Candle[]): void {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new Error('candle is not a map');
+  const r = row as Record<string, unknown>;
+  const c: Candle = {
+    time: intOf(hasOwn.call(r, 'time') ? r.time : undefined),
+    open: realOf(hasOwn.call(r, 'open') ? r.open : undefined),
+    high: realOf(hasOwn.call(r, 'high') ? r.high : undefined),
+    low: realOf(hasOwn.call(r, 'low') ? r.low : undefined),
+    close: realOf(hasOwn.call(r, 'close') ? r.close : undefined),
+  };
+  if (!(c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0)) return;
+  if (filter === 'refresh' && !(c.time > 0)) return;
+  out.push(c);
 }
 
 export function sortByTime(list: Candle[]): Candle[] {
@@ -113,22 +142,61 @@ export function sanitizeCandles(btc: boolean, list: Candle[], boundary = btcBoun
 /** Candles of `timeframe` minutes from one-minute candles, buckets aligned to the Unix epoch. */
 export function aggregate(list: readonly Candle[], timeframe: number): Candle[] {
   if (timeframe === 1) return [...list];
-  const s = timeframe * 60;
-  const out: Candle[] = [];
-  let cur: Candle | undefined;
-  for (const c of list) {
-    const bucket = Math.trunc(c.time / s) * s;
-    if (cur === undefined || cur.time !== bucket) {
-      if (cur) out.push(cur);
-      cur = { time: bucket, open: c.open, high: c.high, low: c.low, close: c.close };
-    } else {
-      if (c.high > cur.high) cur.high = c.high;
-      if (c.low < cur.low) cur.low = c.low;
-      cur.close = c.close;
-    }
+  const acc = new Aggregation(timeframe);
+  acc.add(list, 0, list.length);
+  return acc.finish();
+}
+
+class Aggregation {
+  private readonly s: number;
+  private readonly out: Candle[] = [];
+  private cur: Candle | undefined;
+
+  constructor(timeframe: number) {
+    this.s = timeframe * 60;
   }
-  if (cur) out.push(cur);
-  return out;
+
+  add(list: readonly Candle[], from: number, to: number): void {
+    const s = this.s;
+    let cur = this.cur;
+    for (let i = from; i < to; i++) {
+      const c = list[i];
+      const bucket = Math.trunc(c.time / s) * s;
+      if (cur === undefined || cur.time !== bucket) {
+        if (cur) this.out.push(cur);
+        cur = { time: bucket, open: c.open, high: c.high, low: c.low, close: c.close };
+      } else {
+        if (c.high > cur.high) cur.high = c.high;
+        if (c.low < cur.low) cur.low = c.low;
+        cur.close = c.close;
+      }
+    }
+    this.cur = cur;
+  }
+
+  finish(): Candle[] {
+    if (this.cur) this.out.push(this.cur);
+    this.cur = undefined;
+    return this.out;
+  }
+}
+
+/**
+ * `aggregate` in slices of the main thread; undefined when the work went stale. The live tick may
+ * edit the list's last candle or append one meanwhile: the slices stop short of the last candle,
+ * and the rest is read in the same task that returns, so the result holds every edit.
+ */
+export async function aggregateSliced(
+  list: readonly Candle[],
+  timeframe: number,
+  slicer: Slicer,
+): Promise<Candle[] | undefined> {
+  if (timeframe === 1) return [...list];
+  const acc = new Aggregation(timeframe);
+  const head = Math.max(0, list.length - 1);
+  if (!(await slicer.run(head, (from, to) => acc.add(list, from, to)))) return undefined;
+  acc.add(list, head, list.length);
+  return acc.finish();
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   chartCacheKey,
   parseChartCacheEntry,
 } from './chart_cache';
-import type { Candle } from './chart_candles';
+import { aggregate, type Candle } from './chart_candles';
 import { ChartController, chartMemory, type ChartDeps } from './chart_controller';
 
 const EUR = { id: 1, symbol: 'EURUSD', name: 'EUR/USD' };
@@ -31,7 +31,12 @@ const rows = (n: number, last = T, price = 1.1) =>
   }));
 
 function makeChart(
-  opts: { product?: Record<string, unknown>; lite?: boolean; store?: Record<string, string> } = {},
+  opts: {
+    product?: Record<string, unknown>;
+    lite?: boolean;
+    store?: Record<string, string>;
+    deps?: Partial<ChartDeps>;
+  } = {},
 ) {
   const kv = memoryStore(opts.store ?? {});
   const be = fakeBackend();
@@ -41,6 +46,8 @@ function makeChart(
     now: () => NOW,
     isViewer: async () => false,
     userId: async () => 1001,
+    idle: async () => {},
+    ...opts.deps,
   };
   const ctrl = new ChartController(opts.lite ? 0 : 1001, opts.lite ?? false, opts.product, deps);
   return { ctrl, be, kv };
@@ -281,6 +288,7 @@ describe('persisted cache', () => {
       now: () => NOW,
       isViewer: async () => false,
       userId: async () => 1001,
+      idle: async () => {},
     });
     ctrl.start();
     await be.last('/chart_native.php').answer({ ok: true, candles: rows(2) });
@@ -302,6 +310,105 @@ describe('persisted cache', () => {
     ctrl.changeTimeframe(60);
     await settle();
     expect(chartMemory.lastTimeframe).toBe(60);
+    ctrl.stop();
+  });
+});
+
+describe('the full load in slices of the main thread', () => {
+  /** Slices that yield after every block of rows; `atPause` lands between two of them. */
+  const slicedDeps = (atPause: (n: number) => void): Partial<ChartDeps> => {
+    let t = 0;
+    let n = 0;
+    return { slices: { clock: () => (t += 10), pause: async () => atPause(++n) } };
+  };
+
+  async function untilFullLoad(ctrl: ChartController, be: ReturnType<typeof fakeBackend>) {
+    ctrl.start();
+    await be.last('/chart_native.php').answer({ ok: true, candles: rows(3) });
+    await settle();
+    const full = be.last('/chart_native.php');
+    expect(full.fields.limit).toBe(100000);
+    return full;
+  }
+
+  it('an instrument change between two slices drops the former instrument’s rows', async () => {
+    let change = () => {};
+    let pauses = 0;
+    const { ctrl, be, kv } = makeChart({
+      product: EUR,
+      deps: slicedDeps((n) => {
+        pauses = n;
+        if (n === 1) change();
+      }),
+    });
+    const full = await untilFullLoad(ctrl, be);
+    change = () => ctrl.setProduct(GBP);
+    await full.answer({ ok: true, candles: rows(2000, T, 1.2) });
+    await settle();
+    // No slice ran after the change.
+    expect(pauses).toBe(1);
+    expect(ctrl.rateId).toBe(2);
+    expect(ctrl.raw).toEqual([]);
+    expect(chartMemory.raw.get(2)).toBeUndefined();
+    expect(parseChartCacheEntry(kv.dump()[chartCacheKey(1)])!.raw).toHaveLength(3);
+    ctrl.stop();
+  });
+
+  it('a timeframe chosen while the rows are aggregated is the one shown', async () => {
+    let pick = () => {};
+    const { ctrl, be } = makeChart({ product: EUR, deps: slicedDeps(() => pick()) });
+    const full = await untilFullLoad(ctrl, be);
+    // The first pause falls in the reading, a later one in the aggregation to M5.
+    ctrl.changeTimeframe(5);
+    let pauses = 0;
+    pick = () => {
+      if (++pauses === 12) ctrl.changeTimeframe(60);
+    };
+    await full.answer({ ok: true, candles: rows(3000) });
+    await settle();
+    expect(ctrl.raw).toHaveLength(3000);
+    expect(ctrl.timeframe).toBe(60);
+    expect(ctrl.candles).toEqual(aggregate(ctrl.raw, 60));
+    ctrl.stop();
+  });
+});
+
+describe('writing the stored entry', () => {
+  it('waits for an idle moment; of two saves waiting, only the newer is written', async () => {
+    const gates: (() => void)[] = [];
+    const sets: string[] = [];
+    const kv = memoryStore();
+    const store = { ...kv, set: async (k: string, v: string) => void sets.push(k, v) };
+    const { ctrl, be } = makeChart({
+      product: EUR,
+      deps: { store, idle: () => new Promise<void>((ok) => gates.push(ok)) },
+    });
+    ctrl.start();
+    await be.last('/chart_native.php').answer({ ok: true, symbol: 'OLD', candles: rows(3) });
+    expect(sets).toEqual([]);
+    ctrl.symbol = 'NEW';
+    void ctrl.savePersistedChartCache();
+    while (gates.length) {
+      gates.shift()!();
+      await settle();
+    }
+    expect(sets.filter((x) => x === chartCacheKey(1))).toHaveLength(1);
+    expect(parseChartCacheEntry(sets[1])!.symbol).toBe('NEW');
+    ctrl.stop();
+  });
+
+  it('going to the background writes at once, without waiting for an idle moment', async () => {
+    const kv = memoryStore();
+    const { ctrl, be } = makeChart({
+      product: EUR,
+      deps: { store: kv, idle: () => new Promise<void>(() => {}) },
+    });
+    ctrl.start();
+    await be.last('/chart_native.php').answer({ ok: true, candles: rows(3) });
+    expect(kv.dump()[chartCacheKey(1)]).toBeUndefined();
+    ctrl.onPause();
+    await settle();
+    expect(parseChartCacheEntry(kv.dump()[chartCacheKey(1)])!.raw).toHaveLength(3);
     ctrl.stop();
   });
 });

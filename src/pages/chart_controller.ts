@@ -62,9 +62,15 @@ import {
   quickInstantMarkerPrice,
   quickPanelPrice,
 } from './chart_quick_trade';
-import { buildChartCacheEntry, chartCacheKey, parseChartCacheEntry } from './chart_cache';
+import {
+  buildChartCacheEntry,
+  buildChartCacheEntrySliced,
+  chartCacheKey,
+  parseChartCacheEntry,
+} from './chart_cache';
 import {
   aggregate,
+  aggregateSliced,
   applyTick,
   isBadBtcCandle,
   isBtcChart,
@@ -72,11 +78,15 @@ import {
   mergeFullLoad,
   mergeRefresh,
   readCandleRows,
+  readCandleRowsSliced,
   realOf,
   sanitizeCandles,
   sortByTime,
   type Candle,
 } from './chart_candles';
+import { PackedCandles, unpackCandlesSliced } from './chart_packed';
+import { postCandlesOffThread } from './chart_reply_decode';
+import { defaultSliceDeps, Slicer, type SliceDeps } from './chart_slices';
 
 export const DEFAULT_CHART_RATE_ID = 12;
 export const CHART_TIMEFRAME_KEY = 'chart_timeframe';
@@ -106,15 +116,32 @@ export interface ChartDeps {
   now: () => number;
   isViewer: () => Promise<boolean>;
   userId: () => Promise<number | undefined>;
+  /** How long list work yields between slices. */
+  slices: SliceDeps;
+  /** Resolves when the main thread is idle: the stored entry is written then. */
+  idle: () => Promise<void>;
+}
+
+/** Longest wait for an idle moment before the stored entry is written anyway. */
+export const IDLE_WRITE_TIMEOUT_MS = 2000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => ok(), { timeout: IDLE_WRITE_TIMEOUT_MS });
+    else setTimeout(ok, 0);
+  });
 }
 
 export function defaultChartDeps(): ChartDeps {
   return {
-    post: (path, fields) => Api.post(path, fields),
+    post: (path, fields, options) => Api.post(path, fields, options),
     store: keyValue(),
     now: () => Date.now(),
     isViewer: () => Session.isViewer(),
     userId: () => Session.userId(),
+    slices: defaultSliceDeps,
+    idle: whenIdle,
   };
 }
 
@@ -331,7 +358,7 @@ export class ChartController extends PatchState<ChartViewState> {
 
   stop(): void {
     this.stopMarkers();
-    void this.savePersistedChartCache();
+    void this.savePersistedChartCache('now');
     this.active = false;
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
@@ -841,18 +868,35 @@ export class ChartController extends PatchState<ChartViewState> {
     if (this.fullLoads.has(rid) || !this.active) return;
     this.fullLoads.add(rid);
     try {
-      const reply = await this.post('/chart_native.php', this.candleForm(FULL_LOAD_LIMIT, false));
+      const reply = await postCandlesOffThread(
+        this.post,
+        '/chart_native.php',
+        this.candleForm(FULL_LOAD_LIMIT, false),
+      );
       const data = reply.data;
       if (!(isMap(data) && data.ok === true)) return;
-      const rows = Array.isArray(data.candles) ? data.candles.length : 0;
+      const packed = data.candles instanceof PackedCandles ? data.candles : undefined;
+      const rows = packed ? packed.rows : Array.isArray(data.candles) ? data.candles.length : 0;
       dlog(`CHART FULL LOAD: rate_id=${rid} rows=${rows} limit=${FULL_LOAD_LIMIT}`);
-      const fresh = sortByTime(readCandleRows(data.candles, 'load'));
-      if (!this.active || rid !== this.rateId) return;
-      const merged = mergeFullLoad(this.raw, fresh, this.sanitize);
+      // 100000 rows: read and aggregated in slices, dropped once the instrument is another.
+      const current = () => this.active && rid === this.rateId;
+      const read = packed
+        ? await unpackCandlesSliced(packed, this.slicer(current))
+        : await readCandleRowsSliced(data.candles, 'load', this.slicer(current));
+      if (!read || !current()) return;
+      const merged = mergeFullLoad(this.raw, sortByTime(read), this.sanitize);
       if (!merged) return;
       this.raw = merged;
-      this.candles = aggregate(this.raw, this.timeframe);
       this.updateMemory(true);
+      // A timeframe change or a refresh meanwhile aggregates the list itself.
+      const tf = this.timeframe;
+      const candles = await aggregateSliced(
+        merged,
+        tf,
+        this.slicer(() => current() && this.raw === merged && this.timeframe === tf),
+      );
+      if (candles) this.candles = candles;
+      if (!current()) return;
       void this.savePersistedChartCache();
       this.scrollOffset = SCROLL_TO_END;
       this.redraw();
@@ -1046,33 +1090,59 @@ export class ChartController extends PatchState<ChartViewState> {
     this.markDirty();
   }
 
-  async savePersistedChartCache(): Promise<void> {
+  protected slicer(isCurrent: () => boolean): Slicer {
+    return new Slicer(isCurrent, this.deps.slices);
+  }
+
+  /** Per key, the number of the newest save asked for; an older save still waiting is dropped. */
+  private readonly saveSeq = new Map<string, number>();
+
+  /**
+   * Writes the entry from what the state holds now. The text is built and written when the main
+   * thread is idle, never in the task that asked: a later save of the same key supersedes it.
+   * Going to the background or tearing down writes at once ("now"): the app may not run again.
+   */
+  async savePersistedChartCache(when: 'idle' | 'now' = 'idle'): Promise<void> {
     if (this.raw.length === 0) return;
     const rid = this.rateId;
     const key = chartCacheKey(rid);
-    let text: string;
+    const seq = (this.saveSeq.get(key) ?? 0) + 1;
+    this.saveSeq.set(key, seq);
+    const newest = () => this.saveSeq.get(key) === seq;
+    const source = {
+      rateId: rid,
+      symbol: this.symbol,
+      name: this.name,
+      timeframe: this.timeframe,
+      markers: this.lite ? [] : [...this.markers],
+      stops: this.lite ? [] : [...this.stops],
+      raw: this.raw,
+    };
+    let text: string | undefined;
     try {
-      text = buildChartCacheEntry({
-        rateId: rid,
-        symbol: this.symbol,
-        name: this.name,
-        timeframe: this.timeframe,
-        markers: this.lite ? [] : this.markers,
-        stops: this.lite ? [] : this.stops,
-        raw: this.raw,
-      });
+      if (when === 'now') {
+        text = buildChartCacheEntry(source);
+      } else {
+        await this.deps.idle();
+        if (!newest()) return;
+        text = await buildChartCacheEntrySliced(source, this.slicer(newest));
+        if (text === undefined) return;
+        await this.deps.idle();
+        if (!newest()) return;
+      }
       await this.deps.store.set(key, text);
       return;
     } catch (e) {
       dlog('CHART CACHE SAVE ERROR', e);
     }
+    if (text === undefined) return;
     // A full store: the other instruments' entries give way, so that this one and the app's own
     // keys can still be written.
     try {
       const others = (await this.deps.store.keys()).filter((k) => k.startsWith('chart_cache_') && k !== key);
       if (others.length === 0) return;
       for (const k of others) await this.deps.store.remove(k);
-      await this.deps.store.set(key, text!);
+      await this.deps.store.set(key, text);
     } catch (e) {
       dlog('CHART CACHE SAVE ERROR', e);
     }
@@ -1129,7 +1199,7 @@ export class ChartController extends PatchState<ChartViewState> {
 
   /** The app went to the background. */
   onPause(): void {
-    void this.savePersistedChartCache();
+    void this.savePersistedChartCache('now');
   }
 
   /** The app came back. */

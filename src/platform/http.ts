@@ -21,6 +21,8 @@ export interface HttpRequest {
    * connect time of an upload).
    */
   sendTimeoutMs?: number;
+  /** The browser hands the answer's body over as bytes, left undecoded (`bytes` of the answer). */
+  wantBytes?: boolean;
 }
 
 /** The answer as it arrived, whatever its status. */
@@ -28,6 +30,8 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   body: string;
+  /** The body as it came, when asked for and the transport can give it; `body` is then "". */
+  bytes?: ArrayBuffer;
 }
 
 export type HttpFailureKind = 'connection' | 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'unknown';
@@ -99,6 +103,10 @@ export const fetchSend: HttpSend = async (req) => {
     });
     phase = 'receive';
     arm(req.receiveTimeoutMs);
+    if (req.wantBytes) {
+      const bytes = await res.arrayBuffer();
+      return { status: res.status, headers: lowerHeaders(res.headers), body: '', bytes };
+    }
     const text = await res.text();
     return { status: res.status, headers: lowerHeaders(res.headers), body: text };
   } catch (e) {

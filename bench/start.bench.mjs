@@ -1,0 +1,100 @@
+// Long tasks of a signed-in start at 4× CPU, with the local back end serving the chart's full load
+// of 100000 candles; then the same after an instrument change. Run by hand: npm run bench:start
+// BENCH_WINDOW_MS sets the window watched after each step (15000 unless told).
+import { build } from 'vite';
+import { startServer } from '../backend/server.mjs';
+import { benchOutDir, openBenchPage, PHONE, root, withChromium } from './chromium_harness.mjs';
+
+const outDir = benchOutDir('start');
+const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 15_000);
+const MEMBER = 1001;
+const SIGNED_IN = {
+  user_id: String(MEMBER),
+  full_name: 'Ahmet Yılmaz',
+  access_mode: 'full',
+  [`onboarding_seen_${MEMBER}`]: 'true',
+};
+
+const backend = await startServer({ port: 0, test: true, quiet: true });
+const origin = backend.url.replace(/\/$/, '');
+process.env.VITE_API_ORIGIN = origin;
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+/** Long tasks seen since the page started, in ms since navigation start. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function seedStore(kv) {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  localStorage.clear();
+  for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+}
+
+function summary(label, tasks) {
+  const longest = tasks.reduce((m, t) => Math.max(m, t.ms), 0);
+  const tbt = tasks.reduce((s, t) => s + Math.max(0, t.ms - 50), 0);
+  const list = tasks.map((t) => `${Math.round(t.ms)}@${(t.start / 1000).toFixed(1)}s`).join(' ');
+  console.log(
+    `${label.padEnd(44)} longest ${longest.toFixed(0).padStart(4)} ms   over 50 ms ${String(tasks.length).padStart(3)}   TBT ${tbt.toFixed(0).padStart(5)} ms`,
+  );
+  if (list) console.log(`${''.padEnd(44)} ${list}`);
+}
+
+async function run(browser, url, { blockFull }) {
+  await fetch(`${origin}/__control/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: 'default' }),
+  });
+  const { context, page, cdp } = await openBenchPage(browser, { ...PHONE, hasTouch: true, locale: 'tr-TR' });
+  if (blockFull) {
+    await page.route('**/chart_native.php', (route) =>
+      /(^|&)limit=100000(&|$)/.test(route.request().postData() ?? '') ? route.abort() : route.continue(),
+    );
+  }
+  await page.addInitScript(watchLongTasks);
+  await page.addInitScript(seedStore, SIGNED_IN);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url('index.html'));
+  await page.waitForTimeout(WINDOW_MS);
+  const start = await page.evaluate(() => window.__longTasks.splice(0));
+
+  // Another instrument from the prices tab: the chart tab loads it behind the sheet.
+  await page.locator('[data-testid="price-row"][data-id="1"]').first().click();
+  await page.getByTestId('instrument-sheet').getByText('Grafik', { exact: true }).click();
+  const changedAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(WINDOW_MS);
+  const after = (await page.evaluate(() => window.__longTasks.splice(0))).filter(
+    (t) => t.start >= changedAt - 1000,
+  );
+  // Shows whether the full load was applied (100000) or not (1000).
+  const candles = await page.getByTestId('chart-canvas').getAttribute('data-total');
+
+  // A start again, as on a phone the next day: the stored chart entries are read at once.
+  await page.reload();
+  await page.waitForTimeout(WINDOW_MS);
+  const restart = await page.evaluate(() => window.__longTasks.splice(0));
+  await context.close();
+  return { start, after, candles, restart };
+}
+
+console.log(`signed-in start at 4× CPU, ${WINDOW_MS / 1000} s watched per step; tasks over 50 ms (ms@start)`);
+try {
+  await withChromium(outDir, outDir, async ({ browser, url }) => {
+    for (const blockFull of [false, true]) {
+      const tag = blockFull ? 'full load blocked' : 'full load served';
+      const r = await run(browser, url, { blockFull });
+      summary(`start, ${tag}`, r.start);
+      summary(`instrument change, ${tag}`, r.after);
+      console.log(`${''.padEnd(44)} candles held after the change: ${r.candles}`);
+      summary(`restart with stored entries, ${tag}`, r.restart);
+    }
+  });
+} finally {
+  await backend.close();
+}

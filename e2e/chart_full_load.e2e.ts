@@ -1,0 +1,39 @@
+import { expect, stored, test } from './fixtures';
+import { chartCanvas, openAppOnChartDay, showChartTab } from './chart_helpers';
+
+test.describe('the chart full load off the main thread', () => {
+  test('100000 candles are applied without parsing the reply on the main thread; the entry is stored after', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    // The longest text the page's own JSON.parse is given.
+    await page.addInitScript(() => {
+      const parse = JSON.parse;
+      (window as unknown as { __longestParse: number }).__longestParse = 0;
+      JSON.parse = function (text: string, reviver?: (k: string, v: unknown) => unknown) {
+        const w = window as unknown as { __longestParse: number };
+        if (typeof text === 'string' && text.length > w.__longestParse) w.__longestParse = text.length;
+        return parse(text, reviver);
+      };
+    });
+    await openAppOnChartDay(page, backend, seed);
+    await showChartTab(page);
+    await expect(chartCanvas(page)).toHaveAttribute('data-total', '100000', { timeout: 15_000 });
+    const full = (await backend.requests('/chart_native.php')).filter((r) => r.fields.limit === '100000');
+    expect(full.map((r) => r.fields)).toEqual([{ user_id: '1001', rate_id: '12', limit: '100000' }]);
+    // The first load's 1000 candles are parsed here; the full load's 8 MB never are.
+    expect(
+      await page.evaluate(() => (window as unknown as { __longestParse: number }).__longestParse),
+    ).toBeLessThan(1_000_000);
+    await expect
+      .poll(
+        async () =>
+          (JSON.parse((await stored(page, 'chart_cache_12')) ?? '{"raw":[]}').raw as unknown[]).length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(20000);
+  });
+});
