@@ -45,7 +45,7 @@ export function measureReply(done: (s: ReplySample) => void): void {
 
 /** Mounts one page with the log silenced, as the app's shell would hold it. */
 export function mountBenchPage(page: ReactNode): void {
-  setLogSink(() => {});
+  setLogSink(null);
   setupIonicReact({ mode: 'md' });
   installTheme();
   createRoot(document.getElementById('root')!).render(

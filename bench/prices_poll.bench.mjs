@@ -1,7 +1,14 @@
 // Main-thread cost of one watch-list poll (parse, colour diff, render, layout) in Chromium,
 // for 50 and 500 instruments. Run by hand: npm run bench:prices
 import react from '@vitejs/plugin-react';
-import { benchOutDir, buildBenchPage, stats, timePhonePage, withChromium } from './chromium_harness.mjs';
+import {
+  benchOutDir,
+  buildBenchPage,
+  CPU_RATE,
+  stats,
+  timePhonePage,
+  withChromium,
+} from './chromium_harness.mjs';
 
 const outDir = benchOutDir('prices');
 const SIZES = (process.env.BENCH_SIZES ?? '50,500').split(',').map(Number);
@@ -11,7 +18,7 @@ const f = (n) => n.toFixed(2).padStart(7);
 
 await buildBenchPage({ outDir, html: 'prices_bench.html', plugins: [react()] });
 
-console.log(`prices poll in Chromium, ${SAMPLES} polls per case, main-thread ms`);
+console.log(`prices poll in Chromium at ${CPU_RATE}x CPU, ${SAMPLES} polls per case, main-thread ms`);
 console.log(
   'rows  replies     total median/p95   to commit median   JSON.parse median   CDP task time per poll',
 );
