@@ -13,6 +13,8 @@ import { setLogSink } from '../src/core/log';
 import type { HttpResponse } from '../src/platform/http';
 
 export interface ReplySample {
+  /** performance.now() when the reply arrived. */
+  at: number;
   /** From the reply's arrival to the end of the task that handled it, layout included. */
   totalMs: number;
   /** From the reply's arrival to React's commit. */
@@ -38,7 +40,7 @@ export function measureReply(done: (s: ReplySample) => void): void {
     observer.disconnect();
     void document.body.offsetHeight;
     const end = performance.now();
-    done({ totalMs: end - t0, scriptMs: (committedAt ?? end) - t0 });
+    done({ at: t0, totalMs: end - t0, scriptMs: (committedAt ?? end) - t0 });
   };
   channel.port2.postMessage(null);
 }

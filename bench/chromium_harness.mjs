@@ -125,7 +125,7 @@ export function stats(values) {
 /**
  * Opens `address` at the phone viewport and times the main thread from `ready` to `done` (both
  * page functions) at CPU_RATE; `atStart`, when given, is evaluated right after the start is taken.
- * `longTasks` holds the durations of the tasks over 50 ms in between. The caller reads the page
+ * `longTasks` holds the tasks over 50 ms in between (`at` start, `ms` duration). The caller reads the page
  * and closes `context`.
  */
 export async function timePhonePage(browser, address, { ready, readyTimeout, done, doneTimeout, atStart }) {
@@ -141,9 +141,6 @@ export async function timePhonePage(browser, address, { ready, readyTimeout, don
   // Polled slowly: the default per-frame polling would itself load the main thread.
   await page.waitForFunction(done, null, { timeout: doneTimeout * CPU_RATE, polling: 2000 });
   const taskMs = (await taskTimeMs(cdp)) - before;
-  const longTasks = await page.evaluate(
-    (t) => window.__longTasks.filter((x) => x.at >= t).map((x) => x.ms),
-    from,
-  );
+  const longTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.at >= t), from);
   return { context, page, taskMs, start, longTasks };
 }

@@ -47,8 +47,14 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     console.log(
       `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)} max ${f(total.max)}   to commit median ${f(script.median)}`,
     );
+    // A poll's task is the one its reply arrived in; the rest are the cache writes, scrolling and
+    // the like that follow.
+    const inPoll = (t) => b.polls.some((p) => t.at <= p.at + 1 && t.at + t.ms >= p.at);
+    const pollTasks = longTasks.filter(inPoll).map((t) => t.ms);
+    const otherTasks = longTasks.filter((t) => !inPoll(t)).map((t) => t.ms);
+    const longest = (xs) => (xs.length ? `, longest ${f(Math.max(...xs))}` : '');
     console.log(
-      `tasks over 50 ms while polling: ${longTasks.length}${longTasks.length ? `, longest ${f(Math.max(...longTasks))}` : ''}`,
+      `tasks over 50 ms while polling: ${pollTasks.length} poll tasks${longest(pollTasks)}; ${otherTasks.length} others${longest(otherTasks)}`,
     );
     console.log(`CDP task time per poll ${f(taskPerPoll)}`);
     await context.close();

@@ -365,6 +365,7 @@ describe('send', () => {
       local_attachment_path: 'blob:d',
     });
     expect(ctrl.state.messages[1].local_id).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1); // the thread is written in later tasks of its own
     expect(JSON.parse(store.dump().support_tickets_1001)).toEqual(ctrl.state.messages);
     expect(JSON.parse(store.dump().support_local_attachments_1001).dekont.row).toBe(0);
     ctrl.stop();
