@@ -21,6 +21,8 @@ const WARMUP = Number(params.get('warmup') ?? 3);
 const SAMPLES = Number(params.get('samples') ?? 20);
 // "unchanged" answers a failed poll: the page keeps its rows, so only the request itself costs.
 const UNCHANGED = params.get('mode') === 'unchanged';
+// "quiet": good polls that answer the same rates, as a closed or still market does.
+const QUIET = params.get('mode') === 'quiet';
 
 const state = { samples: [] as PollSample[], done: false, rows: ROWS };
 window.__bench = state;
@@ -76,7 +78,7 @@ setHttpSend(async (req) => {
   const failed = UNCHANGED && polls >= WARMUP;
   const { text: body, parseMs } = failed
     ? { text: '{"ok":false}', parseMs: 0 }
-    : bodies[polls % bodies.length];
+    : bodies[QUIET ? 0 : polls % bodies.length];
   const n = ++polls;
   await new Promise((ok) => setTimeout(ok, 0));
   const measured = n > WARMUP && state.samples.length < SAMPLES;

@@ -22,7 +22,12 @@ console.log(`prices poll in Chromium at ${CPU_RATE}x CPU, ${SAMPLES} polls per c
 console.log(
   'rows  replies     total median/p95   to commit median   JSON.parse median   CDP task time per poll',
 );
-const CASES = [...SIZES.map((n) => ({ n, mode: 'live' })), { n: Math.max(...SIZES), mode: 'unchanged' }];
+const CASES = [
+  ...SIZES.map((n) => ({ n, mode: 'live' })),
+  ...SIZES.map((n) => ({ n, mode: 'quiet' })),
+  { n: Math.max(...SIZES), mode: 'unchanged' },
+];
+const LABELS = { live: 'moving   ', quiet: 'same     ', unchanged: 'failed   ' };
 await withChromium(outDir, outDir, async ({ browser, url }) => {
   for (const { n, mode } of CASES) {
     const { context, page, taskMs, start } = await timePhonePage(
@@ -41,7 +46,7 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     const total = stats(samples.map((x) => x.totalMs));
     const script = stats(samples.map((x) => x.scriptMs));
     const parse = stats(samples.map((x) => x.parseMs));
-    const label = mode === 'live' ? 'moving   ' : 'failed   ';
+    const label = LABELS[mode];
     console.log(
       `${String(n).padStart(4)}  ${label}  ${f(total.median)} / ${f(total.p95)}         ${f(script.median)}         ${f(parse.median)}           ${f(taskPerPoll)}`,
     );
