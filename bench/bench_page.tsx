@@ -13,6 +13,8 @@ import { setLogSink } from '../src/core/log';
 import type { HttpResponse } from '../src/platform/http';
 
 export interface ReplySample {
+  /** performance.now() when the reply arrived. */
+  at: number;
   /** From the reply's arrival to the end of the task that handled it, layout included. */
   totalMs: number;
   /** From the reply's arrival to React's commit. */
@@ -38,14 +40,14 @@ export function measureReply(done: (s: ReplySample) => void): void {
     observer.disconnect();
     void document.body.offsetHeight;
     const end = performance.now();
-    done({ totalMs: end - t0, scriptMs: (committedAt ?? end) - t0 });
+    done({ at: t0, totalMs: end - t0, scriptMs: (committedAt ?? end) - t0 });
   };
   channel.port2.postMessage(null);
 }
 
 /** Mounts one page with the log silenced, as the app's shell would hold it. */
 export function mountBenchPage(page: ReactNode): void {
-  setLogSink(() => {});
+  setLogSink(null);
   setupIonicReact({ mode: 'md' });
   installTheme();
   createRoot(document.getElementById('root')!).render(

@@ -95,6 +95,21 @@ export async function openBenchPage(browser, contextOptions) {
 /** The phone viewport the page benches run at. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true };
 
+/** The CPU slow-down the page benches run at (BENCH_CPU, e.g. 4 for a mid-range phone); 1 = none. */
+export const CPU_RATE = Number(process.env.BENCH_CPU ?? 1);
+
+// Every main-thread task over 50 ms, as the page's own long-task observer sees it.
+function watchLongTasks() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
 /** Main-thread task time so far, in ms (Performance.enable must have been sent). */
 export async function taskTimeMs(cdp) {
   const m = await cdp.send('Performance.getMetrics');
@@ -109,18 +124,23 @@ export function stats(values) {
 
 /**
  * Opens `address` at the phone viewport and times the main thread from `ready` to `done` (both
- * page functions); `atStart`, when given, is evaluated right after the start is taken. The caller
- * reads the page and closes `context`.
+ * page functions) at CPU_RATE; `atStart`, when given, is evaluated right after the start is taken.
+ * `longTasks` holds the tasks over 50 ms in between (`at` start, `ms` duration). The caller reads the page
+ * and closes `context`.
  */
 export async function timePhonePage(browser, address, { ready, readyTimeout, done, doneTimeout, atStart }) {
   const { context, page, cdp } = await openBenchPage(browser, PHONE);
+  await page.addInitScript(watchLongTasks);
   await cdp.send('Performance.enable');
+  if (CPU_RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.goto(address);
-  await page.waitForFunction(ready, null, { timeout: readyTimeout });
+  await page.waitForFunction(ready, null, { timeout: readyTimeout * CPU_RATE });
   const before = await taskTimeMs(cdp);
+  const from = await page.evaluate(() => performance.now());
   const start = atStart ? await page.evaluate(atStart) : undefined;
   // Polled slowly: the default per-frame polling would itself load the main thread.
-  await page.waitForFunction(done, null, { timeout: doneTimeout, polling: 2000 });
+  await page.waitForFunction(done, null, { timeout: doneTimeout * CPU_RATE, polling: 2000 });
   const taskMs = (await taskTimeMs(cdp)) - before;
-  return { context, page, taskMs, start };
+  const longTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.at >= t), from);
+  return { context, page, taskMs, start, longTasks };
 }

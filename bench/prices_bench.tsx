@@ -5,7 +5,7 @@ import { setHttpSend } from '../src/platform/http';
 import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 
 interface PollSample extends ReplySample {
-  /** JSON.parse of the same body, timed apart. */
+  /** JSON.parse of the same body, timed apart before the page mounts. */
   parseMs: number;
 }
 
@@ -21,6 +21,8 @@ const WARMUP = Number(params.get('warmup') ?? 3);
 const SAMPLES = Number(params.get('samples') ?? 20);
 // "unchanged" answers a failed poll: the page keeps its rows, so only the request itself costs.
 const UNCHANGED = params.get('mode') === 'unchanged';
+// "quiet": good polls that answer the same rates, as a closed or still market does.
+const QUIET = params.get('mode') === 'quiet';
 
 const state = { samples: [] as PollSample[], done: false, rows: ROWS };
 window.__bench = state;
@@ -36,8 +38,8 @@ const quotes = Array.from({ length: ROWS }, (_, i) => {
   };
 });
 
-function pricesBody(): string {
-  const time = new Date().toTimeString().slice(0, 8);
+function pricesBody(n: number): string {
+  const time = new Date(Date.now() + n * 1000).toTimeString().slice(0, 8);
   return JSON.stringify({
     ok: true,
     rates: quotes.map((q) => {
@@ -60,17 +62,27 @@ function pricesBody(): string {
 }
 
 let polls = 0;
+// Every reply text is built before the page mounts, and each reply arrives in a task of its own:
+// a network answer costs the page neither the text nor the request's task.
+// JSON.parse of each text is timed here too, so that the poll's own task is not lengthened by it.
+const bodies = Array.from({ length: WARMUP + SAMPLES + 5 }, (_, n) => {
+  const text = pricesBody(n);
+  const p0 = performance.now();
+  JSON.parse(text);
+  return { text, parseMs: performance.now() - p0 };
+});
 
 setHttpSend(async (req) => {
   if (req.url.endsWith('/profile_summary.php')) return json('{"ok":true,"user":{"identity_verified":1}}');
   if (!req.url.endsWith('/prices.php')) return json('{"ok":true}');
-  const body = UNCHANGED && polls >= WARMUP ? '{"ok":false}' : pricesBody();
+  const failed = UNCHANGED && polls >= WARMUP;
+  const { text: body, parseMs } = failed
+    ? { text: '{"ok":false}', parseMs: 0 }
+    : bodies[QUIET ? 0 : polls % bodies.length];
   const n = ++polls;
+  await new Promise((ok) => setTimeout(ok, 0));
   const measured = n > WARMUP && state.samples.length < SAMPLES;
   if (measured) {
-    const p0 = performance.now();
-    JSON.parse(body);
-    const parseMs = performance.now() - p0;
     measureReply((sample) => {
       state.samples.push({ ...sample, parseMs });
       if (state.samples.length >= SAMPLES) state.done = true;

@@ -1,7 +1,14 @@
 // Main-thread cost of one watch-list poll (parse, colour diff, render, layout) in Chromium,
 // for 50 and 500 instruments. Run by hand: npm run bench:prices
 import react from '@vitejs/plugin-react';
-import { benchOutDir, buildBenchPage, stats, timePhonePage, withChromium } from './chromium_harness.mjs';
+import {
+  benchOutDir,
+  buildBenchPage,
+  CPU_RATE,
+  stats,
+  timePhonePage,
+  withChromium,
+} from './chromium_harness.mjs';
 
 const outDir = benchOutDir('prices');
 const SIZES = (process.env.BENCH_SIZES ?? '50,500').split(',').map(Number);
@@ -11,11 +18,16 @@ const f = (n) => n.toFixed(2).padStart(7);
 
 await buildBenchPage({ outDir, html: 'prices_bench.html', plugins: [react()] });
 
-console.log(`prices poll in Chromium, ${SAMPLES} polls per case, main-thread ms`);
+console.log(`prices poll in Chromium at ${CPU_RATE}x CPU, ${SAMPLES} polls per case, main-thread ms`);
 console.log(
   'rows  replies     total median/p95   to commit median   JSON.parse median   CDP task time per poll',
 );
-const CASES = [...SIZES.map((n) => ({ n, mode: 'live' })), { n: Math.max(...SIZES), mode: 'unchanged' }];
+const CASES = [
+  ...SIZES.map((n) => ({ n, mode: 'live' })),
+  ...SIZES.map((n) => ({ n, mode: 'quiet' })),
+  { n: Math.max(...SIZES), mode: 'unchanged' },
+];
+const LABELS = { live: 'moving   ', quiet: 'same     ', unchanged: 'failed   ' };
 await withChromium(outDir, outDir, async ({ browser, url }) => {
   for (const { n, mode } of CASES) {
     const { context, page, taskMs, start } = await timePhonePage(
@@ -34,7 +46,7 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     const total = stats(samples.map((x) => x.totalMs));
     const script = stats(samples.map((x) => x.scriptMs));
     const parse = stats(samples.map((x) => x.parseMs));
-    const label = mode === 'live' ? 'moving   ' : 'failed   ';
+    const label = LABELS[mode];
     console.log(
       `${String(n).padStart(4)}  ${label}  ${f(total.median)} / ${f(total.p95)}         ${f(script.median)}         ${f(parse.median)}           ${f(taskPerPoll)}`,
     );

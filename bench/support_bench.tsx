@@ -81,9 +81,9 @@ const rows: Record<string, unknown>[] = Array.from({ length: N }, (_, i) => {
 }
 
 let served = 0;
-setHttpSend(async (req) => {
-  if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
-  const n = served++;
+
+/** The thread the n-th request answers; from the second on, "grow" adds one staff message. */
+function threadBody(n: number): string {
   if (n > 0 && GROW) {
     rows.push({
       id: N + n,
@@ -93,14 +93,23 @@ setHttpSend(async (req) => {
       created_at: '2026-01-02 09:00:00',
     });
   }
-  const body = JSON.stringify({ ok: true, tickets: rows });
+  return JSON.stringify({ ok: true, tickets: rows });
+}
+
+// Every reply text is built before the page mounts, and each reply arrives in a task of its own:
+// a network answer costs the page neither the text nor the request's task.
+const bodies = Array.from({ length: POLLS + 2 }, (_, n) => threadBody(n));
+setHttpSend(async (req) => {
+  if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
+  const n = served++;
+  await new Promise((ok) => setTimeout(ok, 0));
   if (n === 0) measureReply((s) => (state.first = s));
   else if (state.polls.length < POLLS)
     measureReply((s) => {
       state.polls.push(s);
       if (state.polls.length >= POLLS) state.done = true;
     });
-  return json(body);
+  return json(bodies[Math.min(n, bodies.length - 1)]);
 });
 
 mountBenchPage(<SupportPage userId={1} />);

@@ -1,7 +1,14 @@
 // Main-thread cost of the support thread in Chromium: the merge of a 5000-message reply, its first
 // render, and one poll's work on it (parse, merge, render, layout). Run by hand: npm run bench:support
 import react from '@vitejs/plugin-react';
-import { benchOutDir, buildBenchPage, stats, timePhonePage, withChromium } from './chromium_harness.mjs';
+import {
+  benchOutDir,
+  buildBenchPage,
+  CPU_RATE,
+  stats,
+  timePhonePage,
+  withChromium,
+} from './chromium_harness.mjs';
 
 const outDir = benchOutDir('support');
 const N = Number(process.env.BENCH_N ?? 5000);
@@ -13,7 +20,7 @@ await buildBenchPage({ outDir, html: 'support_bench.html', plugins: [react()] })
 
 await withChromium(outDir, outDir, async ({ browser, url }) => {
   for (const mode of ['grow', 'same']) {
-    const { context, page, taskMs } = await timePhonePage(
+    const { context, page, taskMs, longTasks } = await timePhonePage(
       browser,
       url(`bench/support_bench.html?n=${N}&polls=${POLLS}&mode=${mode}`),
       {
@@ -25,21 +32,29 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     );
     const b = await page.evaluate(() => window.__supportBench);
     const rendered = await page.locator('[data-testid="support-bubble"]').count();
-    // Every poll's task time over the polls counted; it includes the fake transport building the
-    // 5000-row reply text, which a real network answer does not cost the page.
+    // Every poll's task time over the polls counted; the reply texts are built before the start.
     const taskPerPoll = taskMs / b.polls.length;
     const merge = stats(b.mergeMs);
     const total = stats(b.polls.map((x) => x.totalMs));
     const script = stats(b.polls.map((x) => x.scriptMs));
     console.log(
-      `support thread in Chromium, ${b.n} messages, ${rendered} bubbles built, polls ${mode === 'same' ? 'unchanged' : 'adding one message'}, main-thread ms`,
+      `support thread in Chromium at ${CPU_RATE}x CPU, ${b.n} messages, ${rendered} bubbles built, polls ${mode === 'same' ? 'unchanged' : 'adding one message'}, main-thread ms`,
     );
     console.log(
       `merge (pure, 10 echoes, 50 local attachments)  median ${f(merge.median)}  p95 ${f(merge.p95)}`,
     );
     console.log(`first load: reply to layout ${f(b.first.totalMs)}   to commit ${f(b.first.scriptMs)}`);
     console.log(
-      `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)}   to commit median ${f(script.median)}`,
+      `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)} max ${f(total.max)}   to commit median ${f(script.median)}`,
+    );
+    // A poll's task is the one its reply arrived in; the rest are the cache writes, scrolling and
+    // the like that follow.
+    const inPoll = (t) => b.polls.some((p) => t.at <= p.at + 1 && t.at + t.ms >= p.at);
+    const pollTasks = longTasks.filter(inPoll).map((t) => t.ms);
+    const otherTasks = longTasks.filter((t) => !inPoll(t)).map((t) => t.ms);
+    const longest = (xs) => (xs.length ? `, longest ${f(Math.max(...xs))}` : '');
+    console.log(
+      `tasks over 50 ms while polling: ${pollTasks.length} poll tasks${longest(pollTasks)}; ${otherTasks.length} others${longest(otherTasks)}`,
     );
     console.log(`CDP task time per poll ${f(taskPerPoll)}`);
     await context.close();

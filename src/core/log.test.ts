@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { logLine, registerSecret } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dlog, logLine, registerSecret, setLogSink } from './log';
 
 describe('debug log lines', () => {
   it('is one tagged line', () => {
@@ -21,5 +21,27 @@ describe('debug log lines', () => {
   it('masks registered secret values anywhere in a line', () => {
     registerSecret('tok_ABCDEF123');
     expect(logLine('FCM token save response', 'saved tok_ABCDEF123 ok')).not.toContain('tok_ABCDEF123');
+  });
+});
+
+describe('lines worked out only when printed', () => {
+  afterEach(() => setLogSink(() => {}));
+
+  it('a value given as a function is not called while no sink listens', () => {
+    const value = vi.fn(() => ({ tickets: [1, 2, 3] }));
+    setLogSink(null);
+    dlog('SUPPORT LIST TRY', value);
+    expect(value).not.toHaveBeenCalled();
+  });
+
+  it('prints the same line for a value and for a function giving it, secrets masked alike', () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const reply = { ok: true, password: 'hunter22', tickets: [{ message: 'a\nb' }] };
+    dlog('SUPPORT LIST TRY', reply, ' => ');
+    dlog('SUPPORT LIST TRY', () => reply, ' => ');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toBe(lines[0]);
+    expect(lines[1]).not.toContain('hunter22');
   });
 });

@@ -64,16 +64,24 @@ export function logLine(tag: string, value?: unknown, sep: ': ' | ' => ' = ': ')
 }
 
 type Sink = (line: string) => void;
-let sink: Sink = (line) => console.debug(line);
+let sink: Sink | null = (line) => console.debug(line);
 
-/** Tests capture lines here. */
-export function setLogSink(next: Sink): void {
+/** Tests capture lines here; null silences the log (nothing is formatted then). */
+export function setLogSink(next: Sink | null): void {
   sink = next;
 }
 
+/** A value worth a line only when someone reads it: worked out when the line is printed. */
+export type LazyValue = () => unknown;
+
+/**
+ * Prints one line. A function as `value` is called only when a sink listens, so a large reply
+ * is not turned into text on every poll for nobody.
+ */
 export function dlog(tag: string, value?: unknown, sep: ': ' | ' => ' = ': '): void {
+  if (sink === null) return;
   try {
-    sink(logLine(tag, value, sep));
+    sink(logLine(tag, typeof value === 'function' ? (value as LazyValue)() : value, sep));
   } catch {
     // logging must never break the caller
   }

@@ -80,6 +80,23 @@ describe('the price poll', () => {
     expect(JSON.parse(store.dump().rates_cache)).toEqual([EUR, GBP]);
   });
 
+  it('writes "rates_cache" again only when a good poll changed its content', async () => {
+    const { be, c } = await started();
+    await store.set('rates_cache', 'untouched');
+    c.tick();
+    // The same rows, keys in another order: nothing to write.
+    await be
+      .of('/prices.php')[1]
+      .answer(prices({ ask: 1.2, is_open: 1, bid: 1.1, name: 'EUR/USD', id: 1 }, GBP));
+    expect(store.dump().rates_cache).toBe('untouched');
+    c.tick();
+    await be.of('/prices.php')[2].answer(prices({ ...EUR, bid: 1.15 }, GBP));
+    expect(JSON.parse(store.dump().rates_cache)).toEqual([{ ...EUR, bid: 1.15 }, GBP]);
+    c.tick();
+    await be.of('/prices.php')[3].answer(prices(EUR));
+    expect(JSON.parse(store.dump().rates_cache)).toEqual([EUR]);
+  });
+
   it.each([
     ['a reply that is not an object', '<html>'],
     ['"rates" not a list', { ok: true, rates: 'x' }],

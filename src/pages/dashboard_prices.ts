@@ -5,6 +5,7 @@
 import { PatchState } from '../core/observable';
 import { Api, type PostFn } from '../core/api';
 import type { InstrumentQuote } from '../core/instrument';
+import { sameJson } from '../core/json_equal';
 import { dlog } from '../core/log';
 import { isMap, readInt, textOf } from '../core/readers';
 import { Store } from '../core/store';
@@ -89,6 +90,8 @@ export class WatchListController extends PatchState<WatchListState> {
   private readonly profiles = new ReplyOrder();
   /** Rows of the last applied poll; undefined before the first one of this page. */
   private lastPollRows: readonly InstrumentQuote[] | undefined;
+  /** The rows last written under "rates_cache" by this page. */
+  private cachedRows: readonly InstrumentQuote[] | undefined;
   /** Counts the member's edits; a poll sent before the latest edit must not undo it. */
   private edits = 0;
   /** Bumped when a profile reply writes the status, so that older store reads are dropped. */
@@ -156,6 +159,9 @@ export class WatchListController extends PatchState<WatchListState> {
     const previousBid = this.lastPollRows ? bidsById(this.lastPollRows) : new Map<string, number>();
     this.lastPollRows = rows;
     this.update({ favorites: rows, previousBid });
+    // A quiet market answers the same list every second: the store keeps it as it is.
+    if (this.cachedRows !== undefined && sameJson(rows, this.cachedRows)) return;
+    this.cachedRows = rows;
     void Store.setJson(RATES_CACHE_KEY, rows);
   }
 

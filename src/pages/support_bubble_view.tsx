@@ -118,8 +118,20 @@ export const MessageBubble = memo(function MessageBubble({ row, onActions, onIma
   );
 });
 
+// A poll keeps the objects of the rows it did not change, so each row and text is estimated once.
+const estimates = new WeakMap<SupportMessage, number>();
+
 /** Rough height of a bubble before it is laid out: lines of text, an image, the time. */
 export function estimateHeight(row: SupportMessage): number {
+  let h = estimates.get(row);
+  if (h === undefined) {
+    h = estimateOf(row);
+    estimates.set(row, h);
+  }
+  return h;
+}
+
+function estimateOf(row: SupportMessage): number {
   const b = bubbleOf(row);
   const lines = b.text === '' ? 0 : Math.ceil(b.text.length / 30) + (b.text.match(/\n/g)?.length ?? 0);
   const shown = attachmentShown(b).kind;

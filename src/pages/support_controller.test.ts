@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
 import { Session } from '../core/session';
 import { fakeBackend, useMemoryStore as memoryStore, type HeldCall } from '../core/test_support';
-import { SupportController, type ScrollPort } from './support_controller';
+import { SupportController, type ScrollPort, type SupportDeps } from './support_controller';
 
 const USER = 1001;
 const OK_EMPTY = { ok: true, tickets: [] };
 
-function makeSupport(initial: Record<string, string> = {}) {
+function makeSupport(initial: Record<string, string> = {}, deps: SupportDeps = {}) {
   const store = memoryStore(initial);
   const backend = fakeBackend();
   const notices: string[] = [];
@@ -17,6 +17,7 @@ function makeSupport(initial: Record<string, string> = {}) {
     now: () => new Date(2026, 5, 1, 9, 4).getTime(),
     afterFrame: (run) => setTimeout(run, 0),
     notify: (t) => notices.push(t),
+    ...deps,
   });
   return { store, backend, ctrl, notices };
 }
@@ -173,6 +174,70 @@ describe('load', () => {
     expect(ctrl.state.messages[0].local_attachment_path).toBe('blob:mine');
     expect(ctrl.state.messages[1]).toEqual({ message: 'hile' });
     ctrl.stop();
+  });
+});
+
+describe('the thread cache on polls', () => {
+  const KEY = 'support_tickets_1001';
+  const row = (id: number, message: string) => ({ id, message, sender_type: 'admin' });
+
+  /** A started page whose cache writes wait in `queue` until a test runs them. */
+  async function withHeldWrites(first: object[]) {
+    const queue: (() => void)[] = [];
+    const runQueued = () => {
+      while (queue.length > 0) queue.shift()!();
+    };
+    const s = makeSupport({}, { later: (run) => queue.push(run) });
+    s.ctrl.start();
+    await flush();
+    await answer(s.backend.calls[0], { ok: true, tickets: first });
+    return { ...s, queue, runQueued };
+  }
+
+  async function poll(s: Awaited<ReturnType<typeof withHeldWrites>>, tickets: object[]) {
+    await vi.advanceTimersByTimeAsync(5000);
+    await answer(s.backend.last('/support.php'), { ok: true, tickets });
+  }
+
+  it('writes a changed thread after the poll, and an unchanged one not at all', async () => {
+    const s = await withHeldWrites([row(1, 'a'), row(2, 'b')]);
+    expect(s.ctrl.state.messages).toHaveLength(2);
+    expect(s.store.dump()[KEY]).toBeUndefined();
+    s.runQueued();
+    await flush();
+    expect(JSON.parse(s.store.dump()[KEY])).toEqual([row(1, 'a'), row(2, 'b')]);
+
+    // The same thread again, as new objects: nothing to write.
+    await s.store.set(KEY, 'untouched');
+    const before = s.ctrl.state.messages;
+    await poll(s, [row(1, 'a'), row(2, 'b')]);
+    expect(s.ctrl.state.messages).toBe(before);
+    expect(s.queue).toHaveLength(0);
+
+    await poll(s, [row(1, 'a'), row(2, 'b, edited'), row(3, 'c')]);
+    expect(s.ctrl.state.messages[0]).toBe(before[0]);
+    s.runQueued();
+    await flush();
+    expect(JSON.parse(s.store.dump()[KEY])).toEqual(s.ctrl.state.messages);
+    s.ctrl.stop();
+  });
+
+  it('a change that comes while a write is under way is written after it', async () => {
+    const s = await withHeldWrites([row(1, 'a')]);
+    s.queue.shift()!(); // the text of the first thread is made
+    await poll(s, [row(1, 'a'), row(2, 'b')]);
+    s.runQueued();
+    await flush();
+    expect(JSON.parse(s.store.dump()[KEY])).toEqual([row(1, 'a'), row(2, 'b')]);
+    s.ctrl.stop();
+  });
+
+  it('a write that is due when the page closes still stores what it showed', async () => {
+    const s = await withHeldWrites([row(1, 'a')]);
+    s.ctrl.stop();
+    s.runQueued();
+    await flush();
+    expect(JSON.parse(s.store.dump()[KEY])).toEqual([row(1, 'a')]);
   });
 });
 
@@ -365,6 +430,7 @@ describe('send', () => {
       local_attachment_path: 'blob:d',
     });
     expect(ctrl.state.messages[1].local_id).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1); // the thread is written in later tasks of its own
     expect(JSON.parse(store.dump().support_tickets_1001)).toEqual(ctrl.state.messages);
     expect(JSON.parse(store.dump().support_local_attachments_1001).dekont.row).toBe(0);
     ctrl.stop();

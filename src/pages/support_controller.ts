@@ -18,6 +18,7 @@ import {
   buildEcho,
   composeText,
   entryOfEcho,
+  keepUnchangedRows,
   LIST_CANDIDATES,
   localAttachmentCacheKey,
   memberRowCount,
@@ -29,6 +30,7 @@ import {
   sendFailureText,
   SUPPORT_POLL_MS,
   SUPPORT_SUBJECT,
+  threadJson,
   ticketsCacheKey,
   type LocalAttachmentMap,
   type LocalEcho,
@@ -73,6 +75,8 @@ export interface SupportDeps {
   now?: () => number;
   /** Runs after the next painted frame. */
   afterFrame?: (run: () => void) => void;
+  /** Runs in a later task of its own (the thread's cache write). */
+  later?: (run: () => void) => void;
   /** The snack bar. */
   notify?: (text: string) => void;
   pickImage?: typeof pickImage;
@@ -94,12 +98,14 @@ export class SupportController extends PatchState<SupportState> {
   /** Rows of the last applied list reply; undefined before the first one. */
   private serverRows: SupportMessage[] | undefined;
   private scroll: ScrollPort | null = null;
-  /** The thread's text as last written to the store. */
-  private savedTickets: string | undefined;
+  /** The thread as last handed to the store; unchanged rows stay the same objects. */
+  private savedMessages: readonly SupportMessage[] | undefined;
+  private ticketsWritePending = false;
   private readonly post: PostFn;
   private readonly multipart: MultipartFn;
   private readonly now: () => number;
   private readonly afterFrame: (run: () => void) => void;
+  private readonly later: (run: () => void) => void;
   private readonly notify: (text: string) => void;
   private readonly pickImage: typeof pickImage;
   private readonly pickFile: typeof pickFile;
@@ -114,6 +120,7 @@ export class SupportController extends PatchState<SupportState> {
     this.multipart = deps.multipart ?? ((path, form) => Api.multipart(path, form));
     this.now = deps.now ?? (() => Date.now());
     this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+    this.later = deps.later ?? ((run) => setTimeout(run, 0));
     this.notify = deps.notify ?? msg;
     this.pickImage = deps.pickImage ?? pickImage;
     this.pickFile = deps.pickFile ?? pickFile;
@@ -176,17 +183,41 @@ export class SupportController extends PatchState<SupportState> {
     }
   }
 
-  /** Not awaited by the callers; a failed write is logged by the store. */
+  /**
+   * Not awaited by the callers; a failed write is logged by the store. Most polls bring the same
+   * thread, and its rows are then the very objects last written: nothing is written again. A
+   * changed thread is written later, off the poll's task, and changes that come meanwhile are
+   * written together.
+   */
   saveTicketsCache(): void {
-    try {
-      const text = JSON.stringify(this.state.messages);
-      // Most polls bring the same thread: the store is not written again with the same text.
-      if (text === this.savedTickets) return;
-      this.savedTickets = text;
-      void Store.setString(this.ticketsCacheKey, text);
-    } catch (e) {
-      dlog('SUPPORT CACHE SAVE ERROR', String(e));
-    }
+    const messages = this.state.messages;
+    if (this.savedMessages !== undefined && sameObjects(messages, this.savedMessages)) return;
+    this.savedMessages = messages;
+    if (this.ticketsWritePending) return;
+    this.ticketsWritePending = true;
+    this.writeTickets();
+  }
+
+  // Runs even when the page has closed meanwhile: it writes what the page showed. The text and
+  // the store's write of a long thread each take a task of their own.
+  private writeTickets(): void {
+    this.later(() => {
+      const rows = this.savedMessages ?? [];
+      let text: string;
+      try {
+        text = threadJson(rows);
+      } catch (e) {
+        this.ticketsWritePending = false;
+        this.savedMessages = undefined;
+        dlog('SUPPORT CACHE SAVE ERROR', String(e));
+        return;
+      }
+      this.later(() => {
+        void Store.setString(this.ticketsCacheKey, text);
+        if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
+        else this.ticketsWritePending = false;
+      });
+    });
   }
 
   saveLocalAttachmentCache(): void {
@@ -208,7 +239,8 @@ export class SupportController extends PatchState<SupportState> {
       for (const { path, action } of LIST_CANDIDATES) {
         const reply = await this.post(path, { user_id: this.userId, action });
         lastReply = reply;
-        dlog('SUPPORT LIST TRY', `${path} action=${action} => ${formatValue(reply.data)}`);
+        // The whole thread as text: only worth it when the line is printed.
+        dlog('SUPPORT LIST TRY', () => `${path} action=${action} => ${formatValue(reply.data)}`);
         let rows: SupportMessage[] | null;
         try {
           rows = rowsOfListReply(reply.data);
@@ -220,7 +252,7 @@ export class SupportController extends PatchState<SupportState> {
         this.applyRows(seq, rows, { forceScroll, wasNear, hadMessages });
         return;
       }
-      dlog('SUPPORT LIST FINAL RESPONSE', lastReply === undefined ? '' : formatValue(lastReply.data));
+      dlog('SUPPORT LIST FINAL RESPONSE', () => (lastReply === undefined ? '' : formatValue(lastReply.data)));
     } catch (e) {
       dlog('SUPPORT LIST ERROR', String(e));
     } finally {
@@ -246,7 +278,8 @@ export class SupportController extends PatchState<SupportState> {
     const merged = mergeReply(rows, this.localMessages, this.localAttachments);
     this.localMessages = merged.localMessages;
     this.localAttachments = merged.localAttachments;
-    this.update({ messages: merged.messages, loading: false });
+    // Rows the poll did not change keep their objects: their bubbles and estimates stay.
+    this.update({ messages: keepUnchangedRows(this.state.messages, merged.messages), loading: false });
     this.saveTicketsCache();
     if (merged.attachmentsChanged) this.saveLocalAttachmentCache();
     if (at.forceScroll || !at.hadMessages || (merged.messages.length > oldCount && at.wasNear)) {
@@ -331,7 +364,8 @@ export class SupportController extends PatchState<SupportState> {
           lastReply = reply;
           dlog(
             'SUPPORT CREATE TRY',
-            `${path} action=${action} attachment=${String(hasAttachment)} => ${formatValue(reply.data)}`,
+            () =>
+              `${path} action=${action} attachment=${String(hasAttachment)} => ${formatValue(reply.data)}`,
           );
           if (isOk(reply.data)) {
             ok = true;
@@ -451,6 +485,13 @@ export class SupportController extends PatchState<SupportState> {
   imageShown(): void {
     if (this.isNearBottom(180)) this.scrollToBottom();
   }
+}
+
+function sameObjects<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function isOk(data: unknown): boolean {

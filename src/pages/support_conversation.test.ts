@@ -4,12 +4,14 @@ import {
   attachmentMapOfCache,
   buildEcho,
   composeText,
+  keepUnchangedRows,
   LIST_CANDIDATES,
   mergeReply,
   rowsOfCache,
   rowsOfListReply,
   SEND_CANDIDATES,
   sendFailureText,
+  threadJson,
   type LocalAttachmentMap,
   type LocalEcho,
   type SupportMessage,
@@ -294,5 +296,45 @@ describe('send texts', () => {
     [{ ok: false }, true, 'Destek talebi gönderilemedi.'],
   ])('failure text of %j', (data, any, text) => {
     expect(sendFailureText(data, any)).toBe(text);
+  });
+});
+
+describe('a poll against the thread shown', () => {
+  const shown = [
+    me('a', { id: 1 }),
+    staff('b', { id: 2 }),
+    me('c', { id: 3, local_attachment_path: 'blob:c' }),
+  ];
+  const copy = () => shown.map((r) => ({ ...r }));
+
+  it('keeps the shown list itself when every row reads the same, keys in any order', () => {
+    const next = copy();
+    next[1] = { message: 'b', sender_name: 'Ece', id: 2, sender_type: 'admin' };
+    expect(keepUnchangedRows(shown, next)).toBe(shown);
+  });
+
+  it.each([
+    ['a row appended', [...copy(), staff('d', { id: 4 })], [0, 1, 2]],
+    ['a text edited', [copy()[0], staff('b!', { id: 2 }), copy()[2]], [0, 2]],
+    ['a key gone', [copy()[0], copy()[1], me('c', { id: 3 })], [0, 1]],
+    ['a row removed from the end', copy().slice(0, 2), [0, 1]],
+    ['a row inserted at the start', [me('z', { id: 0 }), ...copy()], []],
+  ])('%s: only the rows that read the same keep their objects', (_name, next, kept) => {
+    const out = keepUnchangedRows(shown, next);
+    expect(out).not.toBe(shown);
+    expect(out).toEqual(next);
+    const same = out.flatMap((r, i) => (r === shown[i] ? [i] : []));
+    expect(same).toEqual(kept);
+  });
+
+  it('writes the thread as JSON.stringify does, also after rows were written before', () => {
+    const rows: SupportMessage[] = [
+      me('çok "tırnak"\n<b>', { id: 1, attachment: { url: 'u', size: [1, 2] } }),
+      staff('', { id: 2, created_at: null }),
+    ];
+    expect(threadJson(rows)).toBe(JSON.stringify(rows));
+    const grown = [...rows, me('yeni', { id: 3 })];
+    expect(threadJson(grown)).toBe(JSON.stringify(grown));
+    expect(threadJson([])).toBe('[]');
   });
 });

@@ -2,6 +2,7 @@
  * The support thread as plain data: reading the back end's rows, the local echo of a sent message,
  * matching echoes to the rows that list them, and the member's own attachment copies.
  */
+import { sameJson } from '../core/json_equal';
 import { isMap, type JsonMap } from '../core/readers';
 
 /** One row of the conversation, read tolerantly. */
@@ -92,6 +93,16 @@ export function withoutLocalKeys(row: JsonMap): SupportMessage {
   return out;
 }
 
+function hasLocalKey(row: JsonMap): boolean {
+  for (const k in row) if (k.startsWith('local_')) return true;
+  return false;
+}
+
+/** A freshly decoded row as it is, unless it carries local keys: a thread is read on every poll. */
+function readRow(row: JsonMap): SupportMessage {
+  return hasLocalKey(row) ? withoutLocalKeys(row) : row;
+}
+
 /**
  * The rows of a list reply: null when the reply is not usable ("ok" is not true). Throws when
  * "tickets"/"messages" is not a list or a row is not an object, so the next candidate is tried.
@@ -103,7 +114,7 @@ export function rowsOfListReply(data: unknown): SupportMessage[] | null {
   if (!Array.isArray(raw)) throw new Error('rows are not a list');
   return raw.map((r, i) => {
     if (!isMap(r)) throw new Error(`row ${i} is not an object`);
-    return withoutLocalKeys(r);
+    return readRow(r);
   });
 }
 
@@ -114,7 +125,7 @@ export function rowsOfCache(text: string | undefined): SupportMessage[] | null {
   if (!Array.isArray(data)) return null;
   return data.map((r) => {
     if (!isMap(r)) throw new Error('cached row is not an object');
-    return withoutLocalKeys(r);
+    return readRow(r);
   });
 }
 
@@ -164,6 +175,8 @@ export function applyLocalAttachments(
   pending: ReadonlySet<string> = new Set(),
 ): SupportMessage[] {
   const out = rows.slice();
+  // Most members never sent an attachment: no row's text needs reading then.
+  if (isEmpty(map)) return out;
   const byKey = new Map<string, number[]>();
   for (const i of memberIndexes(rows)) {
     const key = messageKey(rows[i]);
@@ -206,7 +219,8 @@ export function mergeReply(
   localMessages: readonly LocalEcho[],
   localAttachments: LocalAttachmentMap,
 ): MergeResult {
-  const members = memberIndexes(rows);
+  // Only echoes look for their rows.
+  const members = localMessages.length > 0 ? memberIndexes(rows) : [];
   const taken = new Set<number>();
   const kept: LocalEcho[] = [];
   let map = localAttachments;
@@ -309,4 +323,46 @@ export function entryOfEcho(echo: SupportMessage): LocalAttachmentEntry {
     local_attachment_name: textAt(echo, 'local_attachment_name'),
     local_attachment_type: textAt(echo, 'local_attachment_type'),
   };
+}
+
+function isEmpty(map: object): boolean {
+  for (const _ in map) return false;
+  return true;
+}
+
+/**
+ * `next` with every row that equals the row at the same place in `prev` replaced by that earlier
+ * object, and `prev` itself when nothing differs: a poll that brings the same thread changes
+ * nothing on screen, and the rows it did change are the only new objects.
+ */
+export function keepUnchangedRows(
+  prev: readonly SupportMessage[],
+  next: readonly SupportMessage[],
+): readonly SupportMessage[] {
+  let changed = prev.length !== next.length;
+  const out = next.map((row, i) => {
+    const old = prev[i];
+    if (old !== undefined && sameJson(old, row)) return old;
+    changed = true;
+    return row;
+  });
+  return changed ? out : prev;
+}
+
+const rowTexts = new WeakMap<SupportMessage, string>();
+
+/**
+ * The JSON text of the thread, as JSON.stringify gives it. Each row object's text is kept (rows
+ * are never changed in place), so writing a thread a poll grew by one row encodes that row only.
+ */
+export function threadJson(rows: readonly SupportMessage[]): string {
+  const parts = rows.map((row) => {
+    let text = rowTexts.get(row);
+    if (text === undefined) {
+      text = JSON.stringify(row);
+      rowTexts.set(row, text);
+    }
+    return text;
+  });
+  return `[${parts.join(',')}]`;
 }

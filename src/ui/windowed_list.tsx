@@ -116,7 +116,7 @@ export function MeasuredWindowedList<T>({
   const ref = useRef<HTMLDivElement | null>(null);
   const atEnd = useRef(false);
   const heights = useRef(new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(0);
   const [top, setTop] = useState(0);
   const { height: viewport } = useElementSize(ref);
   const observer = useRef<ResizeObserver | null>(null);
@@ -145,9 +145,14 @@ export function MeasuredWindowedList<T>({
   }, []);
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-  const h = new Float64Array(items.length);
-  for (let i = 0; i < items.length; i++) h[i] = heights.current.get(keys[i]) ?? estimateHeight(items[i]);
-  const offsets = rowOffsets(h);
+  // Worked out again only when the rows or a measured height change, not on every scroll step.
+  const offsets = useMemo(() => {
+    const h = new Float64Array(items.length);
+    for (let i = 0; i < items.length; i++) h[i] = heights.current.get(keys[i]) ?? estimateHeight(items[i]);
+    return rowOffsets(h);
+    // `measured` counts the changes of the measured heights, which live in a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, keys, estimateHeight, measured]);
   // Until measured, assume a tall phone screen so the first frame already shows rows.
   const { start, end } = measuredRange(offsets, top, viewport > 0 ? viewport : 900);
 
