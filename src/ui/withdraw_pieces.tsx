@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { IonSelect, IonSelectOption } from './ion_select';
+import { IonSelect, IonSelectOption, SELECT_MENU } from './ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
@@ -64,7 +64,7 @@ export function WithdrawDropdown(props: {
   return (
     <IonSelect
       className="funds-select"
-      interface="action-sheet"
+      {...SELECT_MENU}
       data-testid={props.testId}
       aria-label={props.hint}
       placeholder={props.hint}
