@@ -268,11 +268,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
 
   return (
     <>
-      <BackTitleBar
-        title={tr('identityVerification')}
-        titleTestId="identity-verification-title"
-        titleClassName="ion-text-center"
-      />
+      <BackTitleBar title={tr('identityVerification')} titleTestId="identity-verification-title" />
       <IonContent className="idv-page">
         {!s.loading && (
           <div className="idv-column" data-testid="idv-body" data-status={s.status}>

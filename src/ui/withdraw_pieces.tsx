@@ -9,7 +9,7 @@ import { BackTitleBar } from './back_title_bar';
 export function WithdrawScaffold(props: { title: string; loading: boolean; children: ReactNode }) {
   return (
     <>
-      <BackTitleBar title={props.title} titleClassName="funds-title" />
+      <BackTitleBar title={props.title} />
       <IonContent className="funds-page surface">
         {props.loading ? (
           <div data-testid="funds-loading" />
