@@ -45,8 +45,12 @@ function todayIso(): string {
   return isoOfDay({ day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() });
 }
 
-function Box({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={className ? `idv-box ${className}` : 'idv-box'}>{children}</div>;
+function Box({ children, className, lang }: { children: ReactNode; className?: string; lang?: string }) {
+  return (
+    <div className={className ? `idv-box ${className}` : 'idv-box'} lang={lang}>
+      {children}
+    </div>
+  );
 }
 
 interface InfoInputProps {
@@ -193,7 +197,8 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
   }
 
   const formCard = (
-    <Box className="idv-form">
+    // Its texts are Turkish in either language, so their upper case must be Turkish too ("İ").
+    <Box className="idv-form" lang="tr">
       <div className="idv-heading">Kişisel Bilgiler</div>
       <div className="idv-row">
         <InfoInput
@@ -287,7 +292,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         handle
         onDidDismiss={() => setImageSide(null)}
       >
-        <div className="idv-sheet-panel" data-testid="idv-image-sheet">
+        <div className="idv-sheet-panel" data-testid="idv-image-sheet" lang="tr">
           <div className="idv-sheet-title">Belge Yükle</div>
           <div className="idv-sheet-tiles">
             {(

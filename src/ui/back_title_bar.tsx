@@ -6,10 +6,12 @@ import './back_title_bar.css';
 interface BackTitleBarProps {
   title: string;
   titleTestId?: string;
+  /** The title's language when it is fixed whatever the app's language is. */
+  lang?: string;
 }
 
 /** A pushed page's title bar: its title and the way back (pops this page's own route). */
-export function BackTitleBar({ title, titleTestId }: BackTitleBarProps) {
+export function BackTitleBar({ title, titleTestId, lang }: BackTitleBarProps) {
   const { routeId } = useRoute();
   return (
     <IonHeader className="ion-no-border">
@@ -19,7 +21,7 @@ export function BackTitleBar({ title, titleTestId }: BackTitleBarProps) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle data-testid={titleTestId} className="back-title">
+        <IonTitle data-testid={titleTestId} className="back-title" lang={lang}>
           {title}
         </IonTitle>
       </IonToolbar>
