@@ -62,6 +62,7 @@
  * @property {string} currency
  * @property {string} method "bank" or "crypto"
  * @property {number} status 0 pending, 1 approved, 2 rejected, 3 cancelled
+ * @property {number} [usd_amount] the amount in the account's currency, for a row in another one
  * @property {number} minutesAgo
  */
 
@@ -101,6 +102,9 @@
  * @property {DemoNotice[]} notices
  * @property {(number | string)[]} defaultFavourites watch list of a newly registered member
  */
+
+/** The demo market's USD/TRY rate at start; lira amounts of the demo rows are booked at it. */
+export const DEMO_USD_TRY = 38.4512;
 
 /** Logo files served under /uploads/brokers/, as RGB colours of generated squares. */
 /** @type {Record<string, [number, number, number]>} */
@@ -163,7 +167,7 @@ export function buildDemoData() {
       fx(4, 'USD/CHF', 'USDCHF', 5, 0.88412, 15, 0.00006),
       fx(5, 'AUD/USD', 'AUDUSD', 5, 0.65873, 14, 0.00007),
       fx(6, 'USD/CAD', 'USDCAD', 5, 1.36218, 18, 0.00006),
-      fx(7, 'USD/TRY', 'USDTRY', 4, 38.4512, 95, 0.00004),
+      fx(7, 'USD/TRY', 'USDTRY', 4, DEMO_USD_TRY, 95, 0.00004),
       fx(8, 'EUR/TRY', 'EURTRY', 4, 41.7321, 140, 0.00005),
       {
         ...fx(9, 'Gümüş', 'XAGUSD', 3, 27.845, 30, 0.00015),
@@ -416,5 +420,14 @@ function closed(
  * @returns {DemoFundsRow}
  */
 function funds(id, amount, currency, method, status, minutesAgo) {
-  return { id, amount, currency, method, status, minutesAgo };
+  /** @type {DemoFundsRow} */
+  const row = { id, amount, currency, method, status, minutesAgo };
+  // The accounts are kept in USD: a lira deposit also carries what it was booked at.
+  if (currency === 'TRY') row.usd_amount = roundCents(amount / DEMO_USD_TRY);
+  return row;
+}
+
+/** @param {number} v */
+function roundCents(v) {
+  return Math.round(v * 100) / 100;
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from './backend_control';
 import { directory, openApp, topRoute } from './app_helpers';
 import { expect, letPendingWorkLand, stored, test } from './fixtures';
+import { darkShare } from './pixels';
 
 const FULL = DEMO_LOGINS.full;
 const DEVICE_ID = `1700000000000_${'ab'.repeat(16)}`;
@@ -419,5 +420,27 @@ test.describe('saved logins', () => {
     await topRoute(page).getByRole('button', { name: 'Kayıtlı Kullanıcılar' }).click();
     await expect(toast(page, 'Kayıtlı kullanıcı bulunamadı.')).toBeVisible();
     await expect(page.locator('ion-modal.auth-sheet').getByTestId('saved-user')).toHaveCount(0);
+  });
+});
+
+test.describe('fixed look, painted', () => {
+  test('in the dark theme the back arrows are drawn dark on the white bars, and the pages stay light', async ({
+    page,
+    seed,
+  }) => {
+    await seed({ app_dark_mode: 'true' });
+    await openLogin(page);
+    const route = topRoute(page);
+    await expect(route.getByRole('button', { name: 'Geri' })).toBeVisible();
+    expect(await darkShare(page, route.getByRole('button', { name: 'Geri' }))).toBeGreaterThan(0.03);
+    expect(await darkShare(page, route.locator('ion-toolbar'))).toBeLessThan(0.2);
+    expect(await darkShare(page, page)).toBeLessThan(0.25);
+
+    await route.getByRole('button', { name: 'Şifrenizi mi unuttunuz?' }).click();
+    await expect(topRoute(page).getByText('Şifre Sıfırla')).toBeVisible();
+    const reset = topRoute(page);
+    expect(await darkShare(page, reset.getByRole('button', { name: 'Geri' }))).toBeGreaterThan(0.03);
+    expect(await darkShare(page, reset.locator('ion-toolbar'))).toBeLessThan(0.2);
+    expect(await darkShare(page, page)).toBeLessThan(0.25);
   });
 });

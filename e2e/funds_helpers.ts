@@ -44,12 +44,17 @@ export async function tapFundsEntry(
   await tabPage(page, 4).getByText(label, { exact: true }).click();
 }
 
-/** Picks an option of an action-sheet select. */
+/** The open menu of a drop-down. */
+export function selectMenu(page: Page) {
+  return page.locator('ion-popover.select-menu');
+}
+
+/** Picks an option of a drop-down from its menu. */
 export async function chooseOption(page: Page, testId: string, option: string): Promise<void> {
   await topRoute(page).getByTestId(testId).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: option }).first().click();
-  await expect(sheet).toHaveCount(0);
+  const menu = selectMenu(page);
+  await menu.locator('ion-item', { hasText: option }).first().click();
+  await expect(menu).toHaveCount(0);
 }
 
 /** Opens the receipt sheet, picks the gallery and hands the file input a receipt. */

@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { topRoute } from './app_helpers';
 import type { BackendControl } from './backend_control';
-import { chooseOption, MEMBER, openProfile, tapFundsEntry, toast, typeInto } from './funds_helpers';
+import {
+  chooseOption,
+  MEMBER,
+  openProfile,
+  selectMenu,
+  tapFundsEntry,
+  toast,
+  typeInto,
+} from './funds_helpers';
 
 const EMAIL = 'ahmet@example.com';
 const DOUBLED = (name: string) => `/mobile_api/mobile_api/${name}.php`;
@@ -316,9 +324,9 @@ test.describe('crypto withdrawal form', () => {
     await expect(shown(page).getByTestId('network-select')).toHaveClass(/select-disabled/);
     await chooseOption(page, 'coin-select', 'BTC');
     await shown(page).getByTestId('network-select').click();
-    await expect(page.locator('ion-action-sheet button', { hasText: 'Bitcoin' })).toBeVisible();
+    await expect(selectMenu(page).locator('ion-item', { hasText: 'Bitcoin' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(selectMenu(page)).toHaveCount(0);
     await expect
       .poll(
         async () =>
@@ -328,9 +336,7 @@ test.describe('crypto withdrawal form', () => {
       .toBe(1);
     await page.waitForTimeout(1800);
     await shown(page).getByTestId('network-select').click();
-    const options = page.locator(
-      'ion-action-sheet .action-sheet-group:not(.action-sheet-group-cancel) button',
-    );
+    const options = selectMenu(page).locator('ion-item');
     await expect(options).toHaveText(['Bitcoin']);
     await options.first().click();
 

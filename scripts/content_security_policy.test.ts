@@ -43,6 +43,8 @@ describe('contentSecurityPolicy', () => {
     expect(Object.fromEntries(d)).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
+      // sha256 of "return;", the event probe's handler text
+      'script-src-attr': ["'unsafe-hashes'", "'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https://broker.example.com', 'data:', 'blob:'],
       'connect-src': ["'self'", 'https://broker.example.com'],

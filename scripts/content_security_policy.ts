@@ -1,5 +1,13 @@
 // The page's Content-Security-Policy, built at build time from the back end's origin.
+import { createHash } from 'node:crypto';
 import { DEFAULT_API_ORIGIN } from '../src/core/config.ts';
+
+/**
+ * Ionic React (and React DOM) test whether an event is supported by setting an inline handler of exactly
+ * this text on a detached element; the policy allows that one handler by its hash and no other.
+ */
+const EVENT_PROBE_HANDLER = 'return;';
+const EVENT_PROBE_HASH = `'sha256-${createHash('sha256').update(EVENT_PROBE_HANDLER).digest('base64')}'`;
 
 const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i;
 
@@ -25,7 +33,7 @@ export function policyOrigin(setting: string | undefined): string {
 }
 
 /**
- * Scripts only from the app; requests only to the app itself (the Capacitor origin in the WebView) and the
+ * Scripts only from the app, inline handlers only the event probe's; requests only to the app itself (the Capacitor origin in the WebView) and the
  * back end; images also from the back end, data: and blob:. Styles allow inline: Ionic's components and
  * the app's theme add style elements at run time. frame-ancestors cannot be set from a meta element;
  * the preview server sends it as a header.
@@ -35,6 +43,7 @@ export function contentSecurityPolicy(apiOriginSetting: string | undefined): str
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
+    ['script-src-attr', "'unsafe-hashes'", EVENT_PROBE_HASH],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", api, 'data:', 'blob:'],
     ['connect-src', "'self'", api],

@@ -30,6 +30,7 @@ import { digitsOnly, hashPassword, normEmail } from './shared.mjs';
  * @property {string} currency
  * @property {string} method
  * @property {number} status
+ * @property {number} [usd_amount] the amount in the account's currency (USD), when `currency` is another
  * @property {number} created_at ms since the epoch
  */
 

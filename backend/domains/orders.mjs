@@ -251,19 +251,21 @@ export class OrdersDomain {
     ])) {
       for (const r of list) {
         if (!inPeriod(r.created_at)) continue;
+        // History rows are in the account's currency, as the summary's balance is.
+        const amount = r.usd_amount ?? r.amount;
         rows.push({
           at: r.created_at,
           row: {
             kind,
             id: r.id,
-            amount: kind === 'withdraw' ? -r.amount : r.amount,
+            amount: kind === 'withdraw' ? -amount : amount,
             title: kind === 'withdraw' ? 'Para çekme' : 'Para yatırma',
             subtitle: `${r.method === 'crypto' ? 'Kripto' : 'Banka'} · ${r.currency}`,
             date: formatDateTime(r.created_at),
             status: r.status,
           },
         });
-        if (r.status === 1) summary[kind] += r.amount;
+        if (r.status === 1) summary[kind] += amount;
       }
     }
     rows.sort((a, b) => a.at - b.at);

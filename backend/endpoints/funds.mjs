@@ -3,6 +3,7 @@
 // and the withdrawal e-mail code.
 import { NO_MEMBER, fail, intOf, ok, text } from './common.mjs';
 import { formatDateTime } from '../state.mjs';
+import { roundTo } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
 /** @typedef {import('../state.mjs').FundsRow} FundsRow */
@@ -17,6 +18,7 @@ import { formatDateTime } from '../state.mjs';
 
 const BANK_MIN_TL = 5000;
 const CRYPTO_MIN_USD = 100;
+const USD_TRY_RATE_ID = 7;
 const WITHDRAW_STATUS_TEXT = ['Beklemede', 'Onaylandı', 'Reddedildi', 'İptal edildi'];
 
 /** Plain decimal text only: digits with one optional decimal point. @param {string} t */
@@ -142,7 +144,10 @@ function createDepositRequest(req, state) {
       receipt: receipt.filename,
       created_at: now,
     };
-    if (preview !== null) row.usd_amount = preview;
+    // Booked in the account's currency too: at the form's preview, else at the market's rate now.
+    const rate = Number(state.instrument(USD_TRY_RATE_ID)?.bid);
+    if (preview !== null && preview > 0) row.usd_amount = preview;
+    else if (rate > 0) row.usd_amount = roundTo(amount / rate, 2);
     m.deposits.push(row);
     return ok('Talebiniz alındı', { id: row.id });
   }

@@ -59,6 +59,24 @@ describe('deposits', () => {
     if (message) expect(r.message).toBe(message);
   });
 
+  it('history rows carry lira deposits in the account currency: as booked, at the preview, else at the rate', async () => {
+    await server.control.freezeFeed(true);
+    await server.control.setPrice({ id: 7, bid: 40, ask: 40.01 });
+    const atRate = await createDeposit({ user_id: String(MEMBER), type: '2', coin_id: '4', amount: '6000' });
+    const atPreview = await createDeposit({
+      user_id: String(MEMBER),
+      type: '2',
+      coin_id: '4',
+      amount: '6250.50',
+      usd_amount_preview: '162.56',
+    });
+    const items = (await post('/history.php', { user_id: MEMBER, days: 30 })).items as Json[];
+    const amountOf = (id: unknown) => items.find((r) => r.kind === 'deposit' && r.id === id)?.amount;
+    expect([amountOf(701), amountOf(atRate.id), amountOf(atPreview.id), amountOf(702)]).toEqual([
+      1300.35, 150, 162.56, 250,
+    ]);
+  });
+
   it('a created request is listed pending, and test mode approves it', async () => {
     const r = await createDeposit({ user_id: String(MEMBER), type: '2', coin_id: '4', amount: '7000.00' });
     const id = r.id as number;

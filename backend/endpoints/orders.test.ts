@@ -100,7 +100,8 @@ describe('history', () => {
   it('honours the days and the date range', async () => {
     const all = await post('/history.php', { user_id: ME, days: 30 });
     expect((all.items as Json[]).length).toBeGreaterThan(4);
-    expect(all.summary).toMatchObject({ deposit: 50000, withdraw: 100 });
+    // The approved 50000 TL deposit is summed in the account's currency, as booked at 38.4512.
+    expect(all.summary).toMatchObject({ deposit: 1300.35, withdraw: 100 });
     const today = await post('/history.php', { user_id: ME, days: 1 });
     expect((today.items as Json[]).length).toBeLessThan((all.items as Json[]).length);
     const none = await post('/history.php', {

@@ -111,7 +111,7 @@ export function BrokerSelectPage() {
   };
 
   return (
-    <IonContent className="auth-light directory-content">
+    <IonContent className="auth-light directory-content" lang="tr">
       <div className="directory-body">
         <div className="directory-logo">
           {!logoFailed && <img src={APP_LOGO_SRC} alt="" onError={() => setLogoFailed(true)} />}

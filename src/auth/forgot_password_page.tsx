@@ -60,7 +60,7 @@ export function ForgotPasswordPage() {
     });
 
   return (
-    <div className="ion-page auth-light">
+    <div className="ion-page auth-light" lang="tr">
       <IonHeader className="auth-header">
         <IonToolbar className="auth-toolbar">
           <IonButtons slot="start">

@@ -100,7 +100,7 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
   );
 
   return (
-    <div className="ion-page auth-light">
+    <div className="ion-page auth-light" lang="tr">
       <IonHeader className="auth-header">
         <IonToolbar className="auth-toolbar">
           {backShown && (

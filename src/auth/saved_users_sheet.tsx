@@ -31,6 +31,7 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
     <IonModal
       isOpen={entries !== null}
       className="auth-light auth-sheet"
+      lang="tr"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       aria-label="Kayıtlı Kullanıcılar"

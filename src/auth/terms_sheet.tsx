@@ -67,6 +67,7 @@ export function TermsSheet({
     <IonModal
       isOpen={open}
       className="auth-light auth-terms"
+      lang="tr"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       aria-label={TERMS_TITLE}

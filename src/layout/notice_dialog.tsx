@@ -37,7 +37,7 @@ export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
           </IonButton>
         </div>
         <div className="notice-message">{message}</div>
-        <IonButton expand="block" className="notice-ok" onClick={onClosed}>
+        <IonButton expand="block" className="notice-ok" lang="tr" onClick={onClosed}>
           Tamam
         </IonButton>
       </div>

@@ -121,7 +121,10 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
   };
 
   return (
-    <div className={`ion-page onboarding-page onboarding-accent-${pageIndex}${dark ? ' dark' : ''}`}>
+    <div
+      className={`ion-page onboarding-page onboarding-accent-${pageIndex}${dark ? ' dark' : ''}`}
+      lang="tr"
+    >
       <div className="onboarding-top">
         <img className="onboarding-logo" src={APP_LOGO_SRC} alt="Pelvora" width={116} />
         <IonButton

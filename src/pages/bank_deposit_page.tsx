@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../ui/ion_select';
+import { IonSelect, IonSelectOption, SELECT_MENU } from '../ui/ion_select';
 import { useIsEnglish, useTr } from '../core/app_i18n';
 import { isMap } from '../core/readers';
 import {
@@ -35,7 +35,7 @@ export function BankDepositPage({ userId, notice }: BankDepositPageProps) {
       <div className="funds-label">{tr('bankName')}</div>
       <IonSelect
         className="funds-select"
-        interface="action-sheet"
+        {...SELECT_MENU}
         aria-label={tr('bankName')}
         interfaceOptions={{ htmlAttributes: { 'aria-label': tr('bankName') } }}
         data-testid="bank-select"

@@ -170,7 +170,7 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
 
   return (
     <>
-      <BackTitleBar title="Copy Trade" titleTestId="copytrade-title" titleClassName="ion-text-center" />
+      <BackTitleBar title="Copy Trade" titleTestId="copytrade-title" />
       <IonContent className="ct-page">
         {!s.loading && (
           <div className="ct-list">

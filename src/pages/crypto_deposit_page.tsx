@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../ui/ion_select';
+import { IonSelect, IonSelectOption, SELECT_MENU } from '../ui/ion_select';
 import { copyOutline } from 'ionicons/icons';
 import { useTr } from '../core/app_i18n';
 import { isMap } from '../core/readers';
@@ -43,7 +43,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
       <div className="funds-label">{tr('coin')}</div>
       <IonSelect
         className="funds-select"
-        interface="action-sheet"
+        {...SELECT_MENU}
         aria-label={tr('coin')}
         interfaceOptions={{ htmlAttributes: { 'aria-label': tr('coin') } }}
         data-testid="coin-select"
@@ -62,7 +62,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
       <div className="funds-label">{tr('network')}</div>
       <IonSelect
         className="funds-select"
-        interface="action-sheet"
+        {...SELECT_MENU}
         aria-label={tr('network')}
         interfaceOptions={{ htmlAttributes: { 'aria-label': tr('network') } }}
         data-testid="network-select"

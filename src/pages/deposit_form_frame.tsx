@@ -97,7 +97,7 @@ export function DepositFormFrame<S extends DepositFormCommon>(props: {
 
   return (
     <>
-      <BackTitleBar title={props.title} titleClassName="funds-title" />
+      <BackTitleBar title={props.title} />
       <IonContent className="funds-page">{body}</IonContent>
       <ReceiptSourceSheet
         open={sheetOpen}

@@ -45,8 +45,12 @@ function todayIso(): string {
   return isoOfDay({ day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() });
 }
 
-function Box({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={className ? `idv-box ${className}` : 'idv-box'}>{children}</div>;
+function Box({ children, className, lang }: { children: ReactNode; className?: string; lang?: string }) {
+  return (
+    <div className={className ? `idv-box ${className}` : 'idv-box'} lang={lang}>
+      {children}
+    </div>
+  );
 }
 
 interface InfoInputProps {
@@ -196,7 +200,8 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
   }
 
   const formCard = (
-    <Box className="idv-form">
+    // Its texts are Turkish in either language, so their upper case must be Turkish too ("İ").
+    <Box className="idv-form" lang="tr">
       <div className="idv-heading">Kişisel Bilgiler</div>
       <div className="idv-row">
         <InfoInput
@@ -271,11 +276,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
 
   return (
     <>
-      <BackTitleBar
-        title={tr('identityVerification')}
-        titleTestId="identity-verification-title"
-        titleClassName="ion-text-center"
-      />
+      <BackTitleBar title={tr('identityVerification')} titleTestId="identity-verification-title" />
       <IonContent className="idv-page">
         {!s.loading && (
           <div className="idv-column" data-testid="idv-body" data-status={s.status}>
@@ -295,7 +296,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         handle
         onDidDismiss={() => setImageSide(null)}
       >
-        <div className="idv-sheet-panel" data-testid="idv-image-sheet">
+        <div className="idv-sheet-panel" data-testid="idv-image-sheet" lang="tr">
           <div className="idv-sheet-title">Belge Yükle</div>
           <div className="idv-sheet-tiles">
             {(

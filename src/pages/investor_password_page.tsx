@@ -82,8 +82,9 @@ export function InvestorPasswordPage({ userId }: InvestorPasswordPageProps) {
 
   return (
     <>
-      <BackTitleBar title="Güvenlik" titleTestId="security-title" />
-      <IonContent className="account-page">
+      <BackTitleBar title="Güvenlik" titleTestId="security-title" lang="tr" />
+      {/* Every text of this page is Turkish in either language. */}
+      <IonContent className="account-page" lang="tr">
         {!s.loading &&
           (s.refused ? (
             <div className="viewer-refused" data-testid="security-refused">

@@ -91,11 +91,7 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
   const name = s.form.full_name;
   return (
     <>
-      <BackTitleBar
-        title={tr('personalInformation')}
-        titleTestId="personal-information-title"
-        titleClassName="ion-text-center"
-      />
+      <BackTitleBar title={tr('personalInformation')} titleTestId="personal-information-title" />
       <IonContent className="pi-page">
         {!s.loading && (
           <div className="pi-column" data-testid="pi-body">

@@ -165,7 +165,7 @@ export function SelectDepositMethodPage({ userId }: SelectDepositMethodPageProps
 
   return (
     <>
-      <BackTitleBar title={tr('deposit')} titleClassName="funds-title" titleTestId="funds-page-title" />
+      <BackTitleBar title={tr('deposit')} titleTestId="funds-page-title" />
       <IonContent className="funds-page">{body}</IonContent>
       <BankUnavailableSheet
         open={sheetOpen}

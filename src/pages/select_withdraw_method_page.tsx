@@ -132,7 +132,7 @@ export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPagePro
 
   return (
     <>
-      <BackTitleBar title={tr('withdraw')} titleClassName="funds-title" titleTestId="funds-page-title" />
+      <BackTitleBar title={tr('withdraw')} titleTestId="funds-page-title" />
       <IonContent className="funds-page surface">{body}</IonContent>
     </>
   );

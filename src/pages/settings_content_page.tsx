@@ -36,7 +36,7 @@ export function SettingsContentPage({ title, page }: SettingsContentPageProps) {
 
   return (
     <>
-      <BackTitleBar title={title} titleClassName="ion-text-center" titleTestId="content-title" />
+      <BackTitleBar title={title} titleTestId="content-title" />
       <IonContent className="account-page surface">
         {!loading && (
           <div className="content-text" data-testid="content-text">

@@ -75,7 +75,7 @@ export function SettingsPageReal({ userId, isViewer, lite }: SettingsPageRealPro
 
   return (
     <>
-      <BackTitleBar title={tr('settings')} titleClassName="ion-text-center" />
+      <BackTitleBar title={tr('settings')} />
       <IonContent className="account-page surface">
         {!loading && (
           <div className="account-list">

@@ -198,7 +198,7 @@ export function SupportPage({ userId }: SupportPageProps) {
 
   return (
     <>
-      <BackTitleBar title={tr('support')} titleClassName="ion-text-center" />
+      <BackTitleBar title={tr('support')} />
       <IonContent className="support-page" scrollY={false} onClick={closeKeyboard}>
         <SupportBody ctrl={ctrl} onActions={showMessageActions} />
       </IonContent>

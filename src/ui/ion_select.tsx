@@ -2,6 +2,7 @@ import type { JSX } from '@ionic/core';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
 import { onDemandIonComponent } from './on_demand_ionic';
+import './select_menu.css';
 
 /** The select and its options, defined with the page that shows them. */
 export const IonSelect = onDemandIonComponent<JSX.IonSelect, HTMLIonSelectElement>(
@@ -13,3 +14,12 @@ export const IonSelectOption = onDemandIonComponent<JSX.IonSelectOption, HTMLIon
   'ion-select-option',
   defineOption,
 );
+
+/**
+ * How a drop-down opens: a menu under its field. An action sheet would end in Ionic's own English
+ * "Cancel" button; the menu has no buttons and closes on a tap outside.
+ */
+export const SELECT_MENU = {
+  interface: 'popover',
+  interfaceOptions: { cssClass: 'select-menu' },
+} as const;

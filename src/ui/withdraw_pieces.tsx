@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { IonSelect, IonSelectOption } from './ion_select';
+import { IonSelect, IonSelectOption, SELECT_MENU } from './ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../core/app_i18n';
@@ -10,7 +10,7 @@ import { useModalLabel } from './modal_label';
 export function WithdrawScaffold(props: { title: string; loading: boolean; children: ReactNode }) {
   return (
     <>
-      <BackTitleBar title={props.title} titleClassName="funds-title" />
+      <BackTitleBar title={props.title} />
       <IonContent className="funds-page surface">
         {props.loading ? (
           <div data-testid="funds-loading" />
@@ -65,7 +65,7 @@ export function WithdrawDropdown(props: {
   return (
     <IonSelect
       className="funds-select"
-      interface="action-sheet"
+      {...SELECT_MENU}
       data-testid={props.testId}
       aria-label={props.hint}
       interfaceOptions={{ htmlAttributes: { 'aria-label': props.hint } }}

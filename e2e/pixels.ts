@@ -1,0 +1,22 @@
+// Reading a screenshot's pixels, for colours that only show once painted.
+import type { Locator, Page } from '@playwright/test';
+
+/** The share (0–1) of an element's (or the page's) painted pixels darker than mid-grey. */
+export async function darkShare(page: Page, target: Locator | Page): Promise<number> {
+  const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (png) => {
+    // An image, not fetch(): the page's policy allows data: for images only.
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2] < 128) dark++;
+    }
+    return dark / (data.length / 4);
+  }, png);
+}
