@@ -104,6 +104,31 @@ test.describe('withdraw method page', () => {
     expect((await backend.requests('/profile_summary.php')).length).toBeGreaterThan(0);
   });
 
+  test('a cancel while the last snack bar is on screen clears it and still shows its own message', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.addFundsRequest({ kind: 'withdrawal', userId: MEMBER, amount: 120, status: 0 });
+    await backend.addFundsRequest({ kind: 'withdrawal', userId: MEMBER, amount: 80, status: 0 });
+    await openWithdrawals(page, seed);
+    const cancels = shown(page).getByTestId('row-cancel');
+    await expect(cancels).toHaveCount(2);
+    await cancels.first().click();
+    const first = toast(page, 'Çekim talebiniz iptal edildi.');
+    await expect(first).toBeVisible();
+    await expect(cancels).toHaveCount(1);
+    await backend.fault(ROOT('withdraw_cancel'), 'json', {
+      body: { ok: true, message: 'İkinci talep iptal edildi' },
+      times: 1,
+    });
+    // The first message is still on screen (4 s): the clear closes it while the second arrives.
+    await expect(first).toBeVisible();
+    await cancels.first().click();
+    await expect(toast(page, 'İkinci talep iptal edildi')).toBeVisible({ timeout: 2000 });
+    await expect(first).toHaveCount(0);
+  });
+
   test('a cancel reply that is not JSON sends the same fields to the doubled path', async ({
     page,
     seed,
