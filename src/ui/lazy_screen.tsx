@@ -11,7 +11,9 @@ export interface LazyScreen<P extends object> {
  * A screen in a chunk of its own. `React.lazy` alone suspends on its first render even when the
  * chunk was loaded beforehand, and a suspended screen shows an empty page until React reveals it.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   const loadAndKeep = () =>
     load().then((m) => {
