@@ -89,3 +89,27 @@ export async function wholeNumbersAsReals(
     await route.fulfill({ response: res, body: text });
   });
 }
+
+const LOADING_ROUTE = '.nav-route-loading, .shell-tab-loading';
+
+/**
+ * Counts, from the page's first script on, the empty placeholders put on screen while a screen's
+ * chunk loads; read with `blankRoutes`.
+ */
+export async function watchBlankRoutes(page: Page): Promise<void> {
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { __blankRoutes: number };
+    w.__blankRoutes = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of Array.from(r.addedNodes)) {
+          if (n instanceof Element && (n.matches(selector) || n.querySelector(selector))) w.__blankRoutes++;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, LOADING_ROUTE);
+}
+
+export function blankRoutes(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __blankRoutes: number }).__blankRoutes);
+}

@@ -1,5 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, letPendingWorkLand, stored } from './fixtures';
+
+const START_DELAY_MS = 1100;
 import {
+  blankRoutes,
   directory,
   MEMBER,
   openApp,
@@ -10,6 +14,7 @@ import {
   tabLabels,
   topRoute,
   test,
+  watchBlankRoutes,
 } from './app_helpers';
 
 const SLIDES_BUTTON = 'İleri';
@@ -43,6 +48,68 @@ test.describe('the start page', () => {
     await pressBack(page);
     await expect(directory(page)).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
+  });
+
+  test.describe('the chosen screen replaces the splash without an empty page in between', () => {
+    const member = { user_id: String(MEMBER), access_mode: 'full' };
+    for (const c of [
+      { name: 'the directory', seedWith: undefined, lite: false, shows: directory },
+      { name: 'the lite shell', seedWith: member, lite: true, shows: (p: Page) => shell(p, 'lite') },
+      {
+        name: 'the onboarding gate',
+        seedWith: member,
+        lite: false,
+        shows: (p: Page) => topRoute(p).getByRole('button', { name: SLIDES_BUTTON }),
+      },
+      {
+        name: 'the shell',
+        seedWith: { ...member, [`onboarding_seen_${MEMBER}`]: 'true' },
+        lite: false,
+        shows: (p: Page) => shell(p),
+      },
+    ]) {
+      test(c.name, async ({ page, backend, seed }) => {
+        if (c.lite) await backend.reset('lite');
+        if (c.seedWith) await seed(c.seedWith);
+        await watchBlankRoutes(page);
+        await openApp(page);
+        await expect(c.shows(page)).toBeVisible();
+        await letPendingWorkLand(page);
+        expect(await blankRoutes(page)).toBe(0);
+      });
+    }
+
+    test('a chunk still on the way when the 1100 ms end keeps the splash up until it arrives', async ({
+      page,
+      seed,
+    }) => {
+      await seed({ user_id: String(MEMBER), access_mode: 'full' });
+      await page.route(/\/assets\/onboarding_gate-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue();
+      });
+      await watchBlankRoutes(page);
+      await openApp(page);
+      await expect(topRoute(page).getByRole('button', { name: SLIDES_BUTTON })).toBeVisible();
+      expect(await blankRoutes(page)).toBe(0);
+    });
+
+    test('the directory shows when the 1100 ms end, with no further time', async ({ page, backend }) => {
+      await backend.fault('/brokers.php', 'slow', { ms: 1500, times: 1 });
+      await page.clock.install();
+      const answered = page.waitForResponse((r) => r.url().includes('/brokers.php'));
+      await page.goto('/');
+      await expect(splash(page).locator('img')).toBeVisible();
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 100);
+      await answered;
+      await letPendingWorkLand(page);
+      const directoryAsked = page.waitForRequest((r) => r.url().includes('/brokers.php'), { timeout: 3000 });
+      await page.clock.runFor(START_DELAY_MS);
+      // The clock stays paused: a screen that waits for a timer to be revealed never asks.
+      await directoryAsked;
+      await expect(splash(page)).toHaveCount(0);
+    });
   });
 
   test('the splash logo is preloaded by the page itself', async ({ page }) => {

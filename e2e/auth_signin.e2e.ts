@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from './backend_control';
-import { directory, openApp, topRoute } from './app_helpers';
+import { blankRoutes, directory, openApp, shell, topRoute, watchBlankRoutes } from './app_helpers';
 import { expect, letPendingWorkLand, stored, test } from './fixtures';
 import { darkShare } from './pixels';
 
@@ -218,6 +218,24 @@ test.describe('login', () => {
     // Not remembered: nothing saved on the device.
     expect(await stored(page, 'saved_users_1')).toBeNull();
   });
+
+  for (const c of [
+    { name: 'the onboarding gate', seen: false, shows: onboarding },
+    { name: 'the shell, slides seen', seen: true, shows: (p: Page) => shell(p) },
+  ]) {
+    test(`a login opens ${c.name} without an empty page in between`, async ({ page, seed }) => {
+      if (c.seen) await seed({ [`onboarding_seen_${FULL.userId}`]: 'true' });
+      await watchBlankRoutes(page);
+      await openLogin(page);
+      await typeLogin(page, '5321234567', FULL.password);
+      // the login page itself may have come in from its chunk
+      const before = await blankRoutes(page);
+      await loginButton(page).click();
+      await expect(c.shows(page)).toBeVisible();
+      await letPendingWorkLand(page);
+      expect(await blankRoutes(page)).toBe(before);
+    });
+  }
 
   test('normalises the phone number the way the table says', async ({ page, backend }) => {
     await openLogin(page);

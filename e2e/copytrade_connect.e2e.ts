@@ -43,6 +43,25 @@ test.describe('copy-trade connection', () => {
     expect(logged.fields).toEqual({ user_id: String(MEMBER), master_meta: '1234567', ratio: '1/3' });
   });
 
+  test('a success clears the message of the refused try before it, without waiting out its time', async ({
+    page,
+    seed,
+  }) => {
+    await openFromProfile(page, seed, MEMBER, ENTRY);
+    await expect(card(page)).toHaveAttribute('data-status', 'none');
+    await topRoute(page).getByTestId('ct-send').click();
+    const refused = toast(page, 'Ana hesap master meta giriniz');
+    await expect(refused).toBeVisible();
+    // The refused message has its 4 s; the success must not wait them out behind it.
+    await topRoute(page).getByTestId('ct-master').fill('1234567');
+    await topRoute(page).getByTestId('ct-send').click();
+    await expect(toast(page, 'Copy trade bağlantı talebiniz alındı. Talebiniz inceleniyor.')).toBeVisible({
+      timeout: 2000,
+    });
+    await expect(card(page)).toHaveAttribute('data-status', 'pending');
+    await expect(refused).toHaveCount(0);
+  });
+
   for (const [status, text] of [
     ['approved', '5550001 hesabı ile copy trade aktif.\nOran: 1 / 2'],
     ['pending_cancel', 'İptal talebiniz yöneticinin onayında'],

@@ -112,6 +112,31 @@ test.describe('withdraw method page', () => {
     expect((await backend.requests('/profile_summary.php')).length).toBeGreaterThan(0);
   });
 
+  test('a cancel while the last snack bar is on screen clears it and still shows its own message', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.addFundsRequest({ kind: 'withdrawal', userId: MEMBER, amount: 120, status: 0 });
+    await backend.addFundsRequest({ kind: 'withdrawal', userId: MEMBER, amount: 80, status: 0 });
+    await openWithdrawals(page, seed);
+    const cancels = shown(page).getByTestId('row-cancel');
+    await expect(cancels).toHaveCount(2);
+    await cancels.first().click();
+    const first = toast(page, 'Çekim talebiniz iptal edildi.');
+    await expect(first).toBeVisible();
+    await expect(cancels).toHaveCount(1);
+    await backend.fault(ROOT('withdraw_cancel'), 'json', {
+      body: { ok: true, message: 'İkinci talep iptal edildi' },
+      times: 1,
+    });
+    // The first message is still on screen (4 s): the clear closes it while the second arrives.
+    await expect(first).toBeVisible();
+    await cancels.first().click();
+    await expect(toast(page, 'İkinci talep iptal edildi')).toBeVisible({ timeout: 2000 });
+    await expect(first).toHaveCount(0);
+  });
+
   test('a cancel reply that is not JSON sends the same fields to the doubled path', async ({
     page,
     seed,
@@ -164,6 +189,70 @@ test.describe('e-mail code sheet', () => {
     await expect.poll(async () => (await backend.requests(DOUBLED('withdraw_create'))).length).toBe(1);
     const [create] = await backend.requests(DOUBLED('withdraw_create'));
     expect(create.fields.verification_code).toBe(code);
+  });
+
+  test('a pasted code keeps its digits: the non-digits go before the cut to six', async ({
+    page,
+    seed,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openBankForm(page, seed);
+    await fillBankForm(page);
+    await shown(page).getByTestId('create-button').click();
+    const field = codeSheet(page).getByTestId('code-input').locator('input');
+    await expect(codeSheet(page).getByTestId('code-timer')).toBeVisible();
+    for (const [pasted, kept] of [
+      ['123 456', '123456'],
+      ['12-34-56', '123456'],
+      [' 1a2b3c4d5e6f7 ', '123456'],
+      ['Kod: 987', '987'],
+    ]) {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), pasted);
+      await field.fill('');
+      await field.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(field, pasted).toHaveValue(kept);
+    }
+    // a seventh digit typed after six is dropped
+    await field.fill('');
+    await field.pressSequentially('1234567');
+    await expect(field).toHaveValue('123456');
+  });
+
+  test('a verified code: the card slides away with the sheet, showing the request being made', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openBankForm(page, seed);
+    await fillBankForm(page);
+    await shown(page).getByTestId('create-button').click();
+    await typeCode(page, backend);
+    await page.evaluate(() => {
+      const card = '[data-testid="withdraw-code-sheet"]';
+      const log: string[] = [];
+      (window as unknown as { __sheetLog: string[] }).__sheetLog = log;
+      document.addEventListener(
+        'ionModalWillDismiss',
+        () =>
+          log.push(`closing: ${document.querySelector(`${card} [data-testid="verify-code"]`)?.textContent}`),
+        true,
+      );
+      document.addEventListener('ionModalDidDismiss', () => log.push('gone'), true);
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of Array.from(r.removedNodes)) {
+            if (n instanceof Element && (n.matches(card) || n.querySelector(card))) log.push('card removed');
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await codeSheet(page).getByTestId('verify-code').click();
+    await expect(codeSheet(page)).toHaveCount(0);
+    const log = await page.evaluate(() => (window as unknown as { __sheetLog: string[] }).__sheetLog);
+    // nothing of the card goes before the sheet is gone
+    expect(log.slice(0, log.indexOf('gone') + 1)).toEqual(['closing: Talep oluşturuluyor...', 'gone']);
   });
 
   test('a failed first send offers the resend at once', async ({ page, seed, backend }) => {

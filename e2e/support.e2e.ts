@@ -228,6 +228,30 @@ test.describe('support chat', () => {
     expect(map.ekstrem).toMatchObject({ local_attachment_type: 'file', local_attachment_name: 'ekstre.pdf' });
   });
 
+  test('the attach button opens the sheet again while the last one is still closing, and once per double tap', async ({
+    page,
+    seed,
+  }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await openSupport(page);
+    const attach = support(page).getByTestId('support-attach');
+    const sheets = page.locator('ion-action-sheet');
+    const gallery = page.getByRole('button', { name: 'Galeriden Görsel Seç' });
+    // a double tap opens one sheet
+    await attach.dispatchEvent('click');
+    await attach.dispatchEvent('click');
+    await expect(gallery).toBeVisible();
+    await expect(sheets).toHaveCount(1);
+    // closed by a tap outside; the next tap comes while it slides away
+    await sheets.evaluate((el) => el.setAttribute('data-closed', ''));
+    await page.locator('ion-action-sheet ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await attach.dispatchEvent('click');
+    await expect(page.locator('ion-action-sheet[data-closed]')).toHaveCount(0);
+    await expect(sheets).toHaveCount(1);
+    await expect(gallery).toBeVisible();
+  });
+
   test('a failed send keeps the text and shows the reply’s message; an empty send is refused', async ({
     page,
     seed,

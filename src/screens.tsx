@@ -1,12 +1,19 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteName, RouteParams } from './core/routes';
+import { prefetchShellTabs } from './layout/shell_tabs';
+import { lazyScreen, type LazyScreen } from './ui/lazy_screen';
 
 // The only module that imports pushed screens: each is a chunk of its own, loaded when first opened.
-type Screens = { [N in RouteName]: LazyExoticComponent<ComponentType<RouteParams[N]>> };
+type Screens = { [N in RouteName]: ComponentType<RouteParams[N]> };
 
 export const SCREEN_IMPORTS = {
   brokerSelect: () => import('./auth/broker_select_page').then((m) => ({ default: m.BrokerSelectPage })),
-  login: () => import('./auth/login_page').then((m) => ({ default: m.LoginPage })),
+  login: () => {
+    // A sign-in replaces the stack with the gate and its shell: they load while the member types.
+    prefetchScreen('onboarding');
+    prefetchShellTabs();
+    return import('./auth/login_page').then((m) => ({ default: m.LoginPage }));
+  },
   forgotPassword: () =>
     import('./auth/forgot_password_page').then((m) => ({ default: m.ForgotPasswordPage })),
   onboarding: () => import('./layout/onboarding_gate').then((m) => ({ default: m.OnboardingGate })),
@@ -51,13 +58,17 @@ export const SCREEN_IMPORTS = {
 
 type AnyScreenImport = () => Promise<{ default: ComponentType<object> }>;
 
+const LAZY_SCREENS = Object.fromEntries(
+  Object.entries(SCREEN_IMPORTS).map(([name, load]) => [name, lazyScreen(load as AnyScreenImport)]),
+) as Record<RouteName, LazyScreen<object>>;
+
 export const SCREENS = Object.fromEntries(
-  Object.entries(SCREEN_IMPORTS).map(([name, load]) => [name, lazy(load as AnyScreenImport)]),
+  Object.entries(LAZY_SCREENS).map(([name, s]) => [name, s.Screen]),
 ) as unknown as Screens;
 
-/** Loads a screen's chunk ahead of time (a failure shows up when the screen opens). */
+/** Loads a screen's chunk ahead of time, so that it shows without a pause (a failure shows up when it opens). */
 export function prefetchScreen(name: RouteName): void {
-  void SCREEN_IMPORTS[name]().catch(() => undefined);
+  LAZY_SCREENS[name].preload();
 }
 
 /** Draws a pushed route by name with its parameters. */

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { lazy, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Api } from './core/api';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { dlog } from './core/log';
@@ -10,12 +10,14 @@ import { isMap } from './core/readers';
 import { Session } from './core/session';
 import { prefetchShellTabs } from './layout/shell_tabs';
 import { APP_LOGO_SRC } from './ui/app_logo';
+import { lazyScreen } from './ui/lazy_screen';
 import { NavigatorHost } from './ui/navigator_host';
 import { prefetchScreen, SCREENS } from './screens';
 import './start_page.css';
 
 const loadLiteShell = () => import('./layout/lite_app_shell').then((m) => ({ default: m.LiteAppShell }));
-const LiteAppShell = lazy(loadLiteShell);
+const liteShell = lazyScreen(loadLiteShell);
+const LiteAppShell = liteShell.Screen;
 
 type NextScreen = { kind: 'lite' } | { kind: 'directory' } | { kind: 'member'; userId: number };
 
@@ -54,7 +56,7 @@ export function StartPage() {
       // The next screen's chunks load during the wait, so it shows without a second pause.
       if (liteMode) {
         screen = { kind: 'lite' };
-        void loadLiteShell().catch(() => undefined);
+        liteShell.preload();
         prefetchShellTabs();
       } else if (storedUserId === undefined) {
         screen = { kind: 'directory' };
@@ -71,8 +73,12 @@ export function StartPage() {
       }
       await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
       if (!alive) return;
-      setNextScreen(screen);
-      setChecking(false);
+      // A transition keeps the splash up until the next screen can render, so there is no empty page
+      // should its chunk still be on the way.
+      startTransition(() => {
+        setNextScreen(screen);
+        setChecking(false);
+      });
     })();
     return () => {
       alive = false;

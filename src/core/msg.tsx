@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Observable } from './observable';
+import { usePresentInTurn } from './overlay_turn';
 
 interface Message {
   id: number;
@@ -52,18 +53,19 @@ const readQueue = () => queue.value;
 
 /**
  * Mounted once at the root, above the page stack, so a snack bar outlives the page that showed it.
- * Toasts are presented imperatively: an inline toast that React unmounts after Ionic has moved it
- * breaks the tree.
+ * Toasts are presented imperatively (an inline toast that React unmounts after Ionic has moved it
+ * breaks the tree) and in turn: the next one waits until the one before it, cleared or not, is gone.
  */
 export function MsgHost() {
   const [present] = useIonToast();
+  const presentInTurn = usePresentInTurn(present);
   const list = useSyncExternalStore(subscribeQueue, readQueue, readQueue);
   const head = list[0];
+  // The message presented or waiting for its turn.
   const shownId = useRef<number | null>(null);
   useEffect(
     () =>
       clears.subscribe(() => {
-        shownId.current = null;
         // Every toast on screen, whoever showed it; each closes on its own.
         for (const t of Array.from(document.querySelectorAll('ion-toast'))) {
           void t.dismiss().catch(() => false);
@@ -74,20 +76,35 @@ export function MsgHost() {
   useEffect(() => {
     if (!head || shownId.current === head.id) return;
     shownId.current = head.id;
-    const done = () => {
-      // A snack bar cleared away may close after the next one is already shown.
+    const queued = () => queue.value.some((m) => m.id === head.id);
+    const release = () => {
       if (shownId.current === head.id) shownId.current = null;
+    };
+    const done = () => {
+      release();
       queue.set(queue.value.filter((m) => m.id !== head.id));
     };
-    present({
-      message: head.text,
-      duration: MSG_DURATION_MS,
-      position: 'bottom',
-      positionAnchor: bottomAnchor(),
-      color: head.error ? 'danger' : undefined,
-      cssClass: head.error ? 'app-msg-error' : 'app-msg',
-      onDidDismiss: done,
-    }).catch(done);
-  }, [head, present]);
+    presentInTurn(
+      {
+        message: head.text,
+        duration: MSG_DURATION_MS,
+        position: 'bottom',
+        positionAnchor: bottomAnchor(),
+        color: head.error ? 'danger' : undefined,
+        cssClass: head.error ? 'app-msg-error' : 'app-msg',
+        // Cleared while it was being created: it goes at once.
+        onDidPresent: (e: CustomEvent) => {
+          if (!queued()) void (e.target as HTMLIonToastElement).dismiss().catch(() => false);
+        },
+        onDidDismiss: done,
+      },
+      () => queue.value[0]?.id === head.id,
+    )
+      .then((shown) => {
+        // Cleared while it waited: the next head takes its turn.
+        if (!shown) release();
+      })
+      .catch(done);
+  }, [head, presentInTurn]);
   return null;
 }

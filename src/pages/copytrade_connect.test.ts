@@ -81,17 +81,25 @@ describe('the status record', () => {
   });
 });
 
+const CLEARED = '(snack bars cleared)';
+
 function setUp(opts: { viewer?: boolean } = {}) {
   const be = fakeBackend();
   const shown: string[] = [];
+  // the messages and the clears, in order
+  const screen: string[] = [];
   const c = new CopyTradeController(1001, {
     post: be.post,
     isViewer: async () => opts.viewer ?? false,
-    notify: (t) => shown.push(t),
+    notify: (t) => {
+      shown.push(t);
+      screen.push(t);
+    },
+    clearMessages: () => screen.push(CLEARED),
     isEnglish: () => false,
   });
   c.start();
-  return { be, c, shown };
+  return { be, c, shown, screen };
 }
 
 async function withStatus(data: unknown, opts: { viewer?: boolean } = {}) {
@@ -229,6 +237,70 @@ describe('the cancellation and its withdrawal', () => {
     await be.last(CANCEL_REQUEST_PATHS[0]).answer({ ok: true });
     expect(shown).toEqual([]);
     expect(copyStatusOf(c.state.data)).toBe('approved');
+  });
+});
+
+describe('snack bars around a new view', () => {
+  it('a refused request leaves its message; the success that follows clears it first', async () => {
+    const { be, c, screen } = await withStatus(null);
+    await c.sendRequest();
+    c.setMaster('12345');
+    void c.sendRequest();
+    await settle();
+    await be.last(CREATE_PATHS[0]).answer({ ok: true });
+    expect(screen).toEqual([
+      'Ana hesap master meta giriniz',
+      CLEARED,
+      'Copy trade bağlantı talebiniz alındı. Talebiniz inceleniyor.',
+    ]);
+  });
+
+  it.each([
+    [
+      'a cancellation answered ok',
+      { status: 'approved' },
+      CANCEL_REQUEST_PATHS,
+      { ok: true, message: 'Alındı' },
+      [CLEARED, 'Alındı'],
+    ],
+    [
+      'a cancellation refused',
+      { status: 'approved' },
+      CANCEL_REQUEST_PATHS,
+      { ok: false, message: 'Olmadı' },
+      ['Olmadı'],
+    ],
+    [
+      'a withdrawal answered ok',
+      { status: 'pending_cancel' },
+      CANCEL_CANCEL_PATHS,
+      { ok: true, message: 'Geri alındı' },
+      [CLEARED, 'Geri alındı'],
+    ],
+    [
+      'a withdrawal with nothing pending',
+      { status: 'pending_cancel' },
+      CANCEL_CANCEL_PATHS,
+      { ok: false, message: 'Bekleyen iptal talebi bulunamadı' },
+      [CLEARED, 'Bekleyen iptal talebi bulunmuyor. Bağlantı aktif görünüyor.'],
+    ],
+    [
+      'a withdrawal refused',
+      { status: 'pending_cancel' },
+      CANCEL_CANCEL_PATHS,
+      { ok: false, message: 'Olmadı' },
+      ['Olmadı'],
+    ],
+  ])('%s', async (_name, status, list, answer, expected) => {
+    const { be, c, screen } = await withStatus(status);
+    if (status.status === 'approved') void c.requestDisconnect(yes);
+    else void c.cancelDisconnect();
+    await settle();
+    for (const p of list) {
+      await be.last(p).answer(answer);
+      if (answer.ok) break;
+    }
+    expect(screen).toEqual(expected);
   });
 });
 

@@ -95,6 +95,8 @@ export interface CopyTradeDeps {
   post: PostFn;
   isViewer: () => Promise<boolean>;
   notify: (text: string) => void;
+  /** Removes every snack bar on screen: a success that brings a new view starts afresh. */
+  clearMessages: () => void;
   isEnglish: () => boolean;
 }
 
@@ -108,7 +110,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
 
   constructor(
     readonly userId: number,
-    deps: Partial<CopyTradeDeps> & Pick<CopyTradeDeps, 'notify' | 'isEnglish'>,
+    deps: Partial<CopyTradeDeps> & Pick<CopyTradeDeps, 'notify' | 'clearMessages' | 'isEnglish'>,
   ) {
     super({ loading: true, busy: false, data: null, master: '', ratio: '1/1' });
     this.deps = {
@@ -197,6 +199,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       dlog('COPY CREATE RESPONSE', reply ? reply.data : 'null');
       if (!this.active) return;
       if (isOkResponse(reply)) {
+        this.deps.clearMessages();
         this.say(
           'Copy trade bağlantı talebiniz alındı. Talebiniz inceleniyor.',
           'Your copy trade connection request has been received. It is under review.',
@@ -237,9 +240,10 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       });
       dlog('COPY CANCEL REQUEST RESPONSE', reply ? reply.data : 'null');
       if (!this.active) return;
+      const ok = isOkResponse(reply);
+      if (ok) this.deps.clearMessages();
       this.deps.notify(responseMessage(reply, this.en()));
-      if (isOkResponse(reply))
-        this.update({ data: { ...(this.state.data ?? {}), status: 'pending_cancel' } });
+      if (ok) this.update({ data: { ...(this.state.data ?? {}), status: 'pending_cancel' } });
       else await this.loadStatus();
     } catch (e) {
       dlog('COPY CANCEL REQUEST ERROR', e);
@@ -264,9 +268,11 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       const text = responseMessage(reply, this.en());
       if (isOkResponse(reply)) {
         this.update({ data: { ...(this.state.data ?? {}), status: 'approved' } });
+        this.deps.clearMessages();
         this.deps.notify(text);
       } else if (saysNothingPending(text)) {
         // The back end knows best what the connection is now.
+        this.deps.clearMessages();
         this.say(
           'Bekleyen iptal talebi bulunmuyor. Bağlantı aktif görünüyor.',
           'There is no pending cancellation request. The connection appears active.',

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useIsEnglish } from '../core/app_i18n';
 import { AppLocaleController } from '../core/app_preferences';
 import { useController, usePatchState } from '../core/controller';
-import { msg } from '../core/msg';
+import { msg, msgClearAll } from '../core/msg';
 import { BackTitleBar } from '../ui/back_title_bar';
 import {
   approvedBody,
@@ -44,6 +44,7 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
     () =>
       new CopyTradeController(userId, {
         notify: msg,
+        clearMessages: msgClearAll,
         isEnglish: () => AppLocaleController.languageCode.value === 'en',
       }),
     [userId],

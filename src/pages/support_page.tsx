@@ -18,6 +18,7 @@ import {
 import { useCallback, useMemo } from 'react';
 import { useTr } from '../core/app_i18n';
 import { useController, usePatchState } from '../core/controller';
+import { usePresentInTurn } from '../core/overlay_turn';
 import { BackTitleBar } from '../ui/back_title_bar';
 import { MeasuredWindowedList } from '../ui/windowed_list';
 import { estimateHeight, MessageBubble } from './support_bubble_view';
@@ -137,7 +138,9 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
 export function SupportPage({ userId }: SupportPageProps) {
   const tr = useTr();
   const ctrl = useController(() => new SupportController(userId), [userId]);
-  const [present] = useIonActionSheet();
+  const [presentSheet] = useIonActionSheet();
+  // A tap while the last sheet is still closing opens the next one once it is gone.
+  const present = usePresentInTurn(presentSheet, { skipWhileOpen: true });
 
   const showMessageActions = useCallback(
     (text: string) => {

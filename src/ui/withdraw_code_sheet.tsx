@@ -36,7 +36,7 @@ function CodeSheetBody(props: { request: SheetRequest; onVerified: (code: string
         className="funds-code-field"
         data-testid="code-input"
         inputmode="numeric"
-        maxlength={6}
+        // No native maxlength: it would cut a pasted "123 456" before the non-digits are dropped.
         autofocus
         placeholder="_ _ _ _ _ _"
         readonly={s.verifying}
@@ -98,7 +98,9 @@ function CodeSheetBody(props: { request: SheetRequest; onVerified: (code: string
  */
 export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
   const tr = useTr();
+  // The request stays after the sheet starts to close, so its card slides away with it.
   const [request, setRequest] = useState<SheetRequest | undefined>(undefined);
+  const [open, setOpen] = useState(false);
   const resolver = useRef<((code: string | undefined) => void) | undefined>(undefined);
   const nextId = useRef(1);
   const modal = useRef<HTMLIonModalElement>(null);
@@ -107,7 +109,7 @@ export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
     const r = resolver.current;
     resolver.current = undefined;
     r?.(code);
-    setRequest(undefined);
+    setOpen(false);
   }, []);
   const present = useCallback<CodeSheetPresenter>(
     (userId, email) =>
@@ -115,6 +117,7 @@ export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
         resolver.current?.(undefined);
         resolver.current = resolve;
         setRequest({ id: nextId.current++, userId, email });
+        setOpen(true);
       }),
     [],
   );
@@ -122,11 +125,15 @@ export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
     <IonModal
       ref={modal}
       className="funds-sheet funds-code-sheet"
-      isOpen={request !== undefined}
+      isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidPresent={() => void modal.current?.querySelector('ion-input')?.setFocus()}
-      onDidDismiss={() => finish(undefined)}
+      onDidDismiss={() => {
+        finish(undefined);
+        // Gone: the card and its countdown end here.
+        setRequest(undefined);
+      }}
     >
       {request && <CodeSheetBody request={request} onVerified={(code) => finish(code)} />}
     </IonModal>
