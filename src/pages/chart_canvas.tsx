@@ -3,7 +3,7 @@ import { useDarkMode } from '../core/app_theme';
 import { useElementSize } from '../ui/use_element_size';
 import type { ChartController } from './chart_controller';
 import { PRICE_ZONE_W } from './chart_geometry';
-import { chartColors, paintChart, stopLevels } from './chart_painter';
+import { chartColors, paintChart, paintCrosshair, stopLevels } from './chart_painter';
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 8;
@@ -40,10 +40,11 @@ function spreadOf(pointers: Map<number, Point>): number {
   return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
 }
 
-/** The canvas the chart paints on, and the gestures that pan, zoom and show the crosshair. */
+/** The canvases the chart paints on (candles, and the crosshair above them), and the gestures that pan, zoom and show the crosshair. */
 export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const cross = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box);
   const sizeRef = useRef(size);
   const dark = useDarkMode();
@@ -52,34 +53,53 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     sizeRef.current = size;
     const colors = chartColors(dark);
     let frame = 0;
+    // The candles repaint only when the data or the view changed; a crosshair move repaints its own layer.
+    let candlesDirty = true;
+    let crossShown = true;
+    const fit = (el: HTMLCanvasElement, bw: number, bh: number) => {
+      if (el.width === bw && el.height === bh) return false;
+      el.width = bw;
+      el.height = bh;
+      return true;
+    };
     const paint = () => {
       frame = 0;
       const el = canvas.current;
+      const top = cross.current;
       const { width, height } = sizeRef.current;
       // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
-      if (!el || width === 0 || height === 0) return;
+      if (!el || !top || width === 0 || height === 0) return;
       const dpr = window.devicePixelRatio || 1;
       const bw = Math.round(width * dpr);
       const bh = Math.round(height * dpr);
-      if (el.width !== bw || el.height !== bh) {
-        el.width = bw;
-        el.height = bh;
-      }
+      // A resized canvas comes back blank: both layers are drawn again.
+      if (fit(el, bw, bh)) candlesDirty = true;
+      if (fit(top, bw, bh)) crossShown = true;
       const g = el.getContext('2d');
-      if (!g) return;
-      ctrl.applyPendingInstantMarkers();
-      const drawn = paintChart(g, ctrl, width, height, dpr, colors);
-      el.dataset.candles = String(drawn);
-      el.dataset.total = String(ctrl.candles.length);
-      el.dataset.markers = String(ctrl.markers.length);
-      el.dataset.stops = stopLevels(ctrl)
-        .map((l) => l.label)
-        .join('|');
-      el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
-      el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
-      el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+      const gc = top.getContext('2d');
+      if (!g || !gc) return;
+      if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
+      const crossOn = ctrl.crossX !== undefined;
+      if (candlesDirty) {
+        candlesDirty = false;
+        const drawn = paintChart(g, ctrl, width, height, dpr, colors);
+        el.dataset.candles = String(drawn);
+        el.dataset.total = String(ctrl.candles.length);
+        el.dataset.markers = String(ctrl.markers.length);
+        el.dataset.stops = stopLevels(ctrl)
+          .map((l) => l.label)
+          .join('|');
+        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+        el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+      }
+      // A layer left empty stays as it is: nothing to upload.
+      if (crossOn || crossShown) paintCrosshair(gc, ctrl, width, height, dpr, colors);
+      crossShown = crossOn;
+      const on = crossOn ? 'on' : '';
+      if (el.dataset.cross !== on) el.dataset.cross = on;
     };
-    const schedule = () => {
+    const schedule = (layer?: 'crosshair') => {
+      if (layer !== 'crosshair') candlesDirty = true;
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
     ctrl.onDirty = schedule;
@@ -227,6 +247,12 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         ref={canvas}
         className="chart-canvas"
         data-testid="chart-canvas"
+        style={{ width: size.width, height: size.height }}
+      />
+      <canvas
+        ref={cross}
+        className="chart-canvas-cross"
+        aria-hidden="true"
         style={{ width: size.width, height: size.height }}
       />
     </div>

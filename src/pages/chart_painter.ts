@@ -96,10 +96,6 @@ function dashedLine(g: CanvasRenderingContext2D, x0: number, x1: number, y: numb
   g.stroke();
 }
 
-/**
- * Paints the whole chart into an area `width` × `height` CSS pixels at `dpr` device pixels each.
- * Returns the number of candles drawn.
- */
 export interface StopLevel {
   stopLoss: boolean;
   price: number;
@@ -122,6 +118,19 @@ export function stopLevels(m: Pick<PaintModel, 'stops' | 'markers'>): StopLevel[
   return out;
 }
 
+/** Plot size, visible candles and price scale of one paint; both layers use the same. */
+function layout(m: PaintModel, width: number, height: number) {
+  const W = Math.max(1, width - AXIS_W);
+  const H = Math.max(1, height - TIME_H);
+  const r = visibleRange(m.candles.length, m.candleWidth, m.scrollOffset, W);
+  const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
+  return { W, H, r, sc: verticalScale(low, high, m.priceScale) };
+}
+
+/**
+ * Paints the chart without its crosshair into an area `width` × `height` CSS pixels at `dpr` device
+ * pixels each. Returns the number of candles drawn.
+ */
 export function paintChart(
   g: CanvasRenderingContext2D,
   m: PaintModel,
@@ -135,13 +144,9 @@ export function paintChart(
   g.fillRect(0, 0, width, height);
   const n = m.candles.length;
   if (n === 0) return 0;
-  const W = Math.max(1, width - AXIS_W);
-  const H = Math.max(1, height - TIME_H);
+  const { W, H, r, sc } = layout(m, width, height);
   const w = m.candleWidth;
-  const r = visibleRange(n, w, m.scrollOffset, W);
   const { s, first, end } = r;
-  const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
-  const sc = verticalScale(low, high, m.priceScale);
   const y = (p: number) => priceY(p, sc, H);
 
   // Grid.
@@ -257,34 +262,52 @@ export function paintChart(
     text(g, formatTime(m.candles[i].time, m.timeframe), x - 18, H + 6, colors.label, 9);
   }
 
-  // Crosshair.
-  if (m.crossX !== undefined && m.crossY !== undefined) {
-    const ch = crosshairCandle(m.crossX, s, w, n, W);
-    const yc = Math.min(Math.max(m.crossY, 0), H);
-    g.strokeStyle = colors.crossLine;
-    g.lineWidth = 1;
-    g.beginPath();
-    g.moveTo(ch.x, 0);
-    g.lineTo(ch.x, H);
-    g.moveTo(0, yc);
-    g.lineTo(W, yc);
-    g.stroke();
-    g.globalAlpha = 0.82;
-    g.fillStyle = colors.crossTag;
-    g.fillRect(W + 2, yc - 10, 54, 20);
-    g.globalAlpha = 1;
-    text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
-    const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
-    g.font = `700 9px ${FONT}`;
-    const b = g.measureText(t).width + 12;
-    const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
-    g.globalAlpha = 0.88;
-    g.fillStyle = colors.crossTag;
-    g.beginPath();
-    g.roundRect(left, H + 3, b, 18, 6);
-    g.fill();
-    g.globalAlpha = 1;
-    text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
-  }
   return drawn;
+}
+
+/**
+ * Paints the crosshair and its labels on a transparent layer of the same size above the chart, so
+ * that a crosshair move leaves the candles as they are. Clears the layer when there is none.
+ */
+export function paintCrosshair(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  dpr: number,
+  colors: ChartColors,
+): void {
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  g.clearRect(0, 0, width, height);
+  const n = m.candles.length;
+  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return;
+  const { W, H, r, sc } = layout(m, width, height);
+  const { s } = r;
+  const w = m.candleWidth;
+  const ch = crosshairCandle(m.crossX, s, w, n, W);
+  const yc = Math.min(Math.max(m.crossY, 0), H);
+  g.strokeStyle = colors.crossLine;
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(ch.x, 0);
+  g.lineTo(ch.x, H);
+  g.moveTo(0, yc);
+  g.lineTo(W, yc);
+  g.stroke();
+  g.globalAlpha = 0.82;
+  g.fillStyle = colors.crossTag;
+  g.fillRect(W + 2, yc - 10, 54, 20);
+  g.globalAlpha = 1;
+  text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
+  const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
+  g.font = `700 9px ${FONT}`;
+  const b = g.measureText(t).width + 12;
+  const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
+  g.globalAlpha = 0.88;
+  g.fillStyle = colors.crossTag;
+  g.beginPath();
+  g.roundRect(left, H + 3, b, 18, 6);
+  g.fill();
+  g.globalAlpha = 1;
+  text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
 }
