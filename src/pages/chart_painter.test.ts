@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stopLevels } from './chart_painter';
+import { chartColors, paintChart, paintCrosshair, stopLevels } from './chart_painter';
 
 describe('stopLevels', () => {
   it.each([
@@ -20,5 +20,61 @@ describe('stopLevels', () => {
     ],
   ])('%s', (_, stops, markers, labels) => {
     expect(stopLevels({ stops, markers }).map((l) => l.label)).toEqual(labels);
+  });
+});
+
+/** A 2D context that records the names of the calls made on it. */
+function recordingContext() {
+  const calls: string[] = [];
+  const g = new Proxy(
+    {},
+    {
+      get: (_, name: string) =>
+        name === 'measureText' ? () => ({ width: 40 }) : (..._args: unknown[]) => void calls.push(name),
+      set: () => true,
+    },
+  ) as unknown as CanvasRenderingContext2D;
+  return { g, calls };
+}
+
+describe('chart layers', () => {
+  const candles = Array.from({ length: 50 }, (_, i) => ({
+    time: 1_700_000_000 + i * 60,
+    open: 100 + i,
+    close: 101 + i,
+    high: 102 + i,
+    low: 99 + i,
+  }));
+  const model = (crossX: number | undefined) => ({
+    candles,
+    markers: [],
+    stops: [],
+    candleWidth: 7,
+    scrollOffset: 1e6,
+    priceScale: 1,
+    crossX,
+    crossY: crossX === undefined ? undefined : 200,
+    timeframe: 1,
+  });
+  const colors = chartColors(false);
+
+  it.each([
+    ['no crosshair: the layer is only cleared', undefined, false],
+    ['a crosshair: its lines and labels', 120, true],
+  ])('%s', (_, crossX, drawn) => {
+    const { g, calls } = recordingContext();
+    paintCrosshair(g, model(crossX), 390, 600, 2, colors);
+    expect(calls[0]).toBe('setTransform');
+    expect(calls[1]).toBe('clearRect');
+    expect(calls.includes('stroke') && calls.includes('fillText')).toBe(drawn);
+  });
+
+  it('the candle layer draws no crosshair, whatever the crosshair state', () => {
+    const a = recordingContext();
+    const b = recordingContext();
+    expect(paintChart(a.g, model(undefined), 390, 600, 2, colors)).toBe(
+      paintChart(b.g, model(120), 390, 600, 2, colors),
+    );
+    expect(b.calls).toEqual(a.calls);
   });
 });
