@@ -3,7 +3,15 @@ import { useDarkMode } from '../core/app_theme';
 import { useElementSize } from '../ui/use_element_size';
 import type { ChartController } from './chart_controller';
 import { PRICE_ZONE_W } from './chart_geometry';
-import { chartColors, paintChart, paintCrosshair, stopLevels } from './chart_painter';
+import {
+  type CandleFrame,
+  candleFrame,
+  chartColors,
+  newestCandleRegion,
+  paintChart,
+  paintCrosshair,
+  stopLevels,
+} from './chart_painter';
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 8;
@@ -53,9 +61,12 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     sizeRef.current = size;
     const colors = chartColors(dark);
     let frame = 0;
-    // The candles repaint only when the data or the view changed; a crosshair move repaints its own layer.
+    // The candles repaint only when the data or the view changed; a crosshair move repaints its own
+    // layer. A new price of the newest candle, with nothing else moved, repaints just what it touches.
     let candlesDirty = true;
+    let crossDirty = true;
     let crossShown = true;
+    let last: { frame: CandleFrame; markers: unknown; stops: unknown } | undefined;
     const fit = (el: HTMLCanvasElement, bw: number, bh: number) => {
       if (el.width === bw && el.height === bh) return false;
       el.width = bw;
@@ -72,17 +83,29 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       const dpr = window.devicePixelRatio || 1;
       const bw = Math.round(width * dpr);
       const bh = Math.round(height * dpr);
-      // A resized canvas comes back blank: both layers are drawn again.
-      if (fit(el, bw, bh)) candlesDirty = true;
-      if (fit(top, bw, bh)) crossShown = true;
+      // A resized canvas comes back blank: it is drawn whole again.
+      if (fit(el, bw, bh)) {
+        candlesDirty = true;
+        last = undefined;
+      }
+      if (fit(top, bw, bh)) crossDirty = crossShown = true;
       const g = el.getContext('2d');
       const gc = top.getContext('2d');
       if (!g || !gc) return;
       if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
-      const crossOn = ctrl.crossX !== undefined;
       if (candlesDirty) {
         candlesDirty = false;
-        const drawn = paintChart(g, ctrl, width, height, dpr, colors);
+        const next = candleFrame(ctrl, width, height);
+        const same =
+          last !== undefined &&
+          last.frame.key === next.key &&
+          last.markers === ctrl.markers &&
+          last.stops === ctrl.stops;
+        const only = same ? newestCandleRegion(last!.frame, next, ctrl, width, height) : undefined;
+        // The crosshair's labels follow the scale: a whole repaint redraws them too.
+        if (!same) crossDirty = true;
+        last = { frame: next, markers: ctrl.markers, stops: ctrl.stops };
+        const drawn = paintChart(g, ctrl, width, height, dpr, colors, only);
         el.dataset.candles = String(drawn);
         el.dataset.total = String(ctrl.candles.length);
         el.dataset.markers = String(ctrl.markers.length);
@@ -92,14 +115,20 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
         el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
       }
-      // A layer left empty stays as it is: nothing to upload.
-      if (crossOn || crossShown) paintCrosshair(gc, ctrl, width, height, dpr, colors);
-      crossShown = crossOn;
+      const crossOn = ctrl.crossX !== undefined;
+      if (crossDirty && crossOn) paintCrosshair(gc, ctrl, width, height, dpr, colors);
+      crossDirty = false;
+      // Without a crosshair its layer is taken out of the page: nothing of it to compose or upload.
+      if (crossOn !== crossShown) {
+        top.hidden = !crossOn;
+        crossShown = crossOn;
+      }
       const on = crossOn ? 'on' : '';
       if (el.dataset.cross !== on) el.dataset.cross = on;
     };
     const schedule = (layer?: 'crosshair') => {
       if (layer !== 'crosshair') candlesDirty = true;
+      else crossDirty = true;
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
     ctrl.onDirty = schedule;

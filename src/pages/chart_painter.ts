@@ -127,9 +127,59 @@ function layout(m: PaintModel, width: number, height: number) {
   return { W, H, r, sc: verticalScale(low, high, m.priceScale) };
 }
 
+/** An area of the chart in CSS pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** What a paint of the candle layer depends on, apart from the newest candle's prices. */
+export interface CandleFrame {
+  /** Equal keys: the same scale, candles in the same places, the same labels. */
+  key: string;
+  /** Where the newest candle stands, and its last-price line. */
+  lastX: number;
+  lastY: number;
+}
+
+export function candleFrame(m: PaintModel, width: number, height: number): CandleFrame {
+  const n = m.candles.length;
+  if (n === 0) return { key: `${width}|${height}|0`, lastX: 0, lastY: 0 };
+  const { H, r, sc } = layout(m, width, height);
+  const y = Math.min(Math.max(priceY(m.candles[n - 1].close, sc, H), 12), H - 12);
+  return {
+    key: [width, height, n, m.candleWidth, r.s, r.first, r.end, sc.top, sc.bottom, m.timeframe].join('|'),
+    lastX: candleX(n - 1, m.candleWidth, r.s),
+    lastY: y,
+  };
+}
+
+/**
+ * What a new price of the newest candle changes when nothing else moved: the candle's column and
+ * the bands of the old and the new last-price line with their tags.
+ */
+export function newestCandleRegion(
+  before: CandleFrame,
+  after: CandleFrame,
+  m: PaintModel,
+  width: number,
+  height: number,
+): Rect[] {
+  const half = 0.32 * m.candleWidth + 2;
+  const band = (y: number): Rect => ({ x: 0, y: y - 13, w: width, h: 26 });
+  return [
+    { x: after.lastX - half, y: 0, w: 2 * half, h: Math.max(1, height - TIME_H) },
+    band(before.lastY),
+    band(after.lastY),
+  ];
+}
+
 /**
  * Paints the chart without its crosshair into an area `width` × `height` CSS pixels at `dpr` device
- * pixels each. Returns the number of candles drawn.
+ * pixels each; with `only`, just within those areas (the rest of the canvas is left as it is).
+ * Returns the number of candles drawn.
  */
 export function paintChart(
   g: CanvasRenderingContext2D,
@@ -138,8 +188,31 @@ export function paintChart(
   height: number,
   dpr: number,
   colors: ChartColors,
+  only?: readonly Rect[],
 ): number {
   g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  if (!only) return drawChart(g, m, width, height, colors);
+  g.save();
+  g.beginPath();
+  // Whole device pixels: no half-covered edge pixels between a partial paint and the rest.
+  for (const r of only) {
+    const x0 = Math.floor(r.x * dpr) / dpr;
+    const y0 = Math.floor(r.y * dpr) / dpr;
+    g.rect(x0, y0, Math.ceil((r.x + r.w) * dpr) / dpr - x0, Math.ceil((r.y + r.h) * dpr) / dpr - y0);
+  }
+  g.clip();
+  const drawn = drawChart(g, m, width, height, colors);
+  g.restore();
+  return drawn;
+}
+
+function drawChart(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  colors: ChartColors,
+): number {
   g.fillStyle = colors.surface;
   g.fillRect(0, 0, width, height);
   const n = m.candles.length;
@@ -149,21 +222,10 @@ export function paintChart(
   const { s, first, end } = r;
   const y = (p: number) => priceY(p, sc, H);
 
-  // Grid.
-  g.lineWidth = 1;
-  g.strokeStyle = colors.grid;
-  g.beginPath();
-  for (let j = 0; j <= 15; j++) {
-    const yy = (H / 15) * j;
-    g.moveTo(0, yy);
-    g.lineTo(W, yy);
-  }
-  for (let j = 0; j <= 10; j++) {
-    const xx = (W / 10) * j;
-    g.moveTo(xx, 0);
-    g.lineTo(xx, H);
-  }
-  g.stroke();
+  // Grid: 1 px lines filled as rectangles, which cost far less to draw than a stroked path.
+  g.fillStyle = colors.grid;
+  for (let j = 0; j <= 15; j++) g.fillRect(0, (H / 15) * j - 0.5, W, 1);
+  for (let j = 0; j <= 10; j++) g.fillRect((W / 10) * j - 0.5, 0, 1, H);
 
   // Candles, clipped to the plot; one path per colour.
   g.save();
