@@ -5,6 +5,7 @@ import type { ChartController } from './chart_controller';
 import { PRICE_ZONE_W } from './chart_geometry';
 import {
   type CandleFrame,
+  type Rect,
   candleFrame,
   chartColors,
   newestCandleRegion,
@@ -66,6 +67,8 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     let candlesDirty = true;
     let crossDirty = true;
     let crossShown = true;
+    // What the crosshair layer holds; unknown (so cleared whole) until it was painted here.
+    let crossRects: Rect[] | undefined;
     let last: { frame: CandleFrame; markers: unknown; stops: unknown } | undefined;
     const fit = (el: HTMLCanvasElement, bw: number, bh: number) => {
       if (el.width === bw && el.height === bh) return false;
@@ -88,12 +91,14 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         candlesDirty = true;
         last = undefined;
       }
-      if (fit(top, bw, bh)) crossDirty = crossShown = true;
-      const g = el.getContext('2d');
-      const gc = top.getContext('2d');
-      if (!g || !gc) return;
+      if (fit(top, bw, bh)) {
+        crossDirty = crossShown = true;
+        crossRects = undefined;
+      }
       if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
-      if (candlesDirty) {
+      // Each layer's context is asked for only when that layer is drawn.
+      const g = candlesDirty ? el.getContext('2d') : null;
+      if (g) {
         candlesDirty = false;
         const next = candleFrame(ctrl, width, height);
         const same =
@@ -116,7 +121,8 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
       }
       const crossOn = ctrl.crossX !== undefined;
-      if (crossDirty && crossOn) paintCrosshair(gc, ctrl, width, height, dpr, colors);
+      const gc = crossDirty && crossOn ? top.getContext('2d') : null;
+      if (gc) crossRects = paintCrosshair(gc, ctrl, width, height, dpr, colors, crossRects);
       crossDirty = false;
       // Without a crosshair its layer is taken out of the page: nothing of it to compose or upload.
       if (crossOn !== crossShown) {

@@ -329,7 +329,8 @@ function drawChart(
 
 /**
  * Paints the crosshair and its labels on a transparent layer of the same size above the chart, so
- * that a crosshair move leaves the candles as they are. Clears the layer when there is none.
+ * that a crosshair move leaves the candles as they are. `before` are the areas the last call
+ * returned: only they are cleared (the whole layer without them). Returns the areas drawn now.
  */
 export function paintCrosshair(
   g: CanvasRenderingContext2D,
@@ -338,11 +339,13 @@ export function paintCrosshair(
   height: number,
   dpr: number,
   colors: ChartColors,
-): void {
+  before?: readonly Rect[],
+): Rect[] {
   g.setTransform(dpr, 0, 0, dpr, 0, 0);
-  g.clearRect(0, 0, width, height);
+  if (!before) g.clearRect(0, 0, width, height);
+  else for (const r of before) g.clearRect(r.x - 2, r.y - 2, r.w + 4, r.h + 4);
   const n = m.candles.length;
-  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return;
+  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return [];
   const { W, H, r, sc } = layout(m, width, height);
   const { s } = r;
   const w = m.candleWidth;
@@ -372,4 +375,10 @@ export function paintCrosshair(
   g.fill();
   g.globalAlpha = 1;
   text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
+  return [
+    { x: ch.x - 1, y: 0, w: 2, h: H },
+    { x: 0, y: yc - 1, w: W, h: 2 },
+    { x: W + 2, y: yc - 10, w: 54, h: 20 },
+    { x: left, y: H + 3, w: b, h: 18 },
+  ];
 }
