@@ -158,8 +158,12 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       pressTimer: undefined,
       samples: [],
     };
+    // The canvas does not move while fingers are on it: its place is read once per gesture, as
+    // reading it on every move would force a layout in each frame.
+    let rect: DOMRect | undefined;
     const at = (e: PointerEvent | WheelEvent): Point => {
-      const r = el.getBoundingClientRect();
+      const r = (e instanceof PointerEvent && gs.pointers.size > 0 && rect) || el.getBoundingClientRect();
+      if (e instanceof PointerEvent) rect = r;
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     const clearPress = () => {
