@@ -1,10 +1,19 @@
 // The chart's benchmark, run by hand: npm run bench:chart
 // 1. Chart data work (aggregation, one tick, the stored entry) in Node and in Chromium.
-// 2. Our painter against lightweight-charts in one Chromium page, plain and with the CPU throttled 4×.
+// 2. Our painter against lightweight-charts in one Chromium page, plain and with the CPU throttled 4×:
+//    the main thread's whole task time per frame, our first paint reading the reply as setData does.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { benchOutDir, buildBenchPage, openBenchPage, root, withChromium } from './chromium_harness.mjs';
+import {
+  benchOutDir,
+  buildBenchPage,
+  openBenchPage,
+  root,
+  stats,
+  taskTimeMs,
+  withChromium,
+} from './chromium_harness.mjs';
 
 const outDir = benchOutDir('chart');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 25);
@@ -31,45 +40,83 @@ const nodeRows = await runDataBench(30);
 
 await buildBenchPage({ outDir: join(outDir, 'web'), html: 'chart_bench.html' });
 
+/**
+ * Each case's median main-thread task time per step (the operation and the two frames after it),
+ * less that of a step without an operation, for our painter and the peer.
+ */
 async function runPage(browser, url, throttle) {
   const { context, page, cdp } = await openBenchPage(browser, {
     viewport: { width: 800, height: 700 },
     deviceScaleFactor: 2,
   });
+  await cdp.send('Performance.enable');
+  await page.goto(url('bench/chart_bench.html'));
+  await page.waitForFunction(() => window.__chartBench !== undefined);
+  const isolated = await page.evaluate(() => window.crossOriginIsolated);
+  if (!isolated) throw new Error('the bench page is not cross-origin isolated');
+  const data = await page.evaluate(() => window.__chartBench.data());
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.goto(url(`bench/chart_bench.html?samples=${SAMPLES}`));
-  await page.waitForFunction(() => window.__chartBench?.done, null, { timeout: 600_000, polling: 2000 });
-  const out = await page.evaluate(() => window.__chartBench);
+  const names = await page.evaluate(() => window.__chartBench.names);
+  const rows = [];
+  for (let i = 0; i < names.length; i++) {
+    await page.evaluate((i) => window.__chartBench.setup(i), i);
+    const times = { ours: [], peer: [], empty: [] };
+    for (let k = 0; k < SAMPLES; k++) {
+      for (const side of ['ours', 'peer', 'empty']) {
+        const before = await taskTimeMs(cdp);
+        await page.evaluate(([i, side]) => window.__chartBench.step(i, side), [i, side]);
+        times[side].push((await taskTimeMs(cdp)) - before);
+      }
+    }
+    const empty = stats(times.empty).median;
+    rows.push({
+      name: names[i],
+      ours: stats(times.ours).median - empty,
+      peer: stats(times.peer).median - empty,
+    });
+  }
   await context.close();
-  return out;
+  return { rows, data };
 }
 
-await withChromium(join(outDir, 'web'), outDir, async ({ browser, url }) => {
-  const plain = await runPage(browser, url, 1);
-  const slow = await runPage(browser, url, 4);
-  console.log('\nchart data, median ms');
-  console.log(`${pad('', 58)}     Node  Chromium`);
-  nodeRows.forEach((r, i) => console.log(`${pad(r.name, 58)}${ms(r.ms)} ${ms(plain.data[i].ms)}`));
-  for (const [label, res] of [
-    ['Chromium', plain],
-    ['Chromium, CPU throttled 4x', slow],
-  ]) {
-    console.log(
-      `\npainter vs lightweight-charts, ${label}, ${SAMPLES} samples, median main-thread ms per frame`,
-    );
-    console.log(`${pad('', 34)}      ours      peer   ours/peer`);
-    for (const r of res.rows)
+await withChromium(
+  join(outDir, 'web'),
+  outDir,
+  async ({ browser, url }) => {
+    const plain = await runPage(browser, url, 1);
+    const slow = await runPage(browser, url, 4);
+    console.log('\nchart data, median ms');
+    console.log(`${pad('', 58)}     Node  Chromium`);
+    nodeRows.forEach((r, i) => console.log(`${pad(r.name, 58)}${ms(r.ms)} ${ms(plain.data[i].ms)}`));
+    for (const [label, res] of [
+      ['Chromium', plain],
+      ['Chromium, CPU throttled 4x', slow],
+    ]) {
       console.log(
-        `${pad(r.name, 34)}${ms(r.ours)} ${ms(r.peer)}   ${(r.ours / r.peer).toFixed(2).padStart(8)}`,
+        `\npainter vs lightweight-charts, ${label}, ${SAMPLES} samples, median main-thread task ms per frame`,
       );
-  }
-  const per = (res, name) => res.rows.find((r) => r.name === name)?.ours ?? NaN;
-  console.log('\nours, 100000 ÷ 1000 candles (same visible bars):');
-  for (const op of ['live tick', 'pan step (5 px)', 'zoom step (1 px)']) {
+      console.log(`${pad('', 34)}      ours      peer   ours/peer`);
+      for (const r of res.rows)
+        console.log(
+          `${pad(r.name, 34)}${ms(r.ours)} ${ms(r.peer)}   ${(r.ours / r.peer).toFixed(2).padStart(8)}`,
+        );
+    }
+    const per = (res, name) => res.rows.find((r) => r.name === name)?.ours ?? NaN;
+    console.log('\nours, 100000 ÷ 1000 candles (same visible bars):');
+    for (const op of ['live tick', 'pan step (5 px)', 'zoom step (1 px)']) {
+      console.log(
+        `  ${pad(op, 18)} ${(per(plain, `${op}, 100000 candles`) / per(plain, `${op}, 1000 candles`)).toFixed(2)}`,
+      );
+    }
+    const worst = Math.max(...slow.rows.filter((r) => !r.name.startsWith('first paint')).map((r) => r.ours));
+    console.log(`ours, worst frame with the CPU throttled 4x (tick, pan, zoom): ${worst.toFixed(2)} ms`);
+    const over = [plain, slow].flatMap((res) => res.rows.filter((r) => !(r.ours / r.peer <= 1)));
     console.log(
-      `  ${pad(op, 18)} ${(per(plain, `${op}, 100000 candles`) / per(plain, `${op}, 1000 candles`)).toFixed(2)}`,
+      over.length === 0
+        ? 'every ours/peer ratio is at most 1.00'
+        : `ours/peer above 1.00: ${over.map((r) => r.name).join(', ')}`,
     );
-  }
-  const worst = Math.max(...slow.rows.filter((r) => !r.name.startsWith('first paint')).map((r) => r.ours));
-  console.log(`ours, worst frame with the CPU throttled 4x (tick, pan, zoom): ${worst.toFixed(2)} ms`);
-});
+    if (over.length > 0) process.exitCode = 1;
+  },
+  { isolated: true },
+);

@@ -29,7 +29,13 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-function serve(dir) {
+// Cross-origin isolation gives the page a fine timer (5 µs instead of 100 µs).
+const ISOLATED = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
+function serve(dir, isolated) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -40,7 +46,10 @@ function serve(dir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(isolated ? ISOLATED : {}),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
@@ -67,9 +76,10 @@ export async function buildBenchPage({ outDir, html, plugins = [] }) {
 /**
  * Serves `dir`, launches chromium and runs `body({ browser, url })`, where `url(path)` is the
  * address of a built file; closes both and removes `cleanDir` (unless BENCH_KEEP) however it ends.
+ * With `isolated`, pages are served cross-origin isolated.
  */
-export async function withChromium(dir, cleanDir, body) {
-  const server = await serve(dir);
+export async function withChromium(dir, cleanDir, body, { isolated = false } = {}) {
+  const server = await serve(dir, isolated);
   const { port } = server.address();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -6,7 +6,16 @@ import { useElementSize } from '../ui/use_element_size';
 import type { ChartController } from './chart_controller';
 import { timeframeLabel } from './chart_candles';
 import { PRICE_ZONE_W } from './chart_geometry';
-import { chartColors, paintChart, stopLevels } from './chart_painter';
+import {
+  type CandleFrame,
+  type Rect,
+  candleFrame,
+  chartColors,
+  newestCandleRegion,
+  paintChart,
+  paintCrosshair,
+  stopLevels,
+} from './chart_painter';
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 8;
@@ -50,10 +59,11 @@ function useCanvasLabel(ctrl: ChartController): string {
   return useIsEnglish() ? `${symbol} ${timeframe} candle chart` : `${symbol} ${timeframe} mum grafiği`;
 }
 
-/** The canvas the chart paints on, and the gestures that pan, zoom and show the crosshair. */
+/** The canvases the chart paints on (candles, and the crosshair above them), and the gestures that pan, zoom and show the crosshair. */
 export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const cross = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box);
   const sizeRef = useRef(size);
   const dark = useDarkMode();
@@ -63,34 +73,79 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     sizeRef.current = size;
     const colors = chartColors(dark);
     let frame = 0;
+    // The candles repaint only when the data or the view changed; a crosshair move repaints its own
+    // layer. A new price of the newest candle, with nothing else moved, repaints just what it touches.
+    let candlesDirty = true;
+    let crossDirty = true;
+    let crossShown = true;
+    // What the crosshair layer holds; unknown (so cleared whole) until it was painted here.
+    let crossRects: Rect[] | undefined;
+    let last: { frame: CandleFrame; markers: unknown; stops: unknown } | undefined;
+    const fit = (el: HTMLCanvasElement, bw: number, bh: number) => {
+      if (el.width === bw && el.height === bh) return false;
+      el.width = bw;
+      el.height = bh;
+      return true;
+    };
     const paint = () => {
       frame = 0;
       const el = canvas.current;
+      const top = cross.current;
       const { width, height } = sizeRef.current;
       // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
-      if (!el || width === 0 || height === 0) return;
+      if (!el || !top || width === 0 || height === 0) return;
       const dpr = window.devicePixelRatio || 1;
       const bw = Math.round(width * dpr);
       const bh = Math.round(height * dpr);
-      if (el.width !== bw || el.height !== bh) {
-        el.width = bw;
-        el.height = bh;
+      // A resized canvas comes back blank: it is drawn whole again.
+      if (fit(el, bw, bh)) {
+        candlesDirty = true;
+        last = undefined;
       }
-      const g = el.getContext('2d');
-      if (!g) return;
-      ctrl.applyPendingInstantMarkers();
-      const drawn = paintChart(g, ctrl, width, height, dpr, colors);
-      el.dataset.candles = String(drawn);
-      el.dataset.total = String(ctrl.candles.length);
-      el.dataset.markers = String(ctrl.markers.length);
-      el.dataset.stops = stopLevels(ctrl)
-        .map((l) => l.label)
-        .join('|');
-      el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
-      el.dataset.cross = ctrl.crossX === undefined ? '' : 'on';
-      el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+      if (fit(top, bw, bh)) {
+        crossDirty = crossShown = true;
+        crossRects = undefined;
+      }
+      if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
+      // Each layer's context is asked for only when that layer is drawn.
+      const g = candlesDirty ? el.getContext('2d') : null;
+      if (g) {
+        candlesDirty = false;
+        const next = candleFrame(ctrl, width, height);
+        const same =
+          last !== undefined &&
+          last.frame.key === next.key &&
+          last.markers === ctrl.markers &&
+          last.stops === ctrl.stops;
+        const only = same ? newestCandleRegion(last!.frame, next, ctrl, width, height) : undefined;
+        // The crosshair's labels follow the scale: a whole repaint redraws them too.
+        if (!same) crossDirty = true;
+        last = { frame: next, markers: ctrl.markers, stops: ctrl.stops };
+        const drawn = paintChart(g, ctrl, width, height, dpr, colors, only);
+        el.dataset.candles = String(drawn);
+        el.dataset.total = String(ctrl.candles.length);
+        el.dataset.markers = String(ctrl.markers.length);
+        el.dataset.stops = stopLevels(ctrl)
+          .map((l) => l.label)
+          .join('|');
+        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+        el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+      }
+      const crossOn = ctrl.crossX !== undefined;
+      const gc = crossDirty && crossOn ? top.getContext('2d') : null;
+      if (gc) crossRects = paintCrosshair(gc, ctrl, width, height, dpr, colors, crossRects);
+      crossDirty = false;
+      // Without a crosshair its layer is taken out of the page: nothing of it to compose or upload.
+      if (crossOn !== crossShown) {
+        top.hidden = !crossOn;
+        crossShown = crossOn;
+      }
+      const on = crossOn ? 'on' : '';
+      if (el.dataset.cross !== on) el.dataset.cross = on;
     };
-    const schedule = () => {
+    const schedule = (layer?: 'crosshair') => {
+      if (layer !== 'crosshair') candlesDirty = true;
+      else crossDirty = true;
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
     ctrl.onDirty = schedule;
@@ -114,8 +169,12 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       pressTimer: undefined,
       samples: [],
     };
+    // The canvas does not move while fingers are on it: its place is read once per gesture, as
+    // reading it on every move would force a layout in each frame.
+    let rect: DOMRect | undefined;
     const at = (e: PointerEvent | WheelEvent): Point => {
-      const r = el.getBoundingClientRect();
+      const r = (e instanceof PointerEvent && gs.pointers.size > 0 && rect) || el.getBoundingClientRect();
+      if (e instanceof PointerEvent) rect = r;
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     const clearPress = () => {
@@ -240,6 +299,12 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         data-testid="chart-canvas"
         role="img"
         aria-label={label}
+        style={{ width: size.width, height: size.height }}
+      />
+      <canvas
+        ref={cross}
+        className="chart-canvas-cross"
+        aria-hidden="true"
         style={{ width: size.width, height: size.height }}
       />
     </div>

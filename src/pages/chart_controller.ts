@@ -233,8 +233,11 @@ export class ChartController extends PatchState<ChartViewState> {
   crossX: number | undefined = undefined;
   crossY: number | undefined = undefined;
 
-  /** Called when the canvas must repaint (the page schedules one animation frame). */
-  onDirty: () => void = () => {};
+  /**
+   * Called when the canvas must repaint (the page schedules one animation frame); 'crosshair' when
+   * only the crosshair moved, so the candles stay as drawn.
+   */
+  onDirty: (layer?: 'crosshair') => void = () => {};
 
   protected active = false;
   protected product: InstrumentQuote | undefined;
@@ -1087,7 +1090,7 @@ export class ChartController extends PatchState<ChartViewState> {
     if (x !== undefined) this.stopScrollInertia();
     this.crossX = x;
     this.crossY = y;
-    this.markDirty();
+    this.onDirty('crosshair');
   }
 
   protected slicer(isCurrent: () => boolean): Slicer {

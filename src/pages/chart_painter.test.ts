@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { stopLevels } from './chart_painter';
+import {
+  candleFrame,
+  chartColors,
+  newestCandleRegion,
+  paintChart,
+  paintCrosshair,
+  stopLevels,
+} from './chart_painter';
 
 describe('stopLevels', () => {
   it.each([
@@ -20,5 +27,125 @@ describe('stopLevels', () => {
     ],
   ])('%s', (_, stops, markers, labels) => {
     expect(stopLevels({ stops, markers }).map((l) => l.label)).toEqual(labels);
+  });
+});
+
+/** A 2D context that records the names of the calls made on it. */
+function recordingContext() {
+  const calls: string[] = [];
+  const g = new Proxy(
+    {},
+    {
+      get: (_, name: string) =>
+        name === 'measureText' ? () => ({ width: 40 }) : (..._args: unknown[]) => void calls.push(name),
+      set: () => true,
+    },
+  ) as unknown as CanvasRenderingContext2D;
+  return { g, calls };
+}
+
+describe('chart layers', () => {
+  const candles = Array.from({ length: 50 }, (_, i) => ({
+    time: 1_700_000_000 + i * 60,
+    open: 100 + i,
+    close: 101 + i,
+    high: 102 + i,
+    low: 99 + i,
+  }));
+  const model = (crossX: number | undefined) => ({
+    candles,
+    markers: [],
+    stops: [],
+    candleWidth: 7,
+    scrollOffset: 1e6,
+    priceScale: 1,
+    crossX,
+    crossY: crossX === undefined ? undefined : 200,
+    timeframe: 1,
+  });
+  const colors = chartColors(false);
+
+  it.each([
+    ['no crosshair: the layer is only cleared', undefined, false],
+    ['a crosshair: its lines and labels', 120, true],
+  ])('%s', (_, crossX, drawn) => {
+    const { g, calls } = recordingContext();
+    paintCrosshair(g, model(crossX), 390, 600, 2, colors);
+    expect(calls[0]).toBe('setTransform');
+    expect(calls[1]).toBe('clearRect');
+    expect(calls.includes('stroke') && calls.includes('fillText')).toBe(drawn);
+  });
+
+  it('the candle layer draws no crosshair, whatever the crosshair state', () => {
+    const a = recordingContext();
+    const b = recordingContext();
+    expect(paintChart(a.g, model(undefined), 390, 600, 2, colors)).toBe(
+      paintChart(b.g, model(120), 390, 600, 2, colors),
+    );
+    expect(b.calls).toEqual(a.calls);
+  });
+});
+
+describe('partial paints', () => {
+  const candles = (n: number, lastClose = 101 + n) =>
+    Array.from({ length: n }, (_, i) => ({
+      time: 1_700_000_000 + i * 60,
+      open: 100 + i,
+      close: i === n - 1 ? lastClose : 101 + i,
+      high: 102 + i,
+      low: 99 + i,
+    }));
+  const model = (list: ReturnType<typeof candles>, scrollOffset = 1e6) => ({
+    candles: list,
+    markers: [],
+    stops: [],
+    candleWidth: 7,
+    scrollOffset,
+    priceScale: 1,
+    crossX: undefined,
+    crossY: undefined,
+    timeframe: 1,
+  });
+  const key = (m: ReturnType<typeof model>) => candleFrame(m, 390, 600).key;
+
+  it.each([
+    ['a new close within the range keeps the layout', model(candles(50, 150.2)), true],
+    ['a close beyond the range moves the scale', model(candles(50, 400)), false],
+    ['a new candle moves the candles', model(candles(51)), false],
+    ['a scroll moves the candles', model(candles(50), 30), false],
+  ])('%s', (_, next, same) => {
+    expect(key(next) === key(model(candles(50)))).toBe(same);
+  });
+
+  it('a partial paint draws the same, clipped to the areas', () => {
+    const m = model(candles(50, 150.2));
+    const before = candleFrame(model(candles(50)), 390, 600);
+    const only = newestCandleRegion(before, candleFrame(m, 390, 600), m, 390, 600);
+    const whole = recordingContext();
+    const part = recordingContext();
+    paintChart(whole.g, m, 390, 600, 2, chartColors(false));
+    paintChart(part.g, m, 390, 600, 2, chartColors(false), only);
+    expect(part.calls.slice(0, 6)).toEqual(['setTransform', 'save', 'beginPath', 'rect', 'rect', 'rect']);
+    expect(part.calls.slice(6, 7)).toEqual(['clip']);
+    expect(part.calls.slice(7, -1)).toEqual(whole.calls.slice(1));
+    expect(part.calls.at(-1)).toBe('restore');
+  });
+
+  it('the crosshair layer clears only what the last crosshair drew', () => {
+    const m = { ...model(candles(50)), crossX: 120, crossY: 200 };
+    const first = recordingContext();
+    const drawn = paintCrosshair(first.g, m, 390, 600, 2, chartColors(false));
+    expect(drawn).toHaveLength(4);
+    const next = recordingContext();
+    paintCrosshair(
+      next.g,
+      { ...m, crossX: undefined, crossY: undefined },
+      390,
+      600,
+      2,
+      chartColors(false),
+      drawn,
+    );
+    expect(next.calls).toEqual(['setTransform', 'clearRect', 'clearRect', 'clearRect', 'clearRect']);
   });
 });

@@ -96,10 +96,6 @@ function dashedLine(g: CanvasRenderingContext2D, x0: number, x1: number, y: numb
   g.stroke();
 }
 
-/**
- * Paints the whole chart into an area `width` × `height` CSS pixels at `dpr` device pixels each.
- * Returns the number of candles drawn.
- */
 export interface StopLevel {
   stopLoss: boolean;
   price: number;
@@ -122,6 +118,69 @@ export function stopLevels(m: Pick<PaintModel, 'stops' | 'markers'>): StopLevel[
   return out;
 }
 
+/** Plot size, visible candles and price scale of one paint; both layers use the same. */
+function layout(m: PaintModel, width: number, height: number) {
+  const W = Math.max(1, width - AXIS_W);
+  const H = Math.max(1, height - TIME_H);
+  const r = visibleRange(m.candles.length, m.candleWidth, m.scrollOffset, W);
+  const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
+  return { W, H, r, sc: verticalScale(low, high, m.priceScale) };
+}
+
+/** An area of the chart in CSS pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** What a paint of the candle layer depends on, apart from the newest candle's prices. */
+export interface CandleFrame {
+  /** Equal keys: the same scale, candles in the same places, the same labels. */
+  key: string;
+  /** Where the newest candle stands, and its last-price line. */
+  lastX: number;
+  lastY: number;
+}
+
+export function candleFrame(m: PaintModel, width: number, height: number): CandleFrame {
+  const n = m.candles.length;
+  if (n === 0) return { key: `${width}|${height}|0`, lastX: 0, lastY: 0 };
+  const { H, r, sc } = layout(m, width, height);
+  const y = Math.min(Math.max(priceY(m.candles[n - 1].close, sc, H), 12), H - 12);
+  return {
+    key: [width, height, n, m.candleWidth, r.s, r.first, r.end, sc.top, sc.bottom, m.timeframe].join('|'),
+    lastX: candleX(n - 1, m.candleWidth, r.s),
+    lastY: y,
+  };
+}
+
+/**
+ * What a new price of the newest candle changes when nothing else moved: the candle's column and
+ * the bands of the old and the new last-price line with their tags.
+ */
+export function newestCandleRegion(
+  before: CandleFrame,
+  after: CandleFrame,
+  m: PaintModel,
+  width: number,
+  height: number,
+): Rect[] {
+  const half = 0.32 * m.candleWidth + 2;
+  const band = (y: number): Rect => ({ x: 0, y: y - 13, w: width, h: 26 });
+  return [
+    { x: after.lastX - half, y: 0, w: 2 * half, h: Math.max(1, height - TIME_H) },
+    band(before.lastY),
+    band(after.lastY),
+  ];
+}
+
+/**
+ * Paints the chart without its crosshair into an area `width` × `height` CSS pixels at `dpr` device
+ * pixels each; with `only`, just within those areas (the rest of the canvas is left as it is).
+ * Returns the number of candles drawn.
+ */
 export function paintChart(
   g: CanvasRenderingContext2D,
   m: PaintModel,
@@ -129,36 +188,44 @@ export function paintChart(
   height: number,
   dpr: number,
   colors: ChartColors,
+  only?: readonly Rect[],
 ): number {
   g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  if (!only) return drawChart(g, m, width, height, colors);
+  g.save();
+  g.beginPath();
+  // Whole device pixels: no half-covered edge pixels between a partial paint and the rest.
+  for (const r of only) {
+    const x0 = Math.floor(r.x * dpr) / dpr;
+    const y0 = Math.floor(r.y * dpr) / dpr;
+    g.rect(x0, y0, Math.ceil((r.x + r.w) * dpr) / dpr - x0, Math.ceil((r.y + r.h) * dpr) / dpr - y0);
+  }
+  g.clip();
+  const drawn = drawChart(g, m, width, height, colors);
+  g.restore();
+  return drawn;
+}
+
+function drawChart(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  colors: ChartColors,
+): number {
   g.fillStyle = colors.surface;
   g.fillRect(0, 0, width, height);
   const n = m.candles.length;
   if (n === 0) return 0;
-  const W = Math.max(1, width - AXIS_W);
-  const H = Math.max(1, height - TIME_H);
+  const { W, H, r, sc } = layout(m, width, height);
   const w = m.candleWidth;
-  const r = visibleRange(n, w, m.scrollOffset, W);
   const { s, first, end } = r;
-  const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
-  const sc = verticalScale(low, high, m.priceScale);
   const y = (p: number) => priceY(p, sc, H);
 
-  // Grid.
-  g.lineWidth = 1;
-  g.strokeStyle = colors.grid;
-  g.beginPath();
-  for (let j = 0; j <= 15; j++) {
-    const yy = (H / 15) * j;
-    g.moveTo(0, yy);
-    g.lineTo(W, yy);
-  }
-  for (let j = 0; j <= 10; j++) {
-    const xx = (W / 10) * j;
-    g.moveTo(xx, 0);
-    g.lineTo(xx, H);
-  }
-  g.stroke();
+  // Grid: 1 px lines filled as rectangles, which cost far less to draw than a stroked path.
+  g.fillStyle = colors.grid;
+  for (let j = 0; j <= 15; j++) g.fillRect(0, (H / 15) * j - 0.5, W, 1);
+  for (let j = 0; j <= 10; j++) g.fillRect((W / 10) * j - 0.5, 0, 1, H);
 
   // Candles, clipped to the plot; one path per colour.
   g.save();
@@ -257,34 +324,61 @@ export function paintChart(
     text(g, formatTime(m.candles[i].time, m.timeframe), x - 18, H + 6, colors.label, 9);
   }
 
-  // Crosshair.
-  if (m.crossX !== undefined && m.crossY !== undefined) {
-    const ch = crosshairCandle(m.crossX, s, w, n, W);
-    const yc = Math.min(Math.max(m.crossY, 0), H);
-    g.strokeStyle = colors.crossLine;
-    g.lineWidth = 1;
-    g.beginPath();
-    g.moveTo(ch.x, 0);
-    g.lineTo(ch.x, H);
-    g.moveTo(0, yc);
-    g.lineTo(W, yc);
-    g.stroke();
-    g.globalAlpha = 0.82;
-    g.fillStyle = colors.crossTag;
-    g.fillRect(W + 2, yc - 10, 54, 20);
-    g.globalAlpha = 1;
-    text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
-    const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
-    g.font = `700 9px ${FONT}`;
-    const b = g.measureText(t).width + 12;
-    const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
-    g.globalAlpha = 0.88;
-    g.fillStyle = colors.crossTag;
-    g.beginPath();
-    g.roundRect(left, H + 3, b, 18, 6);
-    g.fill();
-    g.globalAlpha = 1;
-    text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
-  }
   return drawn;
+}
+
+/**
+ * Paints the crosshair and its labels on a transparent layer of the same size above the chart, so
+ * that a crosshair move leaves the candles as they are. `before` are the areas the last call
+ * returned: only they are cleared (the whole layer without them). Returns the areas drawn now.
+ */
+export function paintCrosshair(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  dpr: number,
+  colors: ChartColors,
+  before?: readonly Rect[],
+): Rect[] {
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  if (!before) g.clearRect(0, 0, width, height);
+  else for (const r of before) g.clearRect(r.x - 2, r.y - 2, r.w + 4, r.h + 4);
+  const n = m.candles.length;
+  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return [];
+  const { W, H, r, sc } = layout(m, width, height);
+  const { s } = r;
+  const w = m.candleWidth;
+  const ch = crosshairCandle(m.crossX, s, w, n, W);
+  const yc = Math.min(Math.max(m.crossY, 0), H);
+  g.strokeStyle = colors.crossLine;
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(ch.x, 0);
+  g.lineTo(ch.x, H);
+  g.moveTo(0, yc);
+  g.lineTo(W, yc);
+  g.stroke();
+  g.globalAlpha = 0.82;
+  g.fillStyle = colors.crossTag;
+  g.fillRect(W + 2, yc - 10, 54, 20);
+  g.globalAlpha = 1;
+  text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
+  const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
+  g.font = `700 9px ${FONT}`;
+  const b = g.measureText(t).width + 12;
+  const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
+  g.globalAlpha = 0.88;
+  g.fillStyle = colors.crossTag;
+  g.beginPath();
+  g.roundRect(left, H + 3, b, 18, 6);
+  g.fill();
+  g.globalAlpha = 1;
+  text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
+  return [
+    { x: ch.x - 1, y: 0, w: 2, h: H },
+    { x: 0, y: yc - 1, w: W, h: 2 },
+    { x: W + 2, y: yc - 10, w: 54, h: 20 },
+    { x: left, y: H + 3, w: b, h: 18 },
+  ];
 }
