@@ -280,7 +280,7 @@ export async function startServer({
   const actualPort = typeof address === 'object' && address ? address.port : port;
   ctx.origin = `http://127.0.0.1:${actualPort}`;
 
-  const feed = setInterval(() => ctx.state.tickFeed(), FEED_PERIOD_MS);
+  const feed = setInterval(() => ctx.state.market.tickFeed(), FEED_PERIOD_MS);
   feed.unref();
 
   return {

@@ -1,12 +1,12 @@
 // @ts-check
 // Identity verification, personal information and the copy-trade connection.
 import { NO_MEMBER, Reply, fail, ok, text } from './common.mjs';
-import { formatDateTime } from '../state.mjs';
+import { formatDateTime } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
 /** @typedef {import('./common.mjs').ApiRequest} ApiRequest */
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 /** @typedef {import('../domains/account.mjs').CopyTradeRecord} CopyTradeRecord */
 /** @typedef {import('../domains/account.mjs').CopyStatus} CopyStatus */
 
@@ -53,7 +53,7 @@ function statusText(m) {
 
 /** @type {Handler} */
 function identityInfo(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const d = state.account.detailsOf(m.id);
   return ok(undefined, {
@@ -77,7 +77,7 @@ const unprocessable = (message) => new Reply(422, fail(message));
 
 /** @type {Handler} */
 function identityUpload(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return unprocessable(NO_MEMBER);
   if (m.identity_verified === 1) return fail('Kimliğiniz zaten onaylı.');
   if (m.identity_verified === 2) return fail('Kimlik doğrulama talebiniz zaten inceleniyor.');
@@ -110,7 +110,7 @@ function identityUpload(req, state) {
 
 /** @type {Handler} */
 function personalInfo(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const d = state.account.detailsOf(m.id);
   return ok(undefined, {
@@ -133,7 +133,7 @@ function personalInfo(req, state) {
 
 /** @type {Handler} */
 function personalUpdate(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const f = req.fields;
   const d = state.account.detailsOf(m.id);
@@ -176,7 +176,7 @@ function copyView(r) {
 
 /** @type {Handler} */
 function copyStatus(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const r = state.account.copyOf(m.id);
   return ok(undefined, { data: r ? copyView(r) : null });
@@ -184,7 +184,7 @@ function copyStatus(req, state) {
 
 /** @type {Handler} */
 function copyCreate(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const master = text(req.fields, 'master_meta');
   const ratio = text(req.fields, 'ratio');
@@ -215,7 +215,7 @@ function copyCreate(req, state) {
  */
 function copyStatusMove(from, to, missing, done) {
   return (req, state) => {
-    const m = state.member(req.fields.user_id);
+    const m = state.members.member(req.fields.user_id);
     if (!m) return fail(NO_MEMBER);
     const r = state.account.copyOf(m.id);
     if (!r || r.status !== from) return fail(missing);

@@ -2,7 +2,7 @@
 // Shared pieces of the endpoint modules.
 
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 
 /**
  * @typedef {object} ApiRequest

@@ -2,12 +2,12 @@
 // Deposits and withdrawals: options, notices, request lists, creating and cancelling requests,
 // and the withdrawal e-mail code.
 import { NO_MEMBER, fail, intOf, ok, text } from './common.mjs';
-import { formatDateTime } from '../state.mjs';
+import { formatDateTime } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
-/** @typedef {import('../state.mjs').FundsRow} FundsRow */
+/** @typedef {import('../domains/members.mjs').FundsRow} FundsRow */
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 
 /**
  * Extra fields of the rows this module creates.
@@ -80,42 +80,42 @@ function depositOptionsBody(state, m) {
 
 /** @type {Handler} */
 function depositOptions(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   return ok(undefined, depositOptionsBody(state, m));
 }
 
 /** @type {Handler} */
 function depositHistory(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   return ok(undefined, { history: newestFirst(m.deposits).map(depositRow) });
 }
 
 /** @type {Handler} */
 function bankDepositOptions(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   return ok(undefined, { banks: state.funds.settings.bank_available ? state.funds.banks : [] });
 }
 
 /** @type {Handler} */
 function cryptoDepositOptions(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   return ok(undefined, { crypto: state.funds.settings.crypto_available ? state.funds.coins : [] });
 }
 
 /** The identity status for the funds gate's doubled-prefix path (the identity endpoint itself is the account area's). @type {Handler} */
 function identityInfo(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   return ok(undefined, { data: { status: m.identity_verified } });
 }
 
 /** @type {Handler} */
 function createDepositRequest(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const type = intOf(req.fields.type);
   if (type !== 1 && type !== 2) return fail('Geçersiz yatırım türü.');
@@ -168,7 +168,7 @@ function createDepositRequest(req, state) {
 
 /** @type {Handler} */
 function withdrawMethods(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const s = state.funds.settings;
   return ok(undefined, {
@@ -182,7 +182,7 @@ function withdrawMethods(req, state) {
 
 /** @type {Handler} */
 function withdrawCancel(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const id = intOf(req.fields.id);
   const row = id === null ? undefined : m.withdrawals.find((r) => r.id === id);
@@ -194,7 +194,7 @@ function withdrawCancel(req, state) {
 
 /** @type {Handler} */
 function withdrawOptions(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const type = intOf(req.fields.type);
   const f = state.funds;
@@ -210,12 +210,12 @@ function withdrawOptions(req, state) {
 
 /** @type {Handler} */
 function withdrawSendVerification(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const entry = state.funds.issueWithdrawCode(m.id, state.now());
   // Test mode reads the last code of an address, like the other e-mail codes.
   const email = m.email.trim().toLowerCase();
-  state.lastCodes.set(email, {
+  state.codes.lastCodes.set(email, {
     kind: /** @type {'reset'} */ (/** @type {unknown} */ ('withdraw')),
     email,
     code: entry.code,
@@ -229,7 +229,7 @@ function withdrawSendVerification(req, state) {
 
 /** @type {Handler} */
 function withdrawVerifyCode(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const check = state.funds.checkWithdrawCode(m.id, text(req.fields, 'code'), state.now());
   if (check === 'missing') return fail('Önce doğrulama kodu isteyin.');
@@ -242,7 +242,7 @@ function withdrawVerifyCode(req, state) {
 
 /** @type {Handler} */
 function withdrawCreate(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const type = intOf(req.fields.type);
   if (type !== 1 && type !== 2) return fail('Geçersiz çekim türü.');

@@ -6,9 +6,9 @@ import { NO_MEMBER, Reply, fail, ok, text } from './common.mjs';
 
 /** @type {Handler} */
 function openTrade(req, state) {
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   if (!member) return fail(NO_MEMBER);
-  const out = state.ordersDomain.open(member, req.fields);
+  const out = state.orders.open(member, req.fields);
   if (!out.ok) return fail(out.message);
   const o = out.order;
   const buy = o.type === 1;
@@ -26,9 +26,9 @@ function openTrade(req, state) {
 
 /** @type {Handler} */
 function openPositions(req, state) {
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   if (!member) return fail(NO_MEMBER);
-  const domain = state.ordersDomain;
+  const domain = state.orders;
   return ok(undefined, {
     summary: domain.summary(member),
     orders: member.orders.map((o) => domain.positionRow(o)),
@@ -37,11 +37,11 @@ function openPositions(req, state) {
 
 /** @type {Handler} */
 function closeOrder(req, state) {
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   if (!member) return fail(NO_MEMBER);
-  const order = state.ordersDomain.find(member, req.fields.order_id);
+  const order = state.orders.find(member, req.fields.order_id);
   if (!order) return fail('Pozisyon bulunamadı.');
-  const trade = state.ordersDomain.close(member, order);
+  const trade = state.orders.close(member, order);
   return ok('Pozisyon kapatıldı.', {
     order_id: trade.id,
     close_price: trade.close_price,
@@ -51,20 +51,20 @@ function closeOrder(req, state) {
 
 /** @type {Handler} */
 function closeOrdersBulk(req, state) {
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   if (!member) return fail(NO_MEMBER);
-  const ids = state.ordersDomain.closeBulk(member, text(req.fields, 'mode'));
+  const ids = state.orders.closeBulk(member, text(req.fields, 'mode'));
   if (ids === null) return fail('Geçersiz mod.');
   return ok(ids.length === 0 ? 'Kapatılacak pozisyon yok.' : 'Pozisyonlar kapatıldı.', { closed_ids: ids });
 }
 
 /** @type {Handler} */
 function updateOrder(req, state) {
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   if (!member) return fail(NO_MEMBER);
-  const order = state.ordersDomain.find(member, req.fields.order_id ?? req.fields.id);
+  const order = state.orders.find(member, req.fields.order_id ?? req.fields.id);
   if (!order) return fail('Pozisyon bulunamadı.');
-  const refused = state.ordersDomain.updateStops(member, order, req.fields);
+  const refused = state.orders.updateStops(member, order, req.fields);
   if (refused) return new Reply(200, { success: false, message: refused });
   // The live back end has grown three ways of saying yes; each is kept here.
   if (order.sl === 0 && order.tp === 0) return { success: true, message: 'Seviyeler kaldırıldı.' };
@@ -74,9 +74,9 @@ function updateOrder(req, state) {
 
 /** @type {Handler} */
 function history(req, state) {
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   if (!member) return fail(NO_MEMBER);
-  return ok(undefined, state.ordersDomain.history(member, req.fields));
+  return ok(undefined, state.orders.history(member, req.fields));
 }
 
 /** @type {Record<string, Handler>} */

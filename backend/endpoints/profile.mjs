@@ -1,12 +1,12 @@
 // @ts-check
 // Member profile, interface language, text pages and the account's extra passwords.
 import { NO_MEMBER, fail, ok, text } from './common.mjs';
-import { formatDateTime, passwordMatches } from '../state.mjs';
+import { formatDateTime, passwordMatches } from '../domains/shared.mjs';
 import { CONTENT_PAGES, MIN_SECRET_LENGTH } from '../domains/profile.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 
 /**
  * The member object of the profile endpoints (no secrets in it).
@@ -20,7 +20,7 @@ function memberObject(state, m) {
     email: m.email,
     phone: m.phone,
     account_server: m.account_server,
-    broker_name: state.broker(m.account_server)?.adi ?? '',
+    broker_name: state.brokers.broker(m.account_server)?.adi ?? '',
     meta_number: state.profile.extras(m).meta_number,
     balance: m.balance,
     credit: m.credit,
@@ -36,7 +36,7 @@ function memberObject(state, m) {
  */
 function profileUnder(key) {
   return (req, state) => {
-    const m = state.member(req.fields.user_id);
+    const m = state.members.member(req.fields.user_id);
     if (!m) return fail(NO_MEMBER);
     return ok(undefined, { [key]: memberObject(state, m) });
   };
@@ -44,7 +44,7 @@ function profileUnder(key) {
 
 /** @type {Handler} */
 function language(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const lang = text(req.fields, 'lang').toLowerCase();
   if (lang !== 'tr' && lang !== 'en') return fail('Desteklenmeyen dil.');
@@ -64,7 +64,7 @@ function pageContent(req) {
 
 /** @type {Handler} */
 function investorPassword(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const extras = state.profile.extras(m);
   const action = text(req.fields, 'action');

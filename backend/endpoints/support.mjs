@@ -1,7 +1,7 @@
 // @ts-check
 // The support conversation: list and send on one endpoint, told apart by "action".
 import { NO_MEMBER, fail, ok } from './common.mjs';
-import { formatDateTime } from '../state.mjs';
+import { formatDateTime } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
 /** @typedef {import('../domains/support.mjs').SupportRow} SupportRow */
@@ -28,7 +28,7 @@ function rowView(r) {
 
 /** @type {Handler} */
 function support(req, state) {
-  const m = state.member(req.fields.user_id);
+  const m = state.members.member(req.fields.user_id);
   if (!m) return fail(NO_MEMBER);
   const action = (req.fields.action ?? '').trim();
   const domain = state.support;
