@@ -21,7 +21,8 @@ function login(req, state) {
   else if (passwordMatches(member.viewer_password, password)) mode = 'viewer';
   if (!mode) return fail('Şifre hatalı. Lütfen tekrar deneyin.');
   const deviceId = text(f, 'device_id');
-  if (intOf(f.remember) === 1 && deviceId !== '') state.members.saveLogin(deviceId, broker.id, member, password);
+  if (intOf(f.remember) === 1 && deviceId !== '')
+    state.members.saveLogin(deviceId, broker.id, member, password);
   return ok('Giriş başarılı.', { user: state.members.publicMember(member, mode) });
 }
 

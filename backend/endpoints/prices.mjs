@@ -1,8 +1,9 @@
 // @ts-check
 // Watch list, instrument search, favourites and the public price list.
-import { NO_MEMBER, fail, ok, text } from './common.mjs';
+import { fail, ok, text, withMember } from './common.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
 /** @typedef {import('../domains/market.mjs').Instrument} Instrument */
 
 /**
@@ -30,10 +31,8 @@ function matches(i, q) {
   );
 }
 
-/** @type {Handler} */
-function prices(req, state) {
-  const member = state.members.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function prices(_req, state, member) {
   const rates = [];
   for (const id of member.favourites) {
     const i = state.market.instrument(id);
@@ -52,10 +51,8 @@ function searchPrices(req, state) {
   return ok(undefined, { rates });
 }
 
-/** @type {Handler} */
-function favoritesUpdate(req, state) {
-  const member = state.members.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function favoritesUpdate(req, state, member) {
   /** @type {unknown} */
   let ids;
   try {
@@ -90,8 +87,8 @@ function pricesPublic(_req, state) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/prices.php': prices,
+  '/prices.php': withMember(prices),
   '/search_prices.php': searchPrices,
-  '/favorites_update.php': favoritesUpdate,
+  '/favorites_update.php': withMember(favoritesUpdate),
   '/prices_public.php': pricesPublic,
 };

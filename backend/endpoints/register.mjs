@@ -23,7 +23,8 @@ function sendRegisterVerification(req, state) {
   if (!broker) return fail('Geçersiz aracı kurum seçimi.');
   const email = text(f, 'email');
   if (!looksLikeEmail(email)) return fail('Geçerli bir e-posta adresi girin.');
-  if (state.members.membersByEmail(email, broker.id).length > 0) return fail('Bu e-posta adresi zaten kayıtlı.');
+  if (state.members.membersByEmail(email, broker.id).length > 0)
+    return fail('Bu e-posta adresi zaten kayıtlı.');
   const entry = state.codes.issueCode('register', String(broker.id), email);
   req.print(`EMAIL CODE ${entry.email}: ${entry.code}`);
   return ok('Doğrulama kodu e-posta adresinize gönderildi.');
@@ -66,7 +67,8 @@ function register(req, state) {
     return fail('E-posta doğrulamasının süresi doldu. Lütfen yeniden doğrulayın.');
   }
   if (state.members.memberByPhone(broker.id, phone)) return fail('Bu telefon numarası zaten kayıtlı.');
-  if (state.members.membersByEmail(email, broker.id).length > 0) return fail('Bu e-posta adresi zaten kayıtlı.');
+  if (state.members.membersByEmail(email, broker.id).length > 0)
+    return fail('Bu e-posta adresi zaten kayıtlı.');
   const member = state.members.createMember({
     account_server: broker.id,
     phone,
