@@ -1,12 +1,14 @@
 // @ts-check
 // Test-mode control API under /__control/: JSON in, JSON out.
-import { SCENARIOS, State, hashPassword } from './state.mjs';
+import { hashPassword } from './domains/shared.mjs';
+import { SCENARIOS } from './state.mjs';
+/** @typedef {import('./state.mjs').State} State */
 import { FAULT_KINDS } from './test_controls.mjs';
 import { COPY_STATUSES } from './domains/account.mjs';
 
 /** @typedef {import('./test_controls.mjs').Fault} Fault */
 /** @typedef {import('./test_controls.mjs').FaultKind} FaultKind */
-/** @typedef {import('./state.mjs').Member} Member */
+/** @typedef {import('./domains/members.mjs').Member} Member */
 
 /**
  * @typedef {object} ServerContext
@@ -60,16 +62,35 @@ function isPositiveNumber(v) {
 }
 
 /**
+ * A JSON-friendly view of everything, for debugging; password hashes are left out.
+ * @param {State} state
+ */
+function dumpState(state) {
+  return {
+    scenario: state.scenario,
+    now: state.now(),
+    feed_frozen: state.market.feedFrozen,
+    brokers: state.brokers.list,
+    instruments: state.market.instruments,
+    members: state.members.dump(),
+    notices: state.notices.list,
+    codes: [...state.codes.entries.values()],
+    saved_logins: Object.fromEntries(state.members.savedLogins),
+    push_tokens: state.members.pushTokens,
+  };
+}
+
+/**
  * @param {State} state
  * @param {Record<string, unknown>} body
  * @returns {Member | null}
  */
 function findMember(state, body) {
-  if (body.user_id !== undefined) return state.member(body.user_id);
+  if (body.user_id !== undefined) return state.members.member(body.user_id);
   if (typeof body.phone === 'string') {
     const broker = body.account_server === undefined ? null : Number(body.account_server);
     const digits = body.phone.replace(/\D+/g, '');
-    for (const m of state.members.values()) {
+    for (const m of state.members.byId.values()) {
       if (m.phone === digits && (broker === null || m.account_server === broker)) return m;
     }
   }
@@ -182,8 +203,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
         return bad(`unknown scenario; one of ${SCENARIOS.join(', ')}`);
       }
       ctx.controls.reset();
-      const controls = ctx.controls;
-      ctx.state = new State({ scenario, clock: () => ctx.clock() + controls.clockOffset });
+      ctx.state = ctx.state.reset(scenario);
       return reply({ ok: true, scenario });
     }
     case 'POST /__control/fault': {
@@ -228,20 +248,20 @@ export function handleControl(ctx, method, path, query, rawBody) {
       ctx.controls.clearLog();
       return reply({ ok: true });
     case 'POST /__control/notice': {
-      const member = state.member(body.user_id);
+      const member = state.members.member(body.user_id);
       if (!member) return bad('user_id is not a member');
       if (typeof body.title !== 'string' || typeof body.message !== 'string')
         return bad('title and message are texts');
       const isRead = body.is_read === undefined ? 0 : body.is_read === 1 || body.is_read === true ? 1 : 0;
-      const notice = state.addNotice(member.id, body.title, body.message, isRead);
+      const notice = state.notices.addNotice(member.id, body.title, body.message, isRead);
       return reply({ ok: true, id: notice.id });
     }
     case 'POST /__control/feed':
       if (typeof body.frozen !== 'boolean') return bad('frozen must be true or false');
-      state.feedFrozen = body.frozen;
-      return reply({ ok: true, frozen: state.feedFrozen });
+      state.market.feedFrozen = body.frozen;
+      return reply({ ok: true, frozen: state.market.feedFrozen });
     case 'POST /__control/price': {
-      const inst = state.instrument(body.id);
+      const inst = state.market.instrument(body.id);
       if (!inst) return bad('unknown instrument id');
       if (body.bid !== undefined && !isPositiveNumber(body.bid)) return bad('bid must be a positive number');
       if (body.ask !== undefined && !isPositiveNumber(body.ask)) return bad('ask must be a positive number');
@@ -252,12 +272,12 @@ export function handleControl(ctx, method, path, query, rawBody) {
           return bad('is_open must be 0 or 1');
         isOpen = body.is_open === 1 || body.is_open === true ? 1 : 0;
       }
-      state.setQuote(inst, {
+      state.market.setQuote(inst, {
         bid: typeof body.bid === 'number' ? body.bid : undefined,
         ask: typeof body.ask === 'number' ? body.ask : undefined,
         is_open: isOpen,
       });
-      return reply({ ok: true, rate: state.quoteRow(inst) });
+      return reply({ ok: true, rate: state.market.quoteRow(inst) });
     }
     case 'POST /__control/member': {
       const member = findMember(state, body);
@@ -268,7 +288,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
       return reply({ ok: true, member: memberView(member) });
     }
     case 'GET /__control/last_code': {
-      const entry = state.lastCodes.get((query.email ?? '').trim().toLowerCase());
+      const entry = state.codes.lastCodes.get((query.email ?? '').trim().toLowerCase());
       if (!entry) return reply({ ok: false, code: null });
       return reply({
         ok: true,
@@ -306,7 +326,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
     }
     case 'POST /__control/funds_request': {
       // Adds a deposit or withdrawal request row, or sets the status of one ("id" given).
-      const member = state.member(body.user_id);
+      const member = state.members.member(body.user_id);
       if (!member) return bad('user_id is not a member');
       const list =
         body.kind === 'deposit' ? member.deposits : body.kind === 'withdrawal' ? member.withdrawals : null;
@@ -333,12 +353,12 @@ export function handleControl(ctx, method, path, query, rawBody) {
       return reply({ ok: true, row });
     }
     case 'GET /__control/state':
-      return reply({ ...state.dump(), ...ctx.controls.dump(), funds: state.funds.dump() });
+      return reply({ ...dumpState(state), ...ctx.controls.dump(), funds: state.funds.dump() });
     case 'POST /__control/support': {
       // A staff reply, failing actions, another reply shape or raw rows for the support endpoint.
       const sup = state.support;
       if (body.staff_reply !== undefined) {
-        const member = state.member(body.user_id);
+        const member = state.members.member(body.user_id);
         if (!member) return bad('user_id is not a member');
         const r = body.staff_reply;
         if (!isObject(r) || typeof r.message !== 'string') return bad('staff_reply.message is a text');
@@ -368,7 +388,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
       return reply({ ok: true });
     }
     case 'GET /__control/support': {
-      const member = state.member(query.user_id);
+      const member = state.members.member(query.user_id);
       if (!member) return bad('user_id is not a member');
       return reply({
         ok: true,
@@ -378,7 +398,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
     }
     case 'POST /__control/identity': {
       // The review's outcome: approve (1) or reject (0, the member may upload again).
-      const member = state.member(body.user_id);
+      const member = state.members.member(body.user_id);
       if (!member) return bad('user_id is not a member');
       if (body.decision !== 'approve' && body.decision !== 'reject')
         return bad('decision is approve or reject');
@@ -391,7 +411,7 @@ export function handleControl(ctx, method, path, query, rawBody) {
       return reply({ ok: true, identity_verified: member.identity_verified, uploads });
     }
     case 'POST /__control/copytrade': {
-      const member = state.member(body.user_id);
+      const member = state.members.member(body.user_id);
       if (!member) return bad('user_id is not a member');
       if (body.record === null) {
         state.account.setCopy(member.id, null);

@@ -70,7 +70,7 @@ const DEMO_DETAILS = {
   },
 };
 
-export class AccountDomain {
+export class Account {
   /** @param {() => number} now */
   constructor(now) {
     this.now = now;

@@ -2,7 +2,7 @@
 // Deterministic candle history per instrument: the same minute always gives the same candle, and the
 // newest candles lead into the live quote, so the chart agrees with the price lists.
 
-/** @typedef {import('../state.mjs').Instrument} Instrument */
+/** @typedef {import('../domains/market.mjs').Instrument} Instrument */
 
 export const MAX_CANDLES = 100000;
 const MINUTE = 60;

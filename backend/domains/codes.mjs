@@ -6,6 +6,9 @@ import { normEmail } from './shared.mjs';
 /** E-mail codes are good for 10 minutes after they are sent. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
 
+/** A verified registration address stays good for this long, so a slow form still registers. */
+export const VERIFIED_EMAIL_TTL_MS = 60 * 60 * 1000;
+
 /**
  * @typedef {object} CodeEntry
  * @property {'register' | 'reset'} kind

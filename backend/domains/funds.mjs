@@ -57,7 +57,7 @@ function defaultSettings() {
   };
 }
 
-export class FundsDomain {
+export class Funds {
   constructor() {
     /** @type {DepositBank[]} */
     this.banks = [

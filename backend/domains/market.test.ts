@@ -4,15 +4,15 @@ import { State } from '../state.mjs';
 describe('feed', () => {
   it('moves open instruments with their digits and leaves closed ones', () => {
     const state = new State();
-    const before = state.instruments.map((i) => ({ ...i }));
-    const seen = state.instruments.map((i) => new Set([i.bid]));
+    const before = state.market.instruments.map((i) => ({ ...i }));
+    const seen = state.market.instruments.map((i) => new Set([i.bid]));
     let seed = 1;
     const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let n = 0; n < 20; n++) {
-      state.tickFeed(rand);
-      state.instruments.forEach((i, k) => seen[k].add(i.bid));
+      state.market.tickFeed(rand);
+      state.market.instruments.forEach((i, k) => seen[k].add(i.bid));
     }
-    state.instruments.forEach((i, k) => {
+    state.market.instruments.forEach((i, k) => {
       if (i.is_open === 0) {
         expect(seen[k].size).toBe(1);
       } else {
@@ -22,9 +22,9 @@ describe('feed', () => {
       }
       expect(Number(i.bid.toFixed(i.digits))).toBe(i.bid);
     });
-    state.feedFrozen = true;
-    const frozen = state.instruments.map((i) => i.bid);
-    state.tickFeed(rand);
-    expect(state.instruments.map((i) => i.bid)).toEqual(frozen);
+    state.market.feedFrozen = true;
+    const frozen = state.market.instruments.map((i) => i.bid);
+    state.market.tickFeed(rand);
+    expect(state.market.instruments.map((i) => i.bid)).toEqual(frozen);
   });
 });

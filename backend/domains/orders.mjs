@@ -2,7 +2,8 @@
 // Orders of the local back end: opening, live profit, closing, stop changes and the history rows.
 import { formatDateTime, roundTo } from './shared.mjs';
 
-/** @typedef {import('../state.mjs').State} State */
+/** @typedef {import('./members.mjs').Members} Members */
+/** @typedef {import('./market.mjs').Market} Market */
 /** @typedef {import('./members.mjs').Member} Member */
 /** @typedef {import('./members.mjs').Order} Order */
 /** @typedef {import('./members.mjs').ClosedTrade} ClosedTrade */
@@ -45,12 +46,17 @@ function flagOf(v) {
   return t === '1' || t === 'true';
 }
 
-export class OrdersDomain {
-  /** @param {State} state */
-  constructor(state) {
-    this.state = state;
+export class Orders {
+  /**
+   * @param {Members} members
+   * @param {Market} market
+   * @param {() => number} now
+   */
+  constructor(members, market, now) {
+    this.market = market;
+    this.now = now;
     let max = 60000;
-    for (const m of state.members.values()) {
+    for (const m of members.byId.values()) {
       for (const o of [...m.orders, ...m.history]) max = Math.max(max, o.id);
     }
     this.nextOrderId = max + 1;
@@ -61,14 +67,14 @@ export class OrdersDomain {
    * @param {Order} o
    */
   closePrice(o) {
-    const i = this.state.instrument(o.rate_id);
+    const i = this.market.instrument(o.rate_id);
     if (!i) return o.open_price;
     return o.type === 1 ? i.bid : i.ask;
   }
 
   /** @param {Order} o */
   profit(o) {
-    const i = this.state.instrument(o.rate_id);
+    const i = this.market.instrument(o.rate_id);
     const dir = o.type === 1 ? 1 : -1;
     return roundTo((this.closePrice(o) - o.open_price) * dir * o.lot * contractSize(i), 2);
   }
@@ -80,7 +86,7 @@ export class OrdersDomain {
    * @returns {{ ok: true, order: Order } | { ok: false, message: string }}
    */
   open(member, fields) {
-    const i = this.state.instrument(fields.rate_id);
+    const i = this.market.instrument(fields.rate_id);
     if (!i) return { ok: false, message: 'Ürün bulunamadı.' };
     const side = (fields.type ?? '').trim().toUpperCase();
     if (side !== 'BUY' && side !== 'SELL') return { ok: false, message: 'Geçersiz işlem yönü.' };
@@ -112,7 +118,7 @@ export class OrdersDomain {
       tp,
       swap: 0,
       commission: roundTo(-lot * 5, 2),
-      open_time: this.state.now(),
+      open_time: this.now(),
     };
     member.orders.push(order);
     return { ok: true, order };
@@ -123,7 +129,7 @@ export class OrdersDomain {
    * @param {Order} o
    */
   positionRow(o) {
-    const i = this.state.instrument(o.rate_id);
+    const i = this.market.instrument(o.rate_id);
     return {
       id: o.id,
       order_id: o.id,
@@ -154,7 +160,7 @@ export class OrdersDomain {
     for (const o of member.orders) {
       profit += this.profit(o);
       swap += o.swap;
-      const i = this.state.instrument(o.rate_id);
+      const i = this.market.instrument(o.rate_id);
       margin += (o.lot * contractSize(i) * o.open_price) / LEVERAGE;
     }
     const equity = member.balance + member.credit + profit;
@@ -181,7 +187,7 @@ export class OrdersDomain {
     const profit = this.profit(o);
     member.orders = member.orders.filter((x) => x !== o);
     /** @type {ClosedTrade & { reason?: string }} */
-    const trade = { ...o, close_price: closePrice, profit, close_time: this.state.now(), reason };
+    const trade = { ...o, close_price: closePrice, profit, close_time: this.now(), reason };
     member.history.push(trade);
     member.balance = roundTo(member.balance + profit + o.swap + o.commission, 2);
     return trade;
@@ -221,7 +227,7 @@ export class OrdersDomain {
    * @param {Record<string, string>} fields
    */
   history(member, fields) {
-    const now = this.state.now();
+    const now = this.now();
     const days = Number((fields.days ?? '').trim());
     const start = (fields.start_date ?? fields.date_start ?? '').trim();
     const end = (fields.end_date ?? fields.date_end ?? '').trim();
@@ -279,7 +285,7 @@ export class OrdersDomain {
    * @param {ClosedTrade & { reason?: string }} t
    */
   tradeRow(t) {
-    const i = this.state.instrument(t.rate_id);
+    const i = this.market.instrument(t.rate_id);
     const symbol = i?.symbol ?? '';
     const atTp = t.tp > 0 && Math.abs(t.close_price - t.tp) < 1e-9;
     const atSl = t.sl > 0 && Math.abs(t.close_price - t.sl) < 1e-9;

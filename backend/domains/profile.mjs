@@ -27,7 +27,7 @@ export const CONTENT_PAGES = {
 
 export const MIN_SECRET_LENGTH = 4;
 
-export class ProfileDomain {
+export class Profile {
   /** @param {DemoData} demo */
   constructor(demo) {
     /** @type {Map<number, AccountExtras>} */

@@ -47,7 +47,7 @@ export function safeFileName(name) {
   return cleaned.slice(-80) || 'dosya';
 }
 
-export class SupportDomain {
+export class Support {
   /** @param {() => number} now */
   constructor(now) {
     this.now = now;

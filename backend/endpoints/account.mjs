@@ -1,12 +1,13 @@
 // @ts-check
 // Identity verification, personal information and the copy-trade connection.
-import { NO_MEMBER, Reply, fail, ok, text } from './common.mjs';
-import { formatDateTime } from '../state.mjs';
+import { Reply, fail, ok, text, withMember } from './common.mjs';
+import { formatDateTime } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
 /** @typedef {import('./common.mjs').ApiRequest} ApiRequest */
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 /** @typedef {import('../domains/account.mjs').CopyTradeRecord} CopyTradeRecord */
 /** @typedef {import('../domains/account.mjs').CopyStatus} CopyStatus */
 
@@ -51,10 +52,8 @@ function statusText(m) {
   return STATUS_TEXTS[m.identity_verified] ?? 'Onaysız Hesap';
 }
 
-/** @type {Handler} */
-function identityInfo(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function identityInfo(_req, state, m) {
   const d = state.account.detailsOf(m.id);
   return ok(undefined, {
     user: {
@@ -75,10 +74,8 @@ function identityInfo(req, state) {
 /** @param {string} message */
 const unprocessable = (message) => new Reply(422, fail(message));
 
-/** @type {Handler} */
-function identityUpload(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return unprocessable(NO_MEMBER);
+/** @type {MemberHandler} */
+function identityUpload(req, state, m) {
   if (m.identity_verified === 1) return fail('Kimliğiniz zaten onaylı.');
   if (m.identity_verified === 2) return fail('Kimlik doğrulama talebiniz zaten inceleniyor.');
   const f = req.fields;
@@ -108,10 +105,8 @@ function identityUpload(req, state) {
   return ok('Belgeleriniz alındı. Kimlik doğrulama talebiniz inceleniyor.');
 }
 
-/** @type {Handler} */
-function personalInfo(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function personalInfo(_req, state, m) {
   const d = state.account.detailsOf(m.id);
   return ok(undefined, {
     user: {
@@ -131,10 +126,8 @@ function personalInfo(req, state) {
   });
 }
 
-/** @type {Handler} */
-function personalUpdate(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function personalUpdate(req, state, m) {
   const f = req.fields;
   const d = state.account.detailsOf(m.id);
   // The identity data is the verification's: what comes back must be what the member was shown.
@@ -174,18 +167,14 @@ function copyView(r) {
   };
 }
 
-/** @type {Handler} */
-function copyStatus(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function copyStatus(_req, state, m) {
   const r = state.account.copyOf(m.id);
   return ok(undefined, { data: r ? copyView(r) : null });
 }
 
-/** @type {Handler} */
-function copyCreate(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function copyCreate(req, state, m) {
   const master = text(req.fields, 'master_meta');
   const ratio = text(req.fields, 'ratio');
   if (!/^\d{5,12}$/.test(master)) return fail('Geçersiz master meta numarası.');
@@ -214,14 +203,12 @@ function copyCreate(req, state) {
  * @returns {Handler}
  */
 function copyStatusMove(from, to, missing, done) {
-  return (req, state) => {
-    const m = state.member(req.fields.user_id);
-    if (!m) return fail(NO_MEMBER);
+  return withMember((_req, state, m) => {
     const r = state.account.copyOf(m.id);
     if (!r || r.status !== from) return fail(missing);
     r.status = to;
     return ok(done);
-  };
+  });
 }
 
 const copyCancelRequest = copyStatusMove(
@@ -240,16 +227,16 @@ const copyCancelCancel = copyStatusMove(
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/identity_info.php': identityInfo,
-  '/identity_upload.php': identityUpload,
-  '/personal_info.php': personalInfo,
-  '/personal_update.php': personalUpdate,
+  '/identity_info.php': withMember(identityInfo),
+  '/identity_upload.php': withMember(identityUpload, { refuse: unprocessable }),
+  '/personal_info.php': withMember(personalInfo),
+  '/personal_update.php': withMember(personalUpdate),
   // The client's second candidate, with the prefix written twice (base URL + "/mobile_api/...").
-  '/mobile_api/personal_update.php': personalUpdate,
-  '/copytrade_status.php': copyStatus,
-  '/copytrade_create.php': copyCreate,
-  '/copytrade_request.php': copyCreate,
-  '/copytrade_connect.php': copyCreate,
+  '/mobile_api/personal_update.php': withMember(personalUpdate),
+  '/copytrade_status.php': withMember(copyStatus),
+  '/copytrade_create.php': withMember(copyCreate),
+  '/copytrade_request.php': withMember(copyCreate),
+  '/copytrade_connect.php': withMember(copyCreate),
   '/copytrade_cancel_request.php': copyCancelRequest,
   '/copytrade_disconnect_request.php': copyCancelRequest,
   '/copytrade_request_cancel.php': copyCancelRequest,

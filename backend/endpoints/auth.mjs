@@ -1,6 +1,6 @@
 // @ts-check
 // Login and the saved logins of a device.
-import { digitsOnly, passwordMatches } from '../state.mjs';
+import { digitsOnly, passwordMatches } from '../domains/shared.mjs';
 import { fail, intOf, ok, text } from './common.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
@@ -8,12 +8,12 @@ import { fail, intOf, ok, text } from './common.mjs';
 /** @type {Handler} */
 function login(req, state) {
   const f = req.fields;
-  const broker = state.broker(f.account_server);
+  const broker = state.brokers.broker(f.account_server);
   if (!broker) return fail('Geçersiz aracı kurum seçimi.');
   const phone = digitsOnly(f.phone ?? '');
   const password = f.password ?? '';
   if (phone === '' || password === '') return fail('Telefon numarası ve şifre zorunludur.');
-  const member = state.memberByPhone(broker.id, phone);
+  const member = state.members.memberByPhone(broker.id, phone);
   if (!member) return fail('Bu telefon numarasıyla kayıtlı hesap bulunamadı.');
   /** @type {'full' | 'viewer' | null} */
   let mode = null;
@@ -21,8 +21,9 @@ function login(req, state) {
   else if (passwordMatches(member.viewer_password, password)) mode = 'viewer';
   if (!mode) return fail('Şifre hatalı. Lütfen tekrar deneyin.');
   const deviceId = text(f, 'device_id');
-  if (intOf(f.remember) === 1 && deviceId !== '') state.saveLogin(deviceId, broker.id, member, password);
-  return ok('Giriş başarılı.', { user: state.publicMember(member, mode) });
+  if (intOf(f.remember) === 1 && deviceId !== '')
+    state.members.saveLogin(deviceId, broker.id, member, password);
+  return ok('Giriş başarılı.', { user: state.members.publicMember(member, mode) });
 }
 
 /** @type {Handler} */
@@ -30,11 +31,11 @@ function savedLogins(req, state) {
   const f = req.fields;
   const deviceId = text(f, 'device_id');
   if (deviceId === '') return fail('Cihaz kimliği eksik.');
-  const broker = state.broker(f.account_server);
+  const broker = state.brokers.broker(f.account_server);
   if (!broker) return fail('Geçersiz aracı kurum seçimi.');
   const users = [];
-  for (const entry of state.savedLogins.get(state.savedLoginKey(deviceId, broker.id)) ?? []) {
-    const member = state.member(entry.member_id);
+  for (const entry of state.members.savedLogins.get(state.members.savedLoginKey(deviceId, broker.id)) ?? []) {
+    const member = state.members.member(entry.member_id);
     if (!member) continue;
     users.push({
       saved_username: entry.phone,

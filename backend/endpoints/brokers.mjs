@@ -11,7 +11,7 @@ function brokers(req, state) {
   if (state.scenario === 'brokers_not_list') return { ok: true, brokers: 'x' };
   return {
     ok: true,
-    brokers: state.brokers.map((b) => ({
+    brokers: state.brokers.list.map((b) => ({
       id: b.id,
       adi: b.adi,
       bayrak: b.bayrak.replace('{origin}', req.origin),

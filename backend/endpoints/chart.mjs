@@ -4,7 +4,7 @@ import { candleSeries } from '../domains/chart.mjs';
 import { fail, intOf, ok } from './common.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
-/** @typedef {import('../state.mjs').Order} Order */
+/** @typedef {import('../domains/members.mjs').Order} Order */
 
 const NO_INSTRUMENT = 'Ürün bulunamadı.';
 
@@ -29,10 +29,10 @@ function markerRow(o) {
 
 /** @type {Handler} */
 function chartNative(req, state) {
-  const inst = state.instrument(req.fields.rate_id);
+  const inst = state.market.instrument(req.fields.rate_id);
   if (!inst) return fail(NO_INSTRUMENT);
   // Lite mode asks with "user_id" 0: candles without markers.
-  const member = state.member(req.fields.user_id);
+  const member = state.members.member(req.fields.user_id);
   const markers = member
     ? member.orders.filter((o) => String(o.rate_id) === String(inst.id)).map(markerRow)
     : [];
@@ -48,7 +48,7 @@ function chartNative(req, state) {
 
 /** @type {Handler} */
 function chartTick(req, state) {
-  const inst = state.instrument(req.fields.rate_id);
+  const inst = state.market.instrument(req.fields.rate_id);
   if (!inst) return fail(NO_INSTRUMENT);
   return ok(undefined, { price: inst.bid });
 }

@@ -2,7 +2,7 @@
 // Shared pieces of the endpoint modules.
 
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 
 /**
  * @typedef {object} ApiRequest
@@ -34,6 +34,10 @@ export class Reply {
  */
 
 /**
+ * @typedef {(req: ApiRequest, state: State, member: Member) => object | Reply} MemberHandler
+ */
+
+/**
  * @param {string} [message]
  * @param {Record<string, unknown>} [extra]
  */
@@ -50,6 +54,22 @@ export function fail(message, extra = {}) {
 }
 
 export const NO_MEMBER = 'Kullanıcı bulunamadı.';
+
+/**
+ * A handler for the member a request names; a request naming no known member is refused with
+ * NO_MEMBER, as `refuse` words it.
+ * @param {MemberHandler} handler
+ * @param {object} [options]
+ * @param {(req: ApiRequest) => string | undefined} [options.userId] where the member id is read
+ * @param {(message: string) => object | Reply} [options.refuse]
+ * @returns {Handler}
+ */
+export function withMember(handler, { userId = (req) => req.fields.user_id, refuse = fail } = {}) {
+  return (req, state) => {
+    const member = state.members.member(userId(req));
+    return member ? handler(req, state, member) : refuse(NO_MEMBER);
+  };
+}
 
 /**
  * A field's text without surrounding blanks ("" when absent).

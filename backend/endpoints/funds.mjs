@@ -1,14 +1,14 @@
 // @ts-check
 // Deposits and withdrawals: options, notices, request lists, creating and cancelling requests,
 // and the withdrawal e-mail code.
-import { NO_MEMBER, fail, intOf, ok, text } from './common.mjs';
-import { formatDateTime } from '../state.mjs';
-import { roundTo } from '../domains/shared.mjs';
+import { fail, intOf, ok, text, withMember } from './common.mjs';
+import { formatDateTime, roundTo } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
-/** @typedef {import('../state.mjs').FundsRow} FundsRow */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
+/** @typedef {import('../domains/members.mjs').FundsRow} FundsRow */
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 
 /**
  * Extra fields of the rows this module creates.
@@ -80,45 +80,33 @@ function depositOptionsBody(state, m) {
   };
 }
 
-/** @type {Handler} */
-function depositOptions(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function depositOptions(_req, state, m) {
   return ok(undefined, depositOptionsBody(state, m));
 }
 
-/** @type {Handler} */
-function depositHistory(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function depositHistory(_req, _state, m) {
   return ok(undefined, { history: newestFirst(m.deposits).map(depositRow) });
 }
 
-/** @type {Handler} */
-function bankDepositOptions(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function bankDepositOptions(_req, state, _m) {
   return ok(undefined, { banks: state.funds.settings.bank_available ? state.funds.banks : [] });
 }
 
-/** @type {Handler} */
-function cryptoDepositOptions(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function cryptoDepositOptions(_req, state, _m) {
   return ok(undefined, { crypto: state.funds.settings.crypto_available ? state.funds.coins : [] });
 }
 
-/** The identity status for the funds gate's doubled-prefix path (the identity endpoint itself is the account area's). @type {Handler} */
-function identityInfo(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** The identity status for the funds gate's doubled-prefix path (the identity endpoint itself is the account area's). @type {MemberHandler} */
+function identityInfo(_req, _state, m) {
   return ok(undefined, { data: { status: m.identity_verified } });
 }
 
-/** @type {Handler} */
-function createDepositRequest(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function createDepositRequest(req, state, m) {
   const type = intOf(req.fields.type);
   if (type !== 1 && type !== 2) return fail('Geçersiz yatırım türü.');
   const receipt = req.files.find((f) => f.field === 'identityfile');
@@ -145,7 +133,7 @@ function createDepositRequest(req, state) {
       created_at: now,
     };
     // Booked in the account's currency too: at the form's preview, else at the market's rate now.
-    const rate = Number(state.instrument(USD_TRY_RATE_ID)?.bid);
+    const rate = Number(state.market.instrument(USD_TRY_RATE_ID)?.bid);
     if (preview !== null && preview > 0) row.usd_amount = preview;
     else if (rate > 0) row.usd_amount = roundTo(amount / rate, 2);
     m.deposits.push(row);
@@ -171,10 +159,8 @@ function createDepositRequest(req, state) {
   return ok('Talebiniz alındı', { id: row.id });
 }
 
-/** @type {Handler} */
-function withdrawMethods(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function withdrawMethods(_req, state, m) {
   const s = state.funds.settings;
   return ok(undefined, {
     withdraw_notification: s.withdraw_notification,
@@ -185,10 +171,8 @@ function withdrawMethods(req, state) {
   });
 }
 
-/** @type {Handler} */
-function withdrawCancel(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function withdrawCancel(req, _state, m) {
   const id = intOf(req.fields.id);
   const row = id === null ? undefined : m.withdrawals.find((r) => r.id === id);
   if (!row) return fail('Çekim talebi bulunamadı.');
@@ -197,10 +181,8 @@ function withdrawCancel(req, state) {
   return ok('Çekim talebiniz iptal edildi.');
 }
 
-/** @type {Handler} */
-function withdrawOptions(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function withdrawOptions(req, state, _m) {
   const type = intOf(req.fields.type);
   const f = state.funds;
   if (type === 2) return ok(undefined, { names: f.settings.withdraw_bank_available ? f.withdrawBanks : [] });
@@ -213,14 +195,12 @@ function withdrawOptions(req, state) {
   return ok(undefined, { networks: f.withdrawNetworks[name] ?? [] });
 }
 
-/** @type {Handler} */
-function withdrawSendVerification(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function withdrawSendVerification(req, state, m) {
   const entry = state.funds.issueWithdrawCode(m.id, state.now());
   // Test mode reads the last code of an address, like the other e-mail codes.
   const email = m.email.trim().toLowerCase();
-  state.lastCodes.set(email, {
+  state.codes.lastCodes.set(email, {
     kind: /** @type {'reset'} */ (/** @type {unknown} */ ('withdraw')),
     email,
     code: entry.code,
@@ -232,10 +212,8 @@ function withdrawSendVerification(req, state) {
   return ok('Doğrulama kodu e-posta adresinize gönderildi.', { email: m.email });
 }
 
-/** @type {Handler} */
-function withdrawVerifyCode(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function withdrawVerifyCode(req, state, m) {
   const check = state.funds.checkWithdrawCode(m.id, text(req.fields, 'code'), state.now());
   if (check === 'missing') return fail('Önce doğrulama kodu isteyin.');
   if (check === 'expired') return fail('Doğrulama kodunun süresi doldu.');
@@ -245,10 +223,8 @@ function withdrawVerifyCode(req, state) {
   return ok('Kod doğrulandı.');
 }
 
-/** @type {Handler} */
-function withdrawCreate(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function withdrawCreate(req, state, m) {
   const type = intOf(req.fields.type);
   if (type !== 1 && type !== 2) return fail('Geçersiz çekim türü.');
   const name = text(req.fields, 'name');
@@ -284,22 +260,22 @@ function withdrawCreate(req, state) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/deposit_options.php': depositOptions,
-  '/select_deposit_method.php': depositOptions,
-  '/deposit_history.php': depositHistory,
-  '/bank_deposit_options.php': bankDepositOptions,
-  '/crypto_deposit_options.php': cryptoDepositOptions,
-  '/create_deposit_request.php': createDepositRequest,
-  '/withdraw_methods.php': withdrawMethods,
-  '/withdraw_cancel.php': withdrawCancel,
-  '/withdraw_options.php': withdrawOptions,
-  '/withdraw_send_verification.php': withdrawSendVerification,
-  '/withdraw_verify_code.php': withdrawVerifyCode,
-  '/withdraw_create.php': withdrawCreate,
+  '/deposit_options.php': withMember(depositOptions),
+  '/select_deposit_method.php': withMember(depositOptions),
+  '/deposit_history.php': withMember(depositHistory),
+  '/bank_deposit_options.php': withMember(bankDepositOptions),
+  '/crypto_deposit_options.php': withMember(cryptoDepositOptions),
+  '/create_deposit_request.php': withMember(createDepositRequest),
+  '/withdraw_methods.php': withMember(withdrawMethods),
+  '/withdraw_cancel.php': withMember(withdrawCancel),
+  '/withdraw_options.php': withMember(withdrawOptions),
+  '/withdraw_send_verification.php': withMember(withdrawSendVerification),
+  '/withdraw_verify_code.php': withMember(withdrawVerifyCode),
+  '/withdraw_create.php': withMember(withdrawCreate),
   // The client also asks with the prefix written twice (base URL + "/mobile_api/...").
-  '/mobile_api/identity_info.php': identityInfo,
-  '/mobile_api/withdraw_methods.php': withdrawMethods,
-  '/mobile_api/withdraw_cancel.php': withdrawCancel,
-  '/mobile_api/withdraw_options.php': withdrawOptions,
-  '/mobile_api/withdraw_create.php': withdrawCreate,
+  '/mobile_api/identity_info.php': withMember(identityInfo),
+  '/mobile_api/withdraw_methods.php': withMember(withdrawMethods),
+  '/mobile_api/withdraw_cancel.php': withMember(withdrawCancel),
+  '/mobile_api/withdraw_options.php': withMember(withdrawOptions),
+  '/mobile_api/withdraw_create.php': withMember(withdrawCreate),
 };

@@ -1,29 +1,26 @@
 // @ts-check
 // Push token registration and in-app notices. The shell reaches these at
 // origin + "/mobile_api/<name>.php" with a client of its own.
-import { formatDateTime } from '../state.mjs';
-import { NO_MEMBER, fail, intOf, ok, text } from './common.mjs';
+import { formatDateTime } from '../domains/shared.mjs';
+import { fail, intOf, ok, text, withMember } from './common.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
 
 const NOTICE_LIST_LIMIT = 50;
 
-/** @type {Handler} */
-function savePushToken(req, state) {
+/** @type {MemberHandler} */
+function savePushToken(req, state, member) {
   const f = req.fields;
-  const member = state.member(f.user_id);
-  if (!member) return fail(NO_MEMBER);
   const token = text(f, 'token');
   if (token === '') return fail('Bildirim anahtarı eksik.');
-  state.savePushToken(member.id, token, text(f, 'platform') || 'android', text(f, 'device_id'));
+  state.members.savePushToken(member.id, token, text(f, 'platform') || 'android', text(f, 'device_id'));
   return ok('Bildirim anahtarı kaydedildi.');
 }
 
-/** @type {Handler} */
-function notifications(req, state) {
-  const member = state.member(req.query.user_id ?? req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  const list = state.notices
+/** @type {MemberHandler} */
+function notifications(_req, state, member) {
+  const list = state.notices.list
     .filter((n) => n.user_id === member.id)
     .sort((a, b) => b.id - a.id)
     .slice(0, NOTICE_LIST_LIMIT)
@@ -37,14 +34,12 @@ function notifications(req, state) {
   return ok(undefined, { notifications: list });
 }
 
-/** @type {Handler} */
-function notificationRead(req, state) {
+/** @type {MemberHandler} */
+function notificationRead(req, state, member) {
   const f = req.fields;
-  const member = state.member(f.user_id);
-  if (!member) return fail(NO_MEMBER);
   const id = intOf(f.notification_id);
   // A member can only mark their own notices.
-  const notice = state.notices.find((n) => n.id === id && n.user_id === member.id);
+  const notice = state.notices.list.find((n) => n.id === id && n.user_id === member.id);
   if (!notice) return fail('Bildirim bulunamadı.');
   notice.is_read = 1;
   return ok('Bildirim okundu.');
@@ -52,7 +47,10 @@ function notificationRead(req, state) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/save_push_token.php': savePushToken,
-  '/notifications.php': notifications,
-  '/notification_read.php': notificationRead,
+  '/save_push_token.php': withMember(savePushToken),
+  // Read with GET, so the member id comes in the query.
+  '/notifications.php': withMember(notifications, {
+    userId: (req) => req.query.user_id ?? req.fields.user_id,
+  }),
+  '/notification_read.php': withMember(notificationRead),
 };

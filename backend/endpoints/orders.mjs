@@ -1,14 +1,13 @@
 // @ts-check
 // Open trades, positions, closing, stop changes.
-import { NO_MEMBER, Reply, fail, ok, text } from './common.mjs';
+import { Reply, fail, ok, text, withMember } from './common.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
 
-/** @type {Handler} */
-function openTrade(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  const out = state.ordersDomain.open(member, req.fields);
+/** @type {MemberHandler} */
+function openTrade(req, state, member) {
+  const out = state.orders.open(member, req.fields);
   if (!out.ok) return fail(out.message);
   const o = out.order;
   const buy = o.type === 1;
@@ -24,24 +23,20 @@ function openTrade(req, state) {
   });
 }
 
-/** @type {Handler} */
-function openPositions(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  const domain = state.ordersDomain;
+/** @type {MemberHandler} */
+function openPositions(_req, state, member) {
+  const domain = state.orders;
   return ok(undefined, {
     summary: domain.summary(member),
     orders: member.orders.map((o) => domain.positionRow(o)),
   });
 }
 
-/** @type {Handler} */
-function closeOrder(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  const order = state.ordersDomain.find(member, req.fields.order_id);
+/** @type {MemberHandler} */
+function closeOrder(req, state, member) {
+  const order = state.orders.find(member, req.fields.order_id);
   if (!order) return fail('Pozisyon bulunamadı.');
-  const trade = state.ordersDomain.close(member, order);
+  const trade = state.orders.close(member, order);
   return ok('Pozisyon kapatıldı.', {
     order_id: trade.id,
     close_price: trade.close_price,
@@ -49,22 +44,18 @@ function closeOrder(req, state) {
   });
 }
 
-/** @type {Handler} */
-function closeOrdersBulk(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  const ids = state.ordersDomain.closeBulk(member, text(req.fields, 'mode'));
+/** @type {MemberHandler} */
+function closeOrdersBulk(req, state, member) {
+  const ids = state.orders.closeBulk(member, text(req.fields, 'mode'));
   if (ids === null) return fail('Geçersiz mod.');
   return ok(ids.length === 0 ? 'Kapatılacak pozisyon yok.' : 'Pozisyonlar kapatıldı.', { closed_ids: ids });
 }
 
-/** @type {Handler} */
-function updateOrder(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  const order = state.ordersDomain.find(member, req.fields.order_id ?? req.fields.id);
+/** @type {MemberHandler} */
+function updateOrder(req, state, member) {
+  const order = state.orders.find(member, req.fields.order_id ?? req.fields.id);
   if (!order) return fail('Pozisyon bulunamadı.');
-  const refused = state.ordersDomain.updateStops(member, order, req.fields);
+  const refused = state.orders.updateStops(member, order, req.fields);
   if (refused) return new Reply(200, { success: false, message: refused });
   // The live back end has grown three ways of saying yes; each is kept here.
   if (order.sl === 0 && order.tp === 0) return { success: true, message: 'Seviyeler kaldırıldı.' };
@@ -72,19 +63,17 @@ function updateOrder(req, state) {
   return ok('İşlem güncellendi.');
 }
 
-/** @type {Handler} */
-function history(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
-  return ok(undefined, state.ordersDomain.history(member, req.fields));
+/** @type {MemberHandler} */
+function history(req, state, member) {
+  return ok(undefined, state.orders.history(member, req.fields));
 }
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/open_trade.php': openTrade,
-  '/open_positions.php': openPositions,
-  '/close_order.php': closeOrder,
-  '/close_orders_bulk.php': closeOrdersBulk,
-  '/update_order.php': updateOrder,
-  '/history.php': history,
+  '/open_trade.php': withMember(openTrade),
+  '/open_positions.php': withMember(openPositions),
+  '/close_order.php': withMember(closeOrder),
+  '/close_orders_bulk.php': withMember(closeOrdersBulk),
+  '/update_order.php': withMember(updateOrder),
+  '/history.php': withMember(history),
 };

@@ -1,9 +1,10 @@
 // @ts-check
 // Watch list, instrument search, favourites and the public price list.
-import { NO_MEMBER, fail, ok, text } from './common.mjs';
+import { fail, ok, text, withMember } from './common.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
-/** @typedef {import('../state.mjs').Instrument} Instrument */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
+/** @typedef {import('../domains/market.mjs').Instrument} Instrument */
 
 /**
  * Folds case and Turkish dotted/dotless i so "ALTIN" finds "Altın" and "bitcoin" finds "BITCOIN".
@@ -30,14 +31,12 @@ function matches(i, q) {
   );
 }
 
-/** @type {Handler} */
-function prices(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function prices(_req, state, member) {
   const rates = [];
   for (const id of member.favourites) {
-    const i = state.instrument(id);
-    if (i) rates.push(state.quoteRow(i));
+    const i = state.market.instrument(id);
+    if (i) rates.push(state.market.quoteRow(i));
   }
   return ok(undefined, { rates });
 }
@@ -46,16 +45,14 @@ function prices(req, state) {
 function searchPrices(req, state) {
   // The order ticket searches with "user_id" 0, so no member is required here.
   const q = text(req.fields, 'q');
-  const rates = state.instruments
+  const rates = state.market.instruments
     .filter((i) => q === '' || matches(i, q))
-    .map((i) => ({ ...state.quoteRow(i), is_checked: i.tradable ? '1' : '0' }));
+    .map((i) => ({ ...state.market.quoteRow(i), is_checked: i.tradable ? '1' : '0' }));
   return ok(undefined, { rates });
 }
 
-/** @type {Handler} */
-function favoritesUpdate(req, state) {
-  const member = state.member(req.fields.user_id);
-  if (!member) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function favoritesUpdate(req, state, member) {
   /** @type {unknown} */
   let ids;
   try {
@@ -75,7 +72,7 @@ function favoritesUpdate(req, state) {
   const seen = new Set();
   for (const id of ids) {
     const key = String(id).trim();
-    if (seen.has(key) || !state.instrument(key)) continue;
+    if (seen.has(key) || !state.market.instrument(key)) continue;
     seen.add(key);
     kept.push(id);
   }
@@ -85,13 +82,13 @@ function favoritesUpdate(req, state) {
 
 /** @type {Handler} */
 function pricesPublic(_req, state) {
-  return ok(undefined, { rates: state.instruments.map((i) => state.quoteRow(i)) });
+  return ok(undefined, { rates: state.market.instruments.map((i) => state.market.quoteRow(i)) });
 }
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/prices.php': prices,
+  '/prices.php': withMember(prices),
   '/search_prices.php': searchPrices,
-  '/favorites_update.php': favoritesUpdate,
+  '/favorites_update.php': withMember(favoritesUpdate),
   '/prices_public.php': pricesPublic,
 };

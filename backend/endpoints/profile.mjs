@@ -1,12 +1,13 @@
 // @ts-check
 // Member profile, interface language, text pages and the account's extra passwords.
-import { NO_MEMBER, fail, ok, text } from './common.mjs';
-import { formatDateTime, passwordMatches } from '../state.mjs';
+import { fail, ok, text, withMember } from './common.mjs';
+import { formatDateTime, passwordMatches } from '../domains/shared.mjs';
 import { CONTENT_PAGES, MIN_SECRET_LENGTH } from '../domains/profile.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
 /** @typedef {import('../state.mjs').State} State */
-/** @typedef {import('../state.mjs').Member} Member */
+/** @typedef {import('../domains/members.mjs').Member} Member */
 
 /**
  * The member object of the profile endpoints (no secrets in it).
@@ -20,7 +21,7 @@ function memberObject(state, m) {
     email: m.email,
     phone: m.phone,
     account_server: m.account_server,
-    broker_name: state.broker(m.account_server)?.adi ?? '',
+    broker_name: state.brokers.broker(m.account_server)?.adi ?? '',
     meta_number: state.profile.extras(m).meta_number,
     balance: m.balance,
     credit: m.credit,
@@ -35,17 +36,11 @@ function memberObject(state, m) {
  * @returns {Handler}
  */
 function profileUnder(key) {
-  return (req, state) => {
-    const m = state.member(req.fields.user_id);
-    if (!m) return fail(NO_MEMBER);
-    return ok(undefined, { [key]: memberObject(state, m) });
-  };
+  return withMember((_req, state, m) => ok(undefined, { [key]: memberObject(state, m) }));
 }
 
-/** @type {Handler} */
-function language(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function language(req, state, m) {
   const lang = text(req.fields, 'lang').toLowerCase();
   if (lang !== 'tr' && lang !== 'en') return fail('Desteklenmeyen dil.');
   state.profile.extras(m).lang = lang;
@@ -62,10 +57,8 @@ function pageContent(req) {
   return ok(undefined, { page, content });
 }
 
-/** @type {Handler} */
-function investorPassword(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function investorPassword(req, state, m) {
   const extras = state.profile.extras(m);
   const action = text(req.fields, 'action');
   const password = text(req.fields, 'password');
@@ -100,7 +93,7 @@ export const routes = {
   '/mobile_api/profile_summary.php': profileUnder('user'),
   '/profile.php': profileUnder('member'),
   '/member_info.php': profileUnder('data'),
-  '/language.php': language,
+  '/language.php': withMember(language),
   '/page_content.php': pageContent,
-  '/investor_password.php': investorPassword,
+  '/investor_password.php': withMember(investorPassword),
 };

@@ -1,9 +1,10 @@
 // @ts-check
 // The support conversation: list and send on one endpoint, told apart by "action".
-import { NO_MEMBER, fail, ok } from './common.mjs';
-import { formatDateTime } from '../state.mjs';
+import { fail, ok, withMember } from './common.mjs';
+import { formatDateTime } from '../domains/shared.mjs';
 
 /** @typedef {import('./common.mjs').Handler} Handler */
+/** @typedef {import('./common.mjs').MemberHandler} MemberHandler */
 /** @typedef {import('../domains/support.mjs').SupportRow} SupportRow */
 
 const LIST_ACTIONS = new Set(['list', 'tickets', 'get', 'all']);
@@ -26,10 +27,8 @@ function rowView(r) {
   return out;
 }
 
-/** @type {Handler} */
-function support(req, state) {
-  const m = state.member(req.fields.user_id);
-  if (!m) return fail(NO_MEMBER);
+/** @type {MemberHandler} */
+function support(req, state, m) {
   const action = (req.fields.action ?? '').trim();
   const domain = state.support;
   if (domain.failingActions.has(action)) return fail('Geçersiz işlem.');
@@ -64,9 +63,9 @@ function support(req, state) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  '/support.php': support,
+  '/support.php': withMember(support),
   // The client also asks with the prefix written twice (base URL + "/mobile_api/...").
-  '/mobile_api/support.php': support,
+  '/mobile_api/support.php': withMember(support),
 };
 
 /**

@@ -1,7 +1,8 @@
 import { Store } from '../core/store';
 import { randomHex } from '../platform/crypto_random';
+import { STORE_KEYS } from '../core/store_keys';
 
-const KEY = 'device_id';
+const KEY = STORE_KEYS.deviceId.key;
 
 let pending: Promise<string> | null = null;
 

@@ -2,6 +2,7 @@ import { dlog, registerSecret } from '../core/log';
 import { isMap, textOf, type JsonMap } from '../core/readers';
 import { Store } from '../core/store';
 import { secureStore } from '../platform/secure_store';
+import { STORE_KEYS, keyOf } from '../core/store_keys';
 
 /** One remembered login of a broker on this device. */
 export interface SavedLogin {
@@ -16,7 +17,7 @@ export const DEFAULT_SAVED_NAME = 'Kayıtlı Kullanıcı';
 
 /** Key-value key of a broker's list (phones, names, balances; never passwords). */
 export function savedUsersKey(accountServer: number): string {
-  return `saved_users_${accountServer}`;
+  return keyOf(STORE_KEYS.savedUsers, accountServer);
 }
 
 /** Protected-storage key of one entry's password: one item per broker list and phone. */

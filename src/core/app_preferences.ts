@@ -1,10 +1,11 @@
 import { Observable } from './observable';
 import { Store } from './store';
+import { STORE_KEYS } from './store_keys';
 
 export type LanguageCode = 'tr' | 'en';
 
-const LOCALE_KEY = 'app_locale_code';
-const DARK_KEY = 'app_dark_mode';
+const LOCALE_KEY = STORE_KEYS.locale.key;
+const DARK_KEY = STORE_KEYS.darkMode.key;
 
 export class AppLocaleController {
   static readonly languageCode = new Observable<LanguageCode>('tr');

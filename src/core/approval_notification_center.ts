@@ -2,6 +2,7 @@ import { Api } from './api';
 import { isMap, readInt, replyOk, textOf, type JsonMap } from './readers';
 import { keyValue } from '../platform/key_value';
 import { Store } from './store';
+import { STORE_KEYS, keyOf } from './store_keys';
 
 /** Row key → status, in list order (a Map: plain objects would reorder numeric keys). */
 export type StatusMap = Map<string, number>;
@@ -18,13 +19,13 @@ const WITHDRAW_PATHS = ['/mobile_api/withdraw_methods.php', '/withdraw_methods.p
 /** Per-member snapshots of request statuses. */
 export class ApprovalNotificationStore {
   static _depositKey(userId: number): string {
-    return `approval_deposit_${userId}`;
+    return keyOf(STORE_KEYS.approvalDeposit, userId);
   }
   static _withdrawKey(userId: number): string {
-    return `approval_withdraw_${userId}`;
+    return keyOf(STORE_KEYS.approvalWithdraw, userId);
   }
   static _identityKey(userId: number): string {
-    return `approval_identity_${userId}`;
+    return keyOf(STORE_KEYS.approvalIdentity, userId);
   }
 
   static async syncDepositStatuses(userId: number): Promise<void> {

@@ -4,6 +4,7 @@
  */
 import { writtenAsReal } from './json_reals';
 import { isMap, textOf, type JsonMap } from './readers';
+import { STORE_KEYS, keyOf } from './store_keys';
 
 /** The member object as the back end sends it, every key kept. */
 export type MemberProfile = JsonMap;
@@ -16,7 +17,7 @@ export const PROFILE_PATHS = [
   '/member_info.php',
 ] as const;
 
-export const profileCacheKey = (userId: number) => `profile_summary_${userId}`;
+export const profileCacheKey = (userId: number) => keyOf(STORE_KEYS.profileSummary, userId);
 
 export const NAME_KEYS = ['full_name', 'name_surname', 'name', 'user_name', 'username'] as const;
 export const BROKER_KEYS = [

@@ -7,6 +7,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { STORE_KEYS, keyOf } from '../core/store_keys';
 
 /** One introduction slide (the texts are Turkish in either language). */
 export interface OnboardingSlide {
@@ -63,5 +64,5 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
 
 /** The store key of a member's seen flag. */
 export function onboardingSeenKey(userId: number): string {
-  return `onboarding_seen_${userId}`;
+  return keyOf(STORE_KEYS.onboardingSeen, userId);
 }

@@ -2,8 +2,9 @@
 import { copyMap, type OrderMarker, type StopLine } from '../core/chart_markers';
 import { readCandleRows, type Candle } from './chart_candles';
 import type { Slicer } from './chart_slices';
+import { STORE_KEYS, keyOf } from '../core/store_keys';
 
-export const chartCacheKey = (rateId: number) => `chart_cache_${rateId}`;
+export const chartCacheKey = (rateId: number) => keyOf(STORE_KEYS.chartCache, rateId);
 
 /** Newest one-minute candles kept per instrument, so a few instruments cannot fill the store. */
 export const CHART_CACHE_MAX_CANDLES = 20000;

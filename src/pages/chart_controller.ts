@@ -87,9 +87,10 @@ import {
 import { PackedCandles, unpackCandlesSliced } from './chart_packed';
 import { postCandlesOffThread } from './chart_reply_decode';
 import { defaultSliceDeps, Slicer, type SliceDeps } from './chart_slices';
+import { STORE_KEYS, isKeyOf } from '../core/store_keys';
 
 export const DEFAULT_CHART_RATE_ID = 12;
-export const CHART_TIMEFRAME_KEY = 'chart_timeframe';
+export const CHART_TIMEFRAME_KEY = STORE_KEYS.chartTimeframe.key;
 export const TICK_MS = 300;
 export const CANDLE_REFRESH_MS = 60_000;
 export const FIRST_LOAD_LIMIT = 1000;
@@ -1142,7 +1143,9 @@ export class ChartController extends PatchState<ChartViewState> {
     // A full store: the other instruments' entries give way, so that this one and the app's own
     // keys can still be written.
     try {
-      const others = (await this.deps.store.keys()).filter((k) => k.startsWith('chart_cache_') && k !== key);
+      const others = (await this.deps.store.keys()).filter(
+        (k) => isKeyOf(STORE_KEYS.chartCache, k) && k !== key,
+      );
       if (others.length === 0) return;
       for (const k of others) await this.deps.store.remove(k);
       await this.deps.store.set(key, text);

@@ -2,9 +2,10 @@
 import type { InstrumentQuote } from '../core/instrument';
 import { realOf, replyOpenPrice } from '../core/open_trade';
 import { firstNonNull } from '../core/readers';
+import { STORE_KEYS } from '../core/store_keys';
 
-export const QUICK_LOT_KEY = 'quick_chart_lot';
-export const QUICK_PANEL_KEY = 'quick_trade_panel_open';
+export const QUICK_LOT_KEY = STORE_KEYS.quickLot.key;
+export const QUICK_PANEL_KEY = STORE_KEYS.quickPanelOpen.key;
 export const MIN_LOT = 0.01;
 export const MAX_LOT = 100;
 export const QUICK_SOUND_MAX_MS = 3000;

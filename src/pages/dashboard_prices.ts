@@ -19,12 +19,13 @@ import {
   withRemoved,
 } from './dashboard_favorites';
 import { bidsById, ratesOfReply, rowsOf } from './price_format';
+import { STORE_KEYS, keyOf } from '../core/store_keys';
 
-export const RATES_CACHE_KEY = 'rates_cache';
+export const RATES_CACHE_KEY = STORE_KEYS.ratesCache.key;
 export const PRICES_POLL_MS = 1000;
 
-export const identityStatusKey = (userId: number) => `identity_status_${userId}`;
-export const approvalIdentityKey = (userId: number) => `approval_identity_${userId}`;
+export const identityStatusKey = (userId: number) => keyOf(STORE_KEYS.identityStatus, userId);
+export const approvalIdentityKey = (userId: number) => keyOf(STORE_KEYS.approvalIdentity, userId);
 
 export interface WatchListState {
   /** The watch list: the last good poll's order, the cache, or the member's edits. */

@@ -6,8 +6,9 @@ import { readText } from '../core/readers';
 import { Store } from '../core/store';
 import { ReplyOrder } from '../core/reply_order';
 import { bidsById, ratesOfReply, rowsOf, shownText } from './price_format';
+import { STORE_KEYS } from '../core/store_keys';
 
-export const LITE_RATES_CACHE_KEY = 'lite_rates_cache';
+export const LITE_RATES_CACHE_KEY = STORE_KEYS.litePricesCache.key;
 export const LITE_POLL_MS = 2000;
 
 export interface LitePricesState {

@@ -32,9 +32,10 @@ import {
   TP_KEYS,
 } from './open_transactions_logic';
 import { wholeOf } from './trade_order_logic';
+import { STORE_KEYS } from '../core/store_keys';
 
 export const POSITIONS_POLL_MS = 700;
-export const POSITIONS_CACHE_KEY = 'positions_cache';
+export const POSITIONS_CACHE_KEY = STORE_KEYS.positionsCache.key;
 export const HISTORY_SECOND_BUMP_MS = 400;
 export const STOP_HOLD_REPEAT_MS = 80;
 export const NO_ORDER_ID_TEXT = 'Pozisyon numarası bulunamadı.';

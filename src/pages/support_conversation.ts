@@ -4,6 +4,7 @@
  */
 import { sameJson } from '../core/json_equal';
 import { isMap, type JsonMap } from '../core/readers';
+import { STORE_KEYS, keyOf } from '../core/store_keys';
 
 /** One row of the conversation, read tolerantly. */
 export type SupportMessage = JsonMap;
@@ -50,8 +51,8 @@ export const LIST_CANDIDATES: readonly Candidate[] = candidates(LIST_ACTIONS);
 /** The send requests, in the order tried. */
 export const SEND_CANDIDATES: readonly Candidate[] = candidates(SEND_ACTIONS);
 
-export const ticketsCacheKey = (userId: number) => `support_tickets_${userId}`;
-export const localAttachmentCacheKey = (userId: number) => `support_local_attachments_${userId}`;
+export const ticketsCacheKey = (userId: number) => keyOf(STORE_KEYS.supportTickets, userId);
+export const localAttachmentCacheKey = (userId: number) => keyOf(STORE_KEYS.supportLocalAttachments, userId);
 
 /** A value as text; a missing or null value reads as "". */
 export function textAt(row: SupportMessage, key: string): string {

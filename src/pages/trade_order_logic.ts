@@ -12,10 +12,11 @@ export {
   realOf,
   type TradeSide,
 } from '../core/open_trade';
+import { STORE_KEYS } from '../core/store_keys';
 export { wholeOf };
 
 export const MIN_LOT = 0.01;
-export const LAST_LOT_KEY = 'last_lot_amount';
+export const LAST_LOT_KEY = STORE_KEYS.lastLot.key;
 
 /** A number with exactly two decimals. */
 export const fixed2 = (n: number): string => (Number.isFinite(n) ? n : 0).toFixed(2);

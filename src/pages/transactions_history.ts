@@ -9,12 +9,13 @@ import { isMap, type JsonMap } from '../core/readers';
 import { ReplyOrder } from '../core/reply_order';
 import { Store } from '../core/store';
 import { normalizedHistoryItem, sortHistoryOldestFirst, type OpenTimeLookup } from './transactions_records';
+import { STORE_KEYS } from '../core/store_keys';
 
 export const HISTORY_POLL_MS = 5000;
-export const HISTORY_DAYS_KEY = 'history_days';
-export const HISTORY_START_KEY = 'history_start_date';
-export const HISTORY_END_KEY = 'history_end_date';
-export const HISTORY_CACHE_KEY = 'history_cache';
+export const HISTORY_DAYS_KEY = STORE_KEYS.historyDays.key;
+export const HISTORY_START_KEY = STORE_KEYS.historyStart.key;
+export const HISTORY_END_KEY = STORE_KEYS.historyEnd.key;
+export const HISTORY_CACHE_KEY = STORE_KEYS.historyCache.key;
 /** Without a stored reply on screen, a first reply waits this long before it is drawn. */
 export const FIRST_REPLY_DELAY_MS = 50;
 
