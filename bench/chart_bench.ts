@@ -1,9 +1,15 @@
 // Our painter and the peer library side by side: the same candles, canvas size and visible bars.
 // The bench script times each step from outside, as the main thread's whole task time.
 import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts';
-import { aggregate, applyTick, readCandleRows, sortByTime, type Candle } from '../src/pages/chart_candles';
-import { AXIS_W, zoomAroundFocal } from '../src/pages/chart_geometry';
-import { chartColors, paintChart, type PaintModel } from '../src/pages/chart_painter';
+import {
+  aggregate,
+  applyTick,
+  readCandleRows,
+  sortByTime,
+  type Candle,
+} from '../src/features/chart/chart_candles';
+import { AXIS_W, zoomAroundFocal } from '../src/features/chart/chart_geometry';
+import { chartColors, paintChart, type PaintModel } from '../src/features/chart/chart_painter';
 import { makeCandles, runDataBench } from './chart_data_bench';
 
 const W = 390;

@@ -1,9 +1,9 @@
 // Chart data work without drawing: aggregation, one live tick, the stored entry. Runs in Node and in Chromium.
 import { setLogSink } from '../src/core/log';
 import { setKeyValueStore, memoryKeyValue } from '../src/platform/key_value';
-import { buildChartCacheEntry, parseChartCacheEntry } from '../src/pages/chart_cache';
-import { aggregate, TIMEFRAMES, type Candle } from '../src/pages/chart_candles';
-import { ChartController } from '../src/pages/chart_controller';
+import { buildChartCacheEntry, parseChartCacheEntry } from '../src/features/chart/chart_cache';
+import { aggregate, TIMEFRAMES, type Candle } from '../src/features/chart/chart_candles';
+import { ChartController } from '../src/features/chart/chart_controller';
 
 /** One-minute candles ending now, a smooth walk around 1.1. */
 export function makeCandles(n: number, endSec = Math.floor(Date.now() / 60000) * 60): Candle[] {

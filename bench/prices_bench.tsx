@@ -1,6 +1,6 @@
 // Mounts the real prices tab against a synthetic feed of N instruments and times each poll.
 import '@ionic/react/css/palettes/dark.class.css';
-import { DashboardPage } from '../src/pages/dashboard_page';
+import { DashboardPage } from '../src/features/prices/prices_page';
 import { setHttpSend } from '../src/platform/http';
 import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 

@@ -1,7 +1,7 @@
 // Mounts the real support page against a synthetic thread of N messages and times the merge, the
 // first render and each poll that brings one new staff message.
-import { SupportPage } from '../src/pages/support_page';
-import { buildEcho, mergeReply, type LocalEcho } from '../src/pages/support_conversation';
+import { SupportPage } from '../src/features/support/support_page';
+import { buildEcho, mergeReply, type LocalEcho } from '../src/features/support/support_conversation';
 import { setHttpSend } from '../src/platform/http';
 import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 

@@ -1,57 +1,69 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RouteName, RouteParams } from './core/routes';
-import { prefetchShellTabs } from './layout/shell_tabs';
+import { prefetchShellTabs } from './layout/chart_tab_page';
 import { lazyScreen, type LazyScreen } from './ui/lazy_screen';
 
 // The only module that imports pushed screens: each is a chunk of its own, loaded when first opened.
 type Screens = { [N in RouteName]: ComponentType<RouteParams[N]> };
 
 export const SCREEN_IMPORTS = {
-  brokerSelect: () => import('./auth/broker_select_page').then((m) => ({ default: m.BrokerSelectPage })),
+  brokerSelect: () =>
+    import('./features/auth/broker_select_page').then((m) => ({ default: m.BrokerSelectPage })),
   login: () => {
     // A sign-in replaces the stack with the gate and its shell: they load while the member types.
     prefetchScreen('onboarding');
     prefetchShellTabs();
-    return import('./auth/login_page').then((m) => ({ default: m.LoginPage }));
+    return import('./features/auth/login_page').then((m) => ({ default: m.LoginPage }));
   },
   forgotPassword: () =>
-    import('./auth/forgot_password_page').then((m) => ({ default: m.ForgotPasswordPage })),
+    import('./features/auth/forgot_password_page').then((m) => ({ default: m.ForgotPasswordPage })),
   onboarding: () => import('./layout/onboarding_gate').then((m) => ({ default: m.OnboardingGate })),
 
   // ---- prices, orders and positions ----
 
-  tradeOrder: () => import('./pages/trade_order_page').then((m) => ({ default: m.TradeOrderPage })),
-  stopEditor: () => import('./pages/stop_editor_page').then((m) => ({ default: m.StopEditorPage })),
+  tradeOrder: () => import('./features/trade/trade_order_page').then((m) => ({ default: m.TradeOrderPage })),
+  stopEditor: () => import('./features/trade/stop_editor_page').then((m) => ({ default: m.StopEditorPage })),
 
   // ---- deposits and withdrawals ----
 
   selectDepositMethod: () =>
-    import('./pages/select_deposit_method_page').then((m) => ({ default: m.SelectDepositMethodPage })),
-  bankDeposit: () => import('./pages/bank_deposit_page').then((m) => ({ default: m.BankDepositPage })),
-  cryptoDeposit: () => import('./pages/crypto_deposit_page').then((m) => ({ default: m.CryptoDepositPage })),
+    import('./features/funds/select_deposit_method_page').then((m) => ({
+      default: m.SelectDepositMethodPage,
+    })),
+  bankDeposit: () =>
+    import('./features/funds/bank_deposit_page').then((m) => ({ default: m.BankDepositPage })),
+  cryptoDeposit: () =>
+    import('./features/funds/crypto_deposit_page').then((m) => ({ default: m.CryptoDepositPage })),
   selectWithdrawMethod: () =>
-    import('./pages/select_withdraw_method_page').then((m) => ({ default: m.SelectWithdrawMethodPage })),
-  withdrawBank: () => import('./pages/withdraw_bank_page').then((m) => ({ default: m.WithdrawBankPage })),
+    import('./features/funds/select_withdraw_method_page').then((m) => ({
+      default: m.SelectWithdrawMethodPage,
+    })),
+  withdrawBank: () =>
+    import('./features/funds/withdraw_bank_page').then((m) => ({ default: m.WithdrawBankPage })),
   withdrawCrypto: () =>
-    import('./pages/withdraw_crypto_page').then((m) => ({ default: m.WithdrawCryptoPage })),
+    import('./features/funds/withdraw_crypto_page').then((m) => ({ default: m.WithdrawCryptoPage })),
 
   // ---- account ----
 
   identityVerification: () =>
-    import('./pages/identity_verification_page').then((m) => ({ default: m.IdentityVerificationPage })),
-  settings: () => import('./pages/settings_page_real').then((m) => ({ default: m.SettingsPageReal })),
+    import('./features/account/identity_verification_page').then((m) => ({
+      default: m.IdentityVerificationPage,
+    })),
+  settings: () => import('./features/account/settings_page').then((m) => ({ default: m.SettingsPageReal })),
   personalInformation: () =>
-    import('./pages/personal_information_page').then((m) => ({ default: m.PersonalInformationPage })),
+    import('./features/account/personal_information_page').then((m) => ({
+      default: m.PersonalInformationPage,
+    })),
   investorPassword: () =>
-    import('./pages/investor_password_page').then((m) => ({ default: m.InvestorPasswordPage })),
+    import('./features/account/security_page').then((m) => ({ default: m.InvestorPasswordPage })),
   copytradeConnect: () =>
-    import('./pages/copytrade_connect_page').then((m) => ({ default: m.CopyTradeConnectPage })),
+    import('./features/account/copytrade_page').then((m) => ({ default: m.CopyTradeConnectPage })),
   contentPage: () =>
-    import('./pages/settings_content_page').then((m) => ({ default: m.SettingsContentPage })),
+    import('./features/account/settings_content_page').then((m) => ({ default: m.SettingsContentPage })),
 
   // ---- support ----
 
-  support: () => import('./pages/support_page').then((m) => ({ default: m.SupportPage })),
+  support: () => import('./features/support/support_page').then((m) => ({ default: m.SupportPage })),
 
   placeholder: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
 } satisfies { [N in RouteName]: () => Promise<{ default: ComponentType<RouteParams[N]> }> };

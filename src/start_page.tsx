@@ -8,7 +8,7 @@ import { useObservable } from './core/observable';
 import { PushNotificationService } from './core/push_notification_service';
 import { isMap } from './core/readers';
 import { Session } from './core/session';
-import { prefetchShellTabs } from './layout/shell_tabs';
+import { prefetchShellTabs } from './layout/chart_tab_page';
 import { APP_LOGO_SRC } from './ui/app_logo';
 import { lazyScreen } from './ui/lazy_screen';
 import { NavigatorHost } from './ui/navigator_host';

@@ -4,10 +4,10 @@ import { bump } from '../core/observable';
 import { PushNotificationService } from '../core/push_notification_service';
 import type { IncomingNotice } from '../core/push_notification_rules';
 import { Session } from '../core/session';
-import { DashboardPage } from '../pages/dashboard_page';
-import { OpenTransactionsPage } from '../pages/open_transactions_page';
-import { ProfilePage } from '../pages/profile_page';
-import { TransactionsPage } from '../pages/transactions_page';
+import { DashboardPage } from '../features/prices/prices_page';
+import { OpenTransactionsPage } from '../features/trade/positions_page';
+import { ProfilePage } from '../features/account/profile_page';
+import { TransactionsPage } from '../features/history/history_page';
 import { onAppResume } from '../platform/app_lifecycle';
 import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
@@ -17,7 +17,7 @@ import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
 import { ShellPush } from './shell_push';
 import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
-import { ChartTabPage } from './shell_tabs';
+import { ChartTabPage } from './chart_tab_page';
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history', 'profile'];
 

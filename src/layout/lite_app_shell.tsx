@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
-import { LiteDashboardPage } from '../pages/lite_dashboard_page';
-import { LiteProfilePage } from '../pages/lite_profile_page';
+import { LiteDashboardPage } from '../features/prices/lite_prices_page';
+import { LiteProfilePage } from '../features/account/lite_profile_page';
 import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { setChartOrientation } from './chart_orientation';
 import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
-import { ChartTabPage } from './shell_tabs';
+import { ChartTabPage } from './chart_tab_page';
 
 const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'profile'];
 

@@ -1,0 +1,185 @@
+/**
+ * The personal information page's logic: the form from "/personal_info.php" and the save over the
+ * candidate paths, with the texts of each outcome.
+ */
+import { Api, type PostFn } from '../../core/api';
+import { AppI18n } from '../../core/app_i18n';
+import { writtenAsReal } from '../../core/json_reals';
+import { dlog } from '../../core/log';
+import { PatchState } from '../../core/observable';
+import { isMap, readInt, textOf } from '../../core/readers';
+
+export const PERSONAL_FIELDS = [
+  'full_name',
+  'email_address',
+  'phone_number',
+  'tc_kimlik_no',
+  'birthday',
+  'country',
+  'city',
+  'address',
+  'profession',
+  'annual_income',
+] as const;
+
+export type PersonalField = (typeof PERSONAL_FIELDS)[number];
+export type PersonalForm = Record<PersonalField, string>;
+
+/** Sent on save, in this order (the e-mail is shown only). */
+export const SAVED_FIELDS = [
+  'full_name',
+  'phone_number',
+  'tc_kimlik_no',
+  'birthday',
+  'country',
+  'city',
+  'address',
+  'profession',
+  'annual_income',
+] as const satisfies readonly PersonalField[];
+
+export const SAVE_PATHS = ['/personal_update.php', '/mobile_api/personal_update.php'] as const;
+
+export const EMPTY_PERSONAL: PersonalForm = Object.fromEntries(
+  PERSONAL_FIELDS.map((k) => [k, '']),
+) as PersonalForm;
+
+/** The text form of a loaded value; absent or null is empty. */
+export function personalText(v: unknown): string {
+  return v === null || v === undefined ? '' : textOf(v);
+}
+
+/** The identity status as a whole number of the value's text; anything else (1.0 too) is 0. */
+export function personalStatusOf(v: unknown, writtenReal = false): number {
+  if (v === null || v === undefined || typeof v === 'boolean' || writtenReal) return 0;
+  return readInt(textOf(v)) ?? 0;
+}
+
+export function statusText(status: number, en: boolean): string {
+  if (status === 1) return en ? 'Verified Account' : 'Onaylı Hesap';
+  if (status === 2) return en ? 'Under Review' : 'Kontrol Ediliyor';
+  return en ? 'Unverified Account' : 'Onaysız Hesap';
+}
+
+/** The load's form and status, or undefined when the reply is not a good one. */
+export function loadedForm(data: unknown): { form: PersonalForm; status: number } | undefined {
+  if (!isMap(data) || data.ok !== true || !isMap(data.user)) return undefined;
+  const user = data.user;
+  const form = Object.fromEntries(PERSONAL_FIELDS.map((k) => [k, personalText(user[k])])) as PersonalForm;
+  return { form, status: personalStatusOf(user.status, writtenAsReal(user, 'status')) };
+}
+
+/** The save request's fields, trimmed, in their order. */
+export function saveFields(userId: number, form: PersonalForm): Record<string, string | number> {
+  const out: Record<string, string | number> = { user_id: userId };
+  for (const k of SAVED_FIELDS) out[k] = form[k].trim();
+  return out;
+}
+
+export type SaveStep = { kind: 'done'; ok: boolean; text: string } | { kind: 'next'; lastError: string };
+
+/** What one candidate's answer means: a JSON object ends the save, anything else tries the next. */
+export function saveStep(data: unknown, en: boolean): SaveStep {
+  if (!isMap(data)) {
+    return {
+      kind: 'next',
+      lastError: en ? 'Invalid response from server' : 'Sunucudan geçersiz cevap geldi',
+    };
+  }
+  const ok = data.ok === true;
+  const m = data.message;
+  if (m !== null && m !== undefined) return { kind: 'done', ok, text: textOf(m) };
+  const text = ok
+    ? en
+      ? 'Your information has been saved'
+      : 'Bilgileriniz kaydedildi'
+    : en
+      ? 'The operation could not be completed'
+      : 'İşlem tamamlanamadı';
+  return { kind: 'done', ok, text };
+}
+
+export interface PersonalState {
+  loading: boolean;
+  /** A load has succeeded: until then Save is refused, so empty fields never overwrite the member's data. */
+  loaded: boolean;
+  saving: boolean;
+  status: number;
+  form: PersonalForm;
+}
+
+export interface PersonalDeps {
+  post: PostFn;
+  notify: (text: string) => void;
+  languageCode: () => string;
+}
+
+export class PersonalInformationController extends PatchState<PersonalState> {
+  private active = false;
+  private readonly deps: PersonalDeps;
+
+  constructor(
+    readonly userId: number,
+    deps: Partial<PersonalDeps> & Pick<PersonalDeps, 'notify' | 'languageCode'>,
+  ) {
+    super({ loading: true, loaded: false, saving: false, status: 0, form: EMPTY_PERSONAL });
+    this.deps = { post: (path, fields) => Api.post(path, fields), ...deps };
+  }
+
+  start(): void {
+    this.active = true;
+    void this.loadInfo();
+  }
+
+  stop(): void {
+    this.active = false;
+  }
+
+  setField(key: PersonalField, value: string): void {
+    this.update({ form: { ...this.state.form, [key]: value } });
+  }
+
+  async loadInfo(): Promise<void> {
+    const reply = await this.deps.post('/personal_info.php', { user_id: this.userId });
+    if (!this.active) return;
+    const loaded = loadedForm(reply.data);
+    if (loaded) this.update({ form: loaded.form, status: loaded.status, loaded: true });
+    this.update({ loading: false });
+  }
+
+  private en(): boolean {
+    return this.deps.languageCode() === 'en';
+  }
+
+  async save(): Promise<void> {
+    if (this.state.saving || !this.state.loaded) return;
+    this.update({ saving: true });
+    const fields = saveFields(this.userId, this.state.form);
+    let lastError = AppI18n.text('connectionError', this.deps.languageCode());
+    for (const path of SAVE_PATHS) {
+      let step: SaveStep;
+      try {
+        const reply = await this.deps.post(path, fields);
+        dlog('PERSONAL UPDATE TRY: ' + path, reply.data, ' => ');
+        if (!this.active) return;
+        step = saveStep(reply.data, this.en());
+      } catch (e) {
+        dlog('PERSONAL UPDATE ERROR ' + path, e);
+        if (!this.active) return;
+        lastError = AppI18n.text('connectionError', this.deps.languageCode());
+        continue;
+      }
+      if (step.kind === 'next') {
+        lastError = step.lastError;
+        continue;
+      }
+      this.deps.notify(step.text);
+      if (step.ok) await this.loadInfo();
+      if (this.active) this.update({ saving: false });
+      return;
+    }
+    if (!this.active) return;
+    this.deps.notify(lastError);
+    this.update({ saving: false });
+  }
+}

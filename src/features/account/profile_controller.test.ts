@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../core/log';
+import { fakeBackend, settle } from '../../core/test_support';
+import { ProfileController, type ProfileStore } from './profile_controller';
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  const store: ProfileStore & { map: Map<string, string> } = {
+    map,
+    getString: async (k) => map.get(k),
+    setString: async (k, v) => {
+      map.set(k, v);
+    },
+  };
+  return store;
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink(() => {}));
+
+const PATHS = ['/profile_summary.php', '/mobile_api/profile_summary.php', '/profile.php', '/member_info.php'];
+
+function setUp(initial: Record<string, string> = {}) {
+  const be = fakeBackend();
+  const store = memoryStore(initial);
+  const ctrl = new ProfileController(1001, be.post, store);
+  return { be, store, ctrl };
+}
+
+describe('the profile endpoint search', () => {
+  it('tries the paths in order until one answers "ok" true, and stops there', async () => {
+    const { be, store, ctrl } = setUp();
+    ctrl.start();
+    await settle();
+    await be.last(PATHS[0]).answer({ ok: false, message: 'yok' });
+    await be.last(PATHS[1]).answer({ ok: true, user: { full_name: 'Ali', identity_verified: '1' } });
+    expect(be.calls.map((c) => c.path)).toEqual(PATHS.slice(0, 2));
+    expect(be.calls.every((c) => c.fields.user_id === 1001)).toBe(true);
+    expect(ctrl.state.profile).toEqual({ full_name: 'Ali', identity_verified: '1' });
+    expect(ctrl.identityStatus).toBe(1);
+    expect(JSON.parse(store.map.get('profile_summary_1001')!)).toEqual(ctrl.state.profile);
+  });
+
+  it.each([
+    ['a failure reply', { ok: false, message: 'İnternet bağlantınızı kontrol edin.' }],
+    ['"ok" as text', { ok: 'true', user: { full_name: 'X' } }],
+    ['a text body', '<html>'],
+    ['no data', null],
+  ])('goes on after %s, and keeps what it shows after the fourth', async (_name, data) => {
+    const { be, ctrl } = setUp({ profile_summary_1001: '{"full_name":"Önbellek"}' });
+    ctrl.start();
+    await settle();
+    for (const path of PATHS) await be.last(path).answer(data);
+    expect(be.calls).toHaveLength(4);
+    expect(ctrl.state.profile).toEqual({ full_name: 'Önbellek' });
+  });
+
+  it('ends the search at a counting reply whose member is not a map, changing nothing', async () => {
+    const { be, store, ctrl } = setUp();
+    ctrl.start();
+    await settle();
+    await be.last(PATHS[0]).answer({ ok: true, user: 'Ali' });
+    expect(be.calls).toHaveLength(1);
+    expect(ctrl.state).toEqual({ profile: {}, applied: false });
+    expect(store.map.size).toBe(0);
+  });
+
+  it('takes the reply itself, "ok" included, when the fields are at the top level', async () => {
+    const { be, ctrl } = setUp();
+    ctrl.start();
+    await settle();
+    await be.last(PATHS[0]).answer({ ok: true, full_name: 'Üst', status: 'pending' });
+    expect(ctrl.state.profile).toEqual({ ok: true, full_name: 'Üst', status: 'pending' });
+    expect(ctrl.identityStatus).toBe(2);
+  });
+
+  it('keeps every key in memory, but neither caches nor logs a secret', async () => {
+    const { be, store, ctrl } = setUp();
+    ctrl.start();
+    await settle();
+    await be.last(PATHS[0]).answer({
+      ok: true,
+      auth_token: 'tok-123456',
+      user: { full_name: 'Ali', investor_password: 'Gizli987', extra: { a: 1 } },
+    });
+    expect(ctrl.state.profile).toMatchObject({ investor_password: 'Gizli987', extra: { a: 1 } });
+    expect(JSON.parse(store.map.get('profile_summary_1001')!)).toEqual({ full_name: 'Ali', extra: { a: 1 } });
+    expect(lines.join('\n')).toContain('PROFILE SUMMARY TRY: /profile_summary.php => ');
+    expect(lines.join('\n')).not.toMatch(/Gizli987|tok-123456|investor_password|auth_token/);
+  });
+
+  it('drops a load that answers after a newer load was applied', async () => {
+    const { be, ctrl } = setUp();
+    ctrl.start();
+    await settle();
+    const first = be.last(PATHS[0]);
+    void ctrl.loadProfile();
+    await settle();
+    await be.of(PATHS[0])[1].answer({ ok: true, user: { full_name: 'Yeni' } });
+    await first.answer({ ok: true, user: { full_name: 'Eski' } });
+    expect(ctrl.state.profile).toEqual({ full_name: 'Yeni' });
+  });
+});
+
+describe('the profile cache', () => {
+  it('shows the cached member at set-up', async () => {
+    const { ctrl } = setUp({ profile_summary_1001: '{"full_name":"Önbellek","identity_verified":2}' });
+    ctrl.start();
+    await settle();
+    expect(ctrl.state).toEqual({ profile: { full_name: 'Önbellek', identity_verified: 2 }, applied: true });
+  });
+
+  it.each([
+    ['corrupt text', '{oops', true],
+    ['a list', '[1,2]', false],
+    ['empty text', '', false],
+  ])('ignores %s', async (_name, text, logged) => {
+    const { ctrl } = setUp({ profile_summary_1001: text });
+    ctrl.start();
+    await settle();
+    expect(ctrl.state.applied).toBe(false);
+    expect(lines.some((l) => l.startsWith('PROFILE CACHE LOAD ERROR: '))).toBe(logged);
+  });
+
+  it('does not put the cache back over a reply that landed first', async () => {
+    const be = fakeBackend();
+    let release: (v: string) => void = () => {};
+    const store: ProfileStore = {
+      getString: () => new Promise((r) => (release = r)),
+      setString: async () => {},
+    };
+    const ctrl = new ProfileController(1001, be.post, store);
+    ctrl.start();
+    await settle();
+    await be.last(PATHS[0]).answer({ ok: true, user: { full_name: 'Sunucu' } });
+    release('{"full_name":"Önbellek"}');
+    await settle();
+    expect(ctrl.state.profile).toEqual({ full_name: 'Sunucu' });
+  });
+
+  it('changes nothing after tear-down, but still caches the reply', async () => {
+    const { be, store, ctrl } = setUp();
+    ctrl.start();
+    await settle();
+    ctrl.stop();
+    await be.last(PATHS[0]).answer({ ok: true, user: { full_name: 'Geç' } });
+    expect(ctrl.state.applied).toBe(false);
+    expect(store.map.get('profile_summary_1001')).toBe('{"full_name":"Geç"}');
+  });
+});

@@ -1,0 +1,514 @@
+import { Api, type PostFn } from '../../core/api';
+import { dlog, registerSecret } from '../../core/log';
+import { PatchState } from '../../core/observable';
+import type { JsonMap } from '../../core/readers';
+import { Session } from '../../core/session';
+import { readClipboardText } from '../../platform/clipboard';
+import { deviceId } from './device_id';
+import { EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
+import { loginRefusalText, readCodeReply, readMemberReply, refusalText } from './login_replies';
+import { buildFullPhone, fillPhoneFromFull } from './phone';
+import {
+  DEFAULT_SAVED_NAME,
+  deleteSavedPassword,
+  mergeSavedUser,
+  mergeServerSavedLogins,
+  readSavedUsersFromKey,
+  rememberSavedUser,
+  removeSavedUser,
+  savedLoginFromMember,
+  savedUsersKey,
+  writeSavedUsers,
+  type SavedLogin,
+} from './saved_logins';
+
+export const BAD_CONNECTION = 'Bağlantı hatası. Lütfen tekrar deneyin.';
+export const NO_SAVED_USERS = 'Kayıtlı kullanıcı bulunamadı.';
+
+export interface LoginState {
+  isLoginTab: boolean;
+  /** A login or registration request is running. */
+  loading: boolean;
+  rememberMe: boolean;
+  termsAccepted: boolean;
+  loginCountryCode: string;
+  loginPhone: string;
+  loginPassword: string;
+  registerCountryCode: string;
+  registerName: string;
+  registerEmail: string;
+  registerPhone: string;
+  registerPassword: string;
+  emailCode: string;
+  sendingEmailCode: boolean;
+  verifyingEmailCode: boolean;
+  emailCodeSent: boolean;
+  emailVerified: boolean;
+  /** The address the code verified, lower-cased ("" until verified). */
+  verifiedEmail: string;
+  /** Seconds until a new code may be sent. */
+  emailCountdown: number;
+  /** The saved-logins sheet's entries while it is open. */
+  sheetEntries: readonly SavedLogin[] | null;
+}
+
+/** The fields the forms write as typed. */
+export type TypedField =
+  | 'loginCountryCode'
+  | 'loginPhone'
+  | 'loginPassword'
+  | 'registerCountryCode'
+  | 'registerName'
+  | 'registerPhone'
+  | 'registerPassword'
+  | 'emailCode';
+
+export const INITIAL_LOGIN_STATE: LoginState = {
+  isLoginTab: true,
+  loading: false,
+  rememberMe: false,
+  termsAccepted: false,
+  loginCountryCode: '90',
+  loginPhone: '',
+  loginPassword: '',
+  registerCountryCode: '90',
+  registerName: '',
+  registerEmail: '',
+  registerPhone: '',
+  registerPassword: '',
+  emailCode: '',
+  sendingEmailCode: false,
+  verifyingEmailCode: false,
+  emailCodeSent: false,
+  emailVerified: false,
+  verifiedEmail: '',
+  emailCountdown: 0,
+  sheetEntries: null,
+};
+
+/** The saved logins of one broker on this device. */
+export interface SavedLoginStore {
+  read(key: string): Promise<SavedLogin[]>;
+  write(key: string, list: readonly SavedLogin[]): Promise<void>;
+  deletePassword(key: string, phone: string): Promise<void>;
+}
+
+/** What the page shows for the controller; called only while it runs. */
+export interface LoginPageUi {
+  /** A plain snack bar. */
+  toast(text: string): void;
+  /** The "Uyarı" dialog. */
+  warn(text: string): void;
+  /** Signed in: the onboarding gate replaces the sign-in pages. */
+  signedIn(userId: number): void;
+}
+
+export interface LoginPageDeps {
+  accountServer: number;
+  ui: LoginPageUi;
+  post?: PostFn;
+  deviceId?: () => Promise<string>;
+  savedLogins?: SavedLoginStore;
+  saveSession?: (user: JsonMap) => Promise<void>;
+  readClipboard?: () => Promise<string>;
+  setInterval?: (run: () => void, ms: number) => unknown;
+  clearInterval?: (id: unknown) => void;
+}
+
+const defaultSavedLogins: SavedLoginStore = {
+  read: readSavedUsersFromKey,
+  write: writeSavedUsers,
+  deletePassword: deleteSavedPassword,
+};
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * One broker's sign-in page: login with saved logins, registration with an e-mail code and its
+ * resend countdown. Async steps read the newest field values from the state; a step that ends after
+ * `stop()` shows and navigates nothing.
+ */
+export class LoginPageState extends PatchState<LoginState> {
+  private active = false;
+  private countdownTimer: unknown = null;
+  /** Every saved login known (the sheet shows a copy). */
+  private savedUsers: SavedLogin[] = [];
+  private reopenSheet = false;
+  private readonly post: PostFn;
+  private readonly deviceId: () => Promise<string>;
+  private readonly saved: SavedLoginStore;
+  private readonly saveSession: (user: JsonMap) => Promise<void>;
+  private readonly readClipboard: () => Promise<string>;
+  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly clearTimer: (id: unknown) => void;
+  private readonly key: string;
+
+  constructor(private readonly deps: LoginPageDeps) {
+    super(INITIAL_LOGIN_STATE);
+    this.post = deps.post ?? ((path, fields) => Api.post(path, fields));
+    this.deviceId = deps.deviceId ?? deviceId;
+    this.saved = deps.savedLogins ?? defaultSavedLogins;
+    this.saveSession = deps.saveSession ?? ((user) => Session.saveUser(user));
+    this.readClipboard = deps.readClipboard ?? readClipboardText;
+    this.setTimer = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
+    this.clearTimer =
+      deps.clearInterval ?? ((id) => clearInterval(id as ReturnType<typeof setInterval> | undefined));
+    this.key = savedUsersKey(deps.accountServer);
+  }
+
+  start(): void {
+    this.active = true;
+    void this.loadSavedLogin();
+  }
+
+  stop(): void {
+    this.active = false;
+    this.stopCountdown();
+  }
+
+  /** The saved logins known so far. */
+  get savedLogins(): readonly SavedLogin[] {
+    return this.savedUsers;
+  }
+
+  // ---- fields ----
+
+  /** The typed fields (the e-mail address has its own setter). */
+  set(patch: Partial<Pick<LoginState, TypedField>>): void {
+    this.update(patch);
+  }
+
+  showTab(login: boolean): void {
+    if (!this.state.loading) this.update({ isLoginTab: login });
+  }
+
+  toggleRemember(): void {
+    this.update({ rememberMe: !this.state.rememberMe });
+  }
+
+  acceptTerms(): void {
+    this.update({ termsAccepted: true });
+  }
+
+  /** Only a verified address is reset by an edit; a pending code stays valid for the edited one. */
+  setRegisterEmail(value: string): void {
+    const s = this.state;
+    if (s.emailVerified && value.trim().toLowerCase() !== s.verifiedEmail) {
+      this.stopCountdown();
+      this.update({
+        registerEmail: value,
+        emailVerified: false,
+        emailCodeSent: false,
+        verifiedEmail: '',
+        emailCode: '',
+        emailCountdown: 0,
+      });
+      return;
+    }
+    this.update({ registerEmail: value });
+  }
+
+  // ---- saved logins ----
+
+  private async loadLocalSavedUsersOnly(): Promise<void> {
+    this.savedUsers = [];
+    for (const e of await this.saved.read(this.key)) this.savedUsers = mergeSavedUser(this.savedUsers, e);
+  }
+
+  /** The device's saved logins, then the back end's rows for this device and broker on top. */
+  async loadSavedLogin(): Promise<void> {
+    this.savedUsers = [];
+    try {
+      await this.loadLocalSavedUsersOnly();
+    } catch (e) {
+      dlog('LOCAL SAVED LOGIN LOAD ERROR', errorText(e));
+    }
+    try {
+      const res = await this.post('/saved_logins.php', {
+        device_id: await this.deviceId(),
+        account_server: this.deps.accountServer,
+      });
+      // Rows go onto whatever the list holds by now (the sheet may have reloaded it meanwhile).
+      const merged = mergeServerSavedLogins(this.savedUsers, res.data);
+      this.savedUsers = merged.list;
+      if (merged.error) dlog('SERVER SAVED LOGIN LOAD ERROR', merged.error);
+    } catch (e) {
+      dlog('SERVER SAVED LOGIN LOAD ERROR', errorText(e));
+    }
+  }
+
+  private async remember(entry: SavedLogin, okTag: string, errorTag: string): Promise<void> {
+    try {
+      this.savedUsers = rememberSavedUser(this.savedUsers, entry);
+      await this.saved.write(this.key, this.savedUsers);
+      dlog(okTag, `${entry.phone} / broker=${this.deps.accountServer}`);
+    } catch (e) {
+      dlog(errorTag, errorText(e));
+    }
+  }
+
+  /** Opens the sheet with the device's saved logins, or says there are none. */
+  async showSavedUsers(): Promise<void> {
+    try {
+      await this.loadLocalSavedUsersOnly();
+    } catch (e) {
+      dlog('SHOW SAVED LOCAL LOAD ERROR', errorText(e));
+    }
+    if (!this.active) return;
+    dlog('SHOW SAVED USERS BROKER KEY', this.key);
+    dlog('SHOW SAVED USERS COUNT', String(this.savedUsers.length));
+    if (this.savedUsers.length === 0) {
+      this.deps.ui.toast(NO_SAVED_USERS);
+      return;
+    }
+    this.update({ sheetEntries: [...this.savedUsers] });
+  }
+
+  /** Forgets one saved login; the sheet closes and opens again with what is left. */
+  async deleteSavedUser(entry: SavedLogin): Promise<void> {
+    this.savedUsers = removeSavedUser(this.savedUsers, entry.phone);
+    try {
+      await this.saved.write(this.key, this.savedUsers);
+      await this.saved.deletePassword(this.key, entry.phone);
+    } catch (e) {
+      dlog('SAVED LOGIN DELETE ERROR', errorText(e));
+    }
+    if (!this.active) return;
+    this.reopenSheet = true;
+    this.update({ sheetEntries: null });
+  }
+
+  /** The sheet has gone: it comes back after a deletion. */
+  sheetDismissed(): void {
+    this.update({ sheetEntries: null });
+    if (this.reopenSheet) {
+      this.reopenSheet = false;
+      void this.showSavedUsers();
+    }
+  }
+
+  async loginWithSavedUser(entry: SavedLogin): Promise<void> {
+    this.reopenSheet = false;
+    const { code, local } = fillPhoneFromFull(entry.phone);
+    this.update({
+      sheetEntries: null,
+      loginCountryCode: code,
+      loginPhone: local,
+      loginPassword: entry.password,
+      rememberMe: true,
+    });
+    await this.login();
+  }
+
+  // ---- login ----
+
+  async login(): Promise<void> {
+    if (this.state.loading) return;
+    this.update({ loading: true });
+    try {
+      const s = this.state;
+      const password = s.loginPassword.trim();
+      registerSecret(password);
+      const phone = buildFullPhone(s.loginCountryCode, s.loginPhone);
+      const remember = s.rememberMe;
+      const res = await this.post('/login.php', {
+        phone,
+        password,
+        account_server: this.deps.accountServer,
+        remember: remember ? 1 : 0,
+        device_id: await this.deviceId(),
+      });
+      const reply = readMemberReply(res.data);
+      if (reply.kind === 'member') {
+        // The member id is checked before anything is stored.
+        if (remember && phone !== '' && password !== '') {
+          const entry = savedLoginFromMember({ ...reply.user }, phone, password, DEFAULT_SAVED_NAME);
+          await this.remember(entry, 'SAVED LOGIN OK', 'LOCAL SAVED LOGIN SAVE ERROR');
+          await this.loadSavedLogin();
+        }
+        await this.saveSession(reply.user);
+        if (this.active) this.deps.ui.signedIn(reply.id);
+        return;
+      }
+      const text = reply.kind === 'refused' ? loginRefusalText(reply.message) : undefined;
+      if (text === undefined) {
+        dlog('LOGIN ERROR', reply.kind === 'malformed' ? reply.reason : '"message" is not text');
+        if (this.active) this.deps.ui.toast('Bağlantı hatası');
+      } else if (this.active) {
+        this.deps.ui.toast(text);
+      }
+    } catch (e) {
+      dlog('LOGIN ERROR', errorText(e));
+      if (this.active) this.deps.ui.toast('Bağlantı hatası');
+    } finally {
+      if (this.active) this.update({ loading: false });
+    }
+  }
+
+  // ---- registration ----
+
+  private warn(text: string): void {
+    if (this.active) this.deps.ui.warn(text);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== null) this.clearTimer(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  private startEmailCountdown(): void {
+    this.stopCountdown();
+    this.update({ emailCountdown: EMAIL_CODE_RESEND_SECONDS });
+    const id = this.setTimer(() => {
+      if (this.state.emailCountdown > 1) {
+        this.update({ emailCountdown: this.state.emailCountdown - 1 });
+      } else {
+        this.stopCountdown();
+        this.update({ emailCountdown: 0 });
+      }
+    }, 1000);
+    this.countdownTimer = id;
+  }
+
+  async sendEmailVerificationCode(): Promise<void> {
+    if (this.state.sendingEmailCode) return;
+    const email = this.state.registerEmail.trim();
+    if (!emailLooksValid(email)) {
+      this.warn('Geçerli bir e-posta adresi girin.');
+      return;
+    }
+    this.update({ sendingEmailCode: true });
+    try {
+      const res = await this.post('/send_register_verification.php', {
+        email,
+        account_server: this.deps.accountServer,
+      });
+      const reply = readCodeReply(res.data);
+      if (reply.kind === 'ok') {
+        if (!this.active) return;
+        this.update({ emailCodeSent: true, emailVerified: false, verifiedEmail: '', emailCode: '' });
+        this.startEmailCountdown();
+        this.deps.ui.toast('Doğrulama kodu e-posta adresinize gönderildi.');
+      } else if (reply.kind === 'refused') {
+        const m = refusalText(reply.message, '');
+        this.warn(m !== '' ? m : 'Doğrulama kodu gönderilemedi.');
+      } else {
+        dlog('SEND EMAIL VERIFICATION ERROR', 'reply is not an object');
+        this.warn(BAD_CONNECTION);
+      }
+    } catch (e) {
+      dlog('SEND EMAIL VERIFICATION ERROR', errorText(e));
+      this.warn(BAD_CONNECTION);
+    } finally {
+      if (this.active) this.update({ sendingEmailCode: false });
+    }
+  }
+
+  async verifyEmailCode(): Promise<void> {
+    if (this.state.verifyingEmailCode) return;
+    const email = this.state.registerEmail.trim();
+    const code = this.state.emailCode.trim();
+    if (email === '' || code === '') {
+      this.warn('E-posta ve doğrulama kodu zorunludur.');
+      return;
+    }
+    registerSecret(code);
+    this.update({ verifyingEmailCode: true });
+    try {
+      const res = await this.post('/verify_register_code.php', {
+        email,
+        code,
+        account_server: this.deps.accountServer,
+      });
+      const reply = readCodeReply(res.data);
+      if (reply.kind === 'ok') {
+        if (!this.active) return;
+        this.stopCountdown();
+        this.update({ emailVerified: true, verifiedEmail: email.toLowerCase(), emailCountdown: 0 });
+      } else if (reply.kind === 'refused') {
+        this.warn(refusalText(reply.message, 'Doğrulama kodu hatalı.'));
+      } else {
+        dlog('VERIFY EMAIL CODE ERROR', 'reply is not an object');
+        this.warn(BAD_CONNECTION);
+      }
+    } catch (e) {
+      dlog('VERIFY EMAIL CODE ERROR', errorText(e));
+      this.warn(BAD_CONNECTION);
+    } finally {
+      if (this.active) this.update({ verifyingEmailCode: false });
+    }
+  }
+
+  async pasteEmailCode(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.readClipboard();
+    } catch (e) {
+      dlog('PASTE EMAIL CODE ERROR', errorText(e));
+      if (this.active) this.deps.ui.toast('Kod yapıştırılamadı.');
+      return;
+    }
+    if (!this.active) return;
+    const code = findEmailCode(text);
+    if (code === undefined) {
+      this.deps.ui.toast('Panoda doğrulama kodu bulunamadı.');
+      return;
+    }
+    this.update({ emailCode: code });
+  }
+
+  async register(): Promise<void> {
+    if (this.state.loading) return;
+    const s = this.state;
+    if (!s.termsAccepted) {
+      this.warn('Lütfen kullanım şartlarını kabul edin.');
+      return;
+    }
+    const email = s.registerEmail.trim();
+    if (!s.emailVerified || s.verifiedEmail !== email.toLowerCase()) {
+      this.warn('Kayıt olmak için e-posta doğrulaması yapın.');
+      return;
+    }
+    this.update({ loading: true });
+    try {
+      const password = s.registerPassword.trim();
+      const code = s.emailCode.trim();
+      const phone = buildFullPhone(s.registerCountryCode, s.registerPhone);
+      const name = s.registerName.trim();
+      const remember = s.rememberMe;
+      registerSecret(password);
+      registerSecret(code);
+      const res = await this.post('/register.php', {
+        full_name: name,
+        email,
+        email_verified: 1,
+        verification_code: code,
+        phone,
+        password,
+        account_server: this.deps.accountServer,
+      });
+      const reply = readMemberReply(res.data);
+      if (reply.kind === 'member') {
+        if (remember && phone !== '' && password !== '') {
+          const entry = savedLoginFromMember({ ...reply.user }, phone, password, name);
+          if (entry.name === '') entry.name = DEFAULT_SAVED_NAME;
+          await this.remember(entry, 'SAVED REGISTER LOGIN OK', 'LOCAL REGISTER SAVED LOGIN SAVE ERROR');
+        }
+        await this.saveSession(reply.user);
+        if (this.active) this.deps.ui.signedIn(reply.id);
+      } else if (reply.kind === 'refused') {
+        this.warn(refusalText(reply.message, 'Kayıt başarısız.'));
+      } else {
+        dlog('REGISTER ERROR', reply.reason);
+        this.warn(BAD_CONNECTION);
+      }
+    } catch (e) {
+      dlog('REGISTER ERROR', errorText(e));
+      this.warn(BAD_CONNECTION);
+    } finally {
+      if (this.active) this.update({ loading: false });
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close, person } from 'ionicons/icons';
+import { usePatchState } from '../../core/controller';
+import type { LoginPageState, LoginState } from './login_controller';
+import { formatBalance, type SavedLogin } from './saved_logins';
+
+const selectEntries = (s: LoginState) => s.sheetEntries;
+
+function SavedUserTitle({ entry }: { entry: SavedLogin }) {
+  const name = entry.name.trim();
+  const balance = formatBalance(entry.balance);
+  return (
+    <div className="saved-user-title">
+      {balance === '' ? (
+        name
+      ) : (
+        <>
+          {name}
+          {' - '}
+          <b className="saved-user-balance">{balance}</b>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The saved-logins sheet: a tap signs in with an entry, the cross forgets it. */
+export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
+  const entries = usePatchState(ctrl, selectEntries);
+  return (
+    <IonModal
+      isOpen={entries !== null}
+      className="auth-light auth-sheet"
+      lang="tr"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label="Kayıtlı Kullanıcılar"
+      onDidDismiss={() => ctrl.sheetDismissed()}
+    >
+      <div className="saved-users-panel">
+        <div className="saved-users-title">Kayıtlı Kullanıcılar</div>
+        <div role="list" data-testid="saved-users">
+          {(entries ?? []).map((entry) => (
+            <div key={entry.phone} role="listitem" className="auth-row saved-user-row">
+              <button
+                type="button"
+                className="saved-user"
+                data-testid="saved-user"
+                onClick={() => void ctrl.loginWithSavedUser(entry)}
+              >
+                <span className="saved-user-avatar" aria-hidden="true">
+                  <IonIcon icon={person} aria-hidden="true" />
+                </span>
+                <span className="saved-user-texts">
+                  <SavedUserTitle entry={entry} />
+                  <span className="saved-user-phone">{entry.phone}</span>
+                </span>
+              </button>
+              <IonButton
+                fill="clear"
+                className="saved-user-delete"
+                aria-label="Kaydı sil"
+                onClick={() => void ctrl.deleteSavedUser(entry)}
+              >
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </div>
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}

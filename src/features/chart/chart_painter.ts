@@ -1,0 +1,384 @@
+/** Draws the chart on a 2D canvas. Layout comes from chart_geometry; this file only draws. */
+import { markerStopPrice, markerType, type OrderMarker, type StopLine } from '../../trading/order_markers';
+import { AppThemeX } from '../../core/app_theme';
+import type { Candle } from './chart_candles';
+import {
+  AXIS_W,
+  candleX,
+  crosshairCandle,
+  drawnMarkerLot,
+  drawnMarkerPrice,
+  formatCrosshairTime,
+  formatTime,
+  markerLabel,
+  price2,
+  priceRange,
+  priceY,
+  TIME_H,
+  timeLabelStep,
+  verticalScale,
+  visibleRange,
+} from './chart_geometry';
+
+/** What one paint needs of the chart state. */
+export interface PaintModel {
+  candles: readonly Candle[];
+  markers: readonly OrderMarker[];
+  stops: readonly StopLine[];
+  candleWidth: number;
+  scrollOffset: number;
+  priceScale: number;
+  crossX: number | undefined;
+  crossY: number | undefined;
+  timeframe: number;
+}
+
+/** The painter's colours of one theme. */
+export interface ChartColors {
+  dark: boolean;
+  surface: string;
+  grid: string;
+  axis: string;
+  label: string;
+  crossLine: string;
+  crossTag: string;
+}
+
+const UP = '#26a69a';
+const DOWN = '#ef5350';
+const BUY = '#007aff';
+const SELL = '#f44336';
+const TP = '#16a34a';
+
+const cache = new Map<boolean, ChartColors>();
+
+/** Colours of a theme, built once per theme. */
+export function chartColors(dark: boolean): ChartColors {
+  let c = cache.get(dark);
+  if (!c) {
+    c = {
+      dark,
+      surface: AppThemeX.color('appSurface', dark),
+      grid: dark ? '#334155' : '#ececec',
+      axis: dark ? '#111827' : '#ffffff',
+      label: dark ? 'rgba(255, 255, 255, 0.702)' : 'rgba(0, 0, 0, 0.541)',
+      crossLine: dark ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.35)',
+      crossTag: dark ? '#0f172a' : '#000000',
+    };
+    cache.set(dark, c);
+  }
+  return c;
+}
+
+const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+function text(
+  g: CanvasRenderingContext2D,
+  t: string,
+  x: number,
+  y: number,
+  colour: string,
+  size: number,
+  weight = 600,
+) {
+  g.font = `${weight} ${size}px ${FONT}`;
+  g.fillStyle = colour;
+  g.textBaseline = 'top';
+  g.fillText(t, x, y);
+}
+
+function dashedLine(g: CanvasRenderingContext2D, x0: number, x1: number, y: number) {
+  g.beginPath();
+  for (let x = x0; x < x1; x += 10) {
+    g.moveTo(x, y);
+    g.lineTo(Math.min(x + 6, x1), y);
+  }
+  g.stroke();
+}
+
+export interface StopLevel {
+  stopLoss: boolean;
+  price: number;
+  label: string;
+}
+
+/** The stop-loss and take-profit levels of the stop lines and markers: one per distinct price. */
+export function stopLevels(m: Pick<PaintModel, 'stops' | 'markers'>): StopLevel[] {
+  const out: StopLevel[] = [];
+  const seen = new Set<string>();
+  for (const map of [...m.stops, ...m.markers]) {
+    for (const stopLoss of [true, false]) {
+      const price = markerStopPrice(map, stopLoss);
+      const key = `${stopLoss ? 'sl' : 'tp'}:${price?.toFixed(5)}`;
+      if (price === undefined || seen.has(key)) continue;
+      seen.add(key);
+      out.push({ stopLoss, price, label: `${stopLoss ? 'SL' : 'TP'} ${price2(price)}` });
+    }
+  }
+  return out;
+}
+
+/** Plot size, visible candles and price scale of one paint; both layers use the same. */
+function layout(m: PaintModel, width: number, height: number) {
+  const W = Math.max(1, width - AXIS_W);
+  const H = Math.max(1, height - TIME_H);
+  const r = visibleRange(m.candles.length, m.candleWidth, m.scrollOffset, W);
+  const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
+  return { W, H, r, sc: verticalScale(low, high, m.priceScale) };
+}
+
+/** An area of the chart in CSS pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** What a paint of the candle layer depends on, apart from the newest candle's prices. */
+export interface CandleFrame {
+  /** Equal keys: the same scale, candles in the same places, the same labels. */
+  key: string;
+  /** Where the newest candle stands, and its last-price line. */
+  lastX: number;
+  lastY: number;
+}
+
+export function candleFrame(m: PaintModel, width: number, height: number): CandleFrame {
+  const n = m.candles.length;
+  if (n === 0) return { key: `${width}|${height}|0`, lastX: 0, lastY: 0 };
+  const { H, r, sc } = layout(m, width, height);
+  const y = Math.min(Math.max(priceY(m.candles[n - 1].close, sc, H), 12), H - 12);
+  return {
+    key: [width, height, n, m.candleWidth, r.s, r.first, r.end, sc.top, sc.bottom, m.timeframe].join('|'),
+    lastX: candleX(n - 1, m.candleWidth, r.s),
+    lastY: y,
+  };
+}
+
+/**
+ * What a new price of the newest candle changes when nothing else moved: the candle's column and
+ * the bands of the old and the new last-price line with their tags.
+ */
+export function newestCandleRegion(
+  before: CandleFrame,
+  after: CandleFrame,
+  m: PaintModel,
+  width: number,
+  height: number,
+): Rect[] {
+  const half = 0.32 * m.candleWidth + 2;
+  const band = (y: number): Rect => ({ x: 0, y: y - 13, w: width, h: 26 });
+  return [
+    { x: after.lastX - half, y: 0, w: 2 * half, h: Math.max(1, height - TIME_H) },
+    band(before.lastY),
+    band(after.lastY),
+  ];
+}
+
+/**
+ * Paints the chart without its crosshair into an area `width` × `height` CSS pixels at `dpr` device
+ * pixels each; with `only`, just within those areas (the rest of the canvas is left as it is).
+ * Returns the number of candles drawn.
+ */
+export function paintChart(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  dpr: number,
+  colors: ChartColors,
+  only?: readonly Rect[],
+): number {
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  if (!only) return drawChart(g, m, width, height, colors);
+  g.save();
+  g.beginPath();
+  // Whole device pixels: no half-covered edge pixels between a partial paint and the rest.
+  for (const r of only) {
+    const x0 = Math.floor(r.x * dpr) / dpr;
+    const y0 = Math.floor(r.y * dpr) / dpr;
+    g.rect(x0, y0, Math.ceil((r.x + r.w) * dpr) / dpr - x0, Math.ceil((r.y + r.h) * dpr) / dpr - y0);
+  }
+  g.clip();
+  const drawn = drawChart(g, m, width, height, colors);
+  g.restore();
+  return drawn;
+}
+
+function drawChart(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  colors: ChartColors,
+): number {
+  g.fillStyle = colors.surface;
+  g.fillRect(0, 0, width, height);
+  const n = m.candles.length;
+  if (n === 0) return 0;
+  const { W, H, r, sc } = layout(m, width, height);
+  const w = m.candleWidth;
+  const { s, first, end } = r;
+  const y = (p: number) => priceY(p, sc, H);
+
+  // Grid: 1 px lines filled as rectangles, which cost far less to draw than a stroked path.
+  g.fillStyle = colors.grid;
+  for (let j = 0; j <= 15; j++) g.fillRect(0, (H / 15) * j - 0.5, W, 1);
+  for (let j = 0; j <= 10; j++) g.fillRect((W / 10) * j - 0.5, 0, 1, H);
+
+  // Candles, clipped to the plot; one path per colour.
+  g.save();
+  g.beginPath();
+  g.rect(0, 0, W, H);
+  g.clip();
+  let drawn = 0;
+  for (const up of [true, false]) {
+    g.strokeStyle = up ? UP : DOWN;
+    g.fillStyle = up ? UP : DOWN;
+    g.lineWidth = 1.1;
+    g.beginPath();
+    for (let i = first; i < end; i++) {
+      const c = m.candles[i];
+      if (c.close >= c.open !== up) continue;
+      const x = candleX(i, w, s);
+      if (x < -20 || x > W + 20) continue;
+      g.moveTo(x, y(c.high));
+      g.lineTo(x, y(c.low));
+    }
+    g.stroke();
+    for (let i = first; i < end; i++) {
+      const c = m.candles[i];
+      if (c.close >= c.open !== up) continue;
+      const x = candleX(i, w, s);
+      if (x < -20 || x > W + 20) continue;
+      const yo = y(c.open);
+      const yc = y(c.close);
+      const top = Math.min(yo, yc);
+      const h = Math.abs(yo - yc);
+      g.fillRect(x - 0.32 * w, h === 0 ? top - 0.5 : top, 0.64 * w, h === 0 ? 1 : h);
+      drawn++;
+    }
+  }
+  g.restore();
+
+  // Price axis strip.
+  g.fillStyle = colors.axis;
+  g.fillRect(W, 0, AXIS_W, H);
+
+  // Last price line.
+  const last = m.candles[n - 1].close;
+  const Y = Math.min(Math.max(y(last), 12), H - 12);
+  g.globalAlpha = 0.55;
+  g.strokeStyle = UP;
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(0, Y);
+  g.lineTo(W, Y);
+  g.stroke();
+  g.globalAlpha = 1;
+
+  // Price labels.
+  for (let k = 0; k <= 14; k++) {
+    const p = sc.bottom + (sc.range / 14) * k;
+    text(g, price2(p), W + 5, y(p) - 6, colors.label, 9);
+  }
+
+  // Last price tag.
+  g.fillStyle = UP;
+  g.fillRect(W + 2, Y - 11, 54, 22);
+  text(g, price2(last), W + 5, Y - 7, '#ffffff', 10);
+
+  // Order markers.
+  g.lineWidth = 1;
+  for (const mk of m.markers) {
+    const p = drawnMarkerPrice(mk);
+    if (!(p > 0)) continue;
+    const py = y(p);
+    if (py < 0 || py > H) continue;
+    const side = markerType(mk);
+    if (side !== 'buy' && side !== 'sell') continue;
+    const colour = side === 'buy' ? BUY : SELL;
+    g.strokeStyle = colour;
+    dashedLine(g, 0, W, py);
+    text(g, markerLabel(side, p, drawnMarkerLot(mk)), 8, py - 17, colour, 11);
+  }
+
+  // Stop lines.
+  for (const { stopLoss, price, label } of stopLevels(m)) {
+    const py = y(price);
+    if (py < 0 || py > H) continue;
+    const colour = stopLoss ? SELL : TP;
+    g.globalAlpha = 0.55;
+    g.strokeStyle = colour;
+    dashedLine(g, 0, W, py);
+    g.globalAlpha = 1;
+    text(g, label, 8, Math.min(Math.max(py - 17, 0), H - 14), colour, 10);
+  }
+
+  // Time labels, counted from the first visible candle.
+  const step = timeLabelStep(W, w);
+  for (let i = first; i < end; i += step) {
+    const x = candleX(i, w, s);
+    if (x < 0 || x > W - 25) continue;
+    text(g, formatTime(m.candles[i].time, m.timeframe), x - 18, H + 6, colors.label, 9);
+  }
+
+  return drawn;
+}
+
+/**
+ * Paints the crosshair and its labels on a transparent layer of the same size above the chart, so
+ * that a crosshair move leaves the candles as they are. `before` are the areas the last call
+ * returned: only they are cleared (the whole layer without them). Returns the areas drawn now.
+ */
+export function paintCrosshair(
+  g: CanvasRenderingContext2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  dpr: number,
+  colors: ChartColors,
+  before?: readonly Rect[],
+): Rect[] {
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  if (!before) g.clearRect(0, 0, width, height);
+  else for (const r of before) g.clearRect(r.x - 2, r.y - 2, r.w + 4, r.h + 4);
+  const n = m.candles.length;
+  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return [];
+  const { W, H, r, sc } = layout(m, width, height);
+  const { s } = r;
+  const w = m.candleWidth;
+  const ch = crosshairCandle(m.crossX, s, w, n, W);
+  const yc = Math.min(Math.max(m.crossY, 0), H);
+  g.strokeStyle = colors.crossLine;
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(ch.x, 0);
+  g.lineTo(ch.x, H);
+  g.moveTo(0, yc);
+  g.lineTo(W, yc);
+  g.stroke();
+  g.globalAlpha = 0.82;
+  g.fillStyle = colors.crossTag;
+  g.fillRect(W + 2, yc - 10, 54, 20);
+  g.globalAlpha = 1;
+  text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
+  const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
+  g.font = `700 9px ${FONT}`;
+  const b = g.measureText(t).width + 12;
+  const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
+  g.globalAlpha = 0.88;
+  g.fillStyle = colors.crossTag;
+  g.beginPath();
+  g.roundRect(left, H + 3, b, 18, 6);
+  g.fill();
+  g.globalAlpha = 1;
+  text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
+  return [
+    { x: ch.x - 1, y: 0, w: 2, h: H },
+    { x: 0, y: yc - 1, w: W, h: 2 },
+    { x: W + 2, y: yc - 10, w: 54, h: 20 },
+    { x: left, y: H + 3, w: b, h: 18 },
+  ];
+}

@@ -1,0 +1,276 @@
+/**
+ * The history tab's state and flows: the stored period, the cache, the 5 s poll and the period
+ * choices. Framework-free; the page renders `state` and does the scrolling.
+ */
+import { Api, type FormFields, type PostFn } from '../../core/api';
+import { PatchState } from '../../core/observable';
+import { orderOpenTimeOf } from '../../trading/order_open_times';
+import { isMap, type JsonMap } from '../../core/readers';
+import { ReplyOrder } from '../../core/reply_order';
+import { Store } from '../../core/store';
+import { normalizedHistoryItem, sortHistoryOldestFirst, type OpenTimeLookup } from './history_records';
+import { STORE_KEYS } from '../../core/store_keys';
+
+export const HISTORY_POLL_MS = 5000;
+export const HISTORY_DAYS_KEY = STORE_KEYS.historyDays.key;
+export const HISTORY_START_KEY = STORE_KEYS.historyStart.key;
+export const HISTORY_END_KEY = STORE_KEYS.historyEnd.key;
+export const HISTORY_CACHE_KEY = STORE_KEYS.historyCache.key;
+/** Without a stored reply on screen, a first reply waits this long before it is drawn. */
+export const FIRST_REPLY_DELAY_MS = 50;
+
+export interface HistoryPeriod {
+  /** A preset's days; 0 for a custom range. */
+  readonly days: number;
+  /** YYYY-MM-DD, only for a custom range. */
+  readonly startDate?: string;
+  readonly endDate?: string;
+}
+
+export interface HistoryState {
+  readonly period: HistoryPeriod;
+  readonly items: readonly JsonMap[];
+  readonly summary: JsonMap;
+  readonly ready: boolean;
+  readonly cacheLoaded: boolean;
+  readonly initialScrollDone: boolean;
+  readonly listVisible: boolean;
+  /** The rows on screen belong to the selected period (false right after a period change). */
+  readonly rowsCurrent: boolean;
+  /** The first load of a newly chosen period failed; its rows are still to come. */
+  readonly periodFailed: boolean;
+}
+
+export const PRESETS = [
+  { key: 'today', days: 1 },
+  { key: 'days7', days: 7 },
+  { key: 'days30', days: 30 },
+  { key: 'year1', days: 365 },
+] as const;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** A date's local calendar day as YYYY-MM-DD. */
+export function apiDate(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** DD.MM.YYYY of a YYYY-MM-DD text. */
+export function displayDate(ymd: string): string {
+  const [y, m, d] = ymd.split('-');
+  return `${d}.${m}.${y}`;
+}
+
+/** A stored YYYY-MM-DD as a valid calendar day, or undefined. */
+export function storedDate(text: string | undefined): string | undefined {
+  const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec((text ?? '').trim());
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) || apiDate(d) !== m[0] ? undefined : m[0];
+}
+
+export const periodKey = (p: HistoryPeriod) => `${p.days}|${p.startDate ?? ''}|${p.endDate ?? ''}`;
+
+/** The "/history.php" form; the range fields only for a custom range with both dates. */
+export function historyFields(userId: number, p: HistoryPeriod): FormFields {
+  const f: FormFields = { user_id: userId, days: p.days };
+  if (p.days === 0 && p.startDate && p.endDate) {
+    f.start_date = p.startDate;
+    f.end_date = p.endDate;
+    f.date_start = p.startDate;
+    f.date_end = p.endDate;
+  }
+  return f;
+}
+
+/** The range in order: a reversed pick is swapped. */
+export function orderedRange(start: string, end: string): [string, string] {
+  return end < start ? [end, start] : [start, end];
+}
+
+/** A custom range being edited, YYYY-MM-DD each (empty before one is chosen). */
+export interface HistoryRange {
+  readonly start: string;
+  readonly end: string;
+}
+
+/** Where the custom range sheet starts: the chosen range, else the last 30 days up to today. */
+export function editedRangeOf(p: HistoryPeriod, now: number): HistoryRange {
+  return {
+    start: p.startDate ?? apiDate(new Date(now - 2_592_000_000)),
+    end: p.endDate ?? apiDate(new Date(now)),
+  };
+}
+
+export interface HistoryDeps {
+  post: PostFn;
+  /** After a redraw that may need the first scroll to the newest row. */
+  scrollOnce: () => void;
+  wait: (ms: number) => Promise<void>;
+}
+
+export class HistoryController extends PatchState<HistoryState> {
+  private active = false;
+  private readonly replies = new ReplyOrder();
+  readonly lookup: OpenTimeLookup;
+
+  constructor(
+    readonly userId: number,
+    private readonly deps: HistoryDeps,
+  ) {
+    super({
+      period: { days: 30 },
+      items: [],
+      summary: {},
+      ready: false,
+      cacheLoaded: false,
+      initialScrollDone: false,
+      listVisible: false,
+      rowsCurrent: true,
+      periodFailed: false,
+    });
+    this.lookup = (id) => orderOpenTimeOf(this.userId, id);
+  }
+
+  static create(userId: number, scrollOnce: () => void): HistoryController {
+    return new HistoryController(userId, {
+      post: (path, fields) => Api.post(path, fields),
+      scrollOnce,
+      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    });
+  }
+
+  start(): void {
+    this.active = true;
+    setTimeout(() => {
+      void (async () => {
+        await this.loadFilter();
+        await this.loadCache();
+        if (!this.active) return;
+        this.update({ ready: true });
+        setTimeout(() => void this.load(), 0);
+      })();
+    }, 0);
+  }
+
+  stop(): void {
+    this.active = false;
+  }
+
+  get mounted(): boolean {
+    return this.active;
+  }
+
+  /** The 5 s timer's tick: loads once the stored filter and cache have been read. */
+  tick(): void {
+    if (this.state.ready) void this.load();
+  }
+
+  async loadFilter(): Promise<void> {
+    const days = await Store.getInt(HISTORY_DAYS_KEY);
+    const startDate = storedDate(await Store.getString(HISTORY_START_KEY));
+    const endDate = storedDate(await Store.getString(HISTORY_END_KEY));
+    if (!this.active) return;
+    this.update({ period: { days: days ?? this.state.period.days, startDate, endDate } });
+  }
+
+  private rows(list: unknown[]): JsonMap[] {
+    return sortHistoryOldestFirst(
+      list.map((r) => {
+        if (!isMap(r)) throw new Error('row is not an object');
+        return normalizedHistoryItem(r);
+      }),
+      this.lookup,
+    );
+  }
+
+  async loadCache(): Promise<void> {
+    const text = await Store.getString(HISTORY_CACHE_KEY);
+    if (text === undefined || !this.active) return;
+    let cached: unknown;
+    try {
+      cached = JSON.parse(text);
+    } catch {
+      return;
+    }
+    this.update({ cacheLoaded: true });
+    try {
+      if (!isMap(cached)) return;
+      const list = cached.items === undefined ? [] : cached.items;
+      if (!Array.isArray(list)) return;
+      const summary = cached.summary === undefined ? {} : cached.summary;
+      const items = this.rows(list);
+      this.update({
+        items,
+        summary: isMap(summary) ? summary : {},
+        listVisible: this.state.initialScrollDone ? this.state.listVisible : false,
+      });
+    } catch {
+      return;
+    }
+    this.deps.scrollOnce();
+  }
+
+  async load(): Promise<void> {
+    const period = this.state.period;
+    const key = periodKey(period);
+    const seq = this.replies.next();
+    try {
+      const reply = await this.deps.post('/history.php', historyFields(this.userId, period));
+      const data = reply.data;
+      if (isMap(data) && data.ok === true) {
+        if (!this.state.cacheLoaded) await this.deps.wait(FIRST_REPLY_DELAY_MS);
+        const list = data.items === undefined || data.items === null ? [] : data.items;
+        if (!Array.isArray(list)) throw new Error('"items" is not a list');
+        const items = this.rows(list);
+        const summary = isMap(data.summary) ? data.summary : {};
+        // Another period was chosen meanwhile, or a newer reply is already on screen.
+        if (periodKey(this.state.period) !== key || !this.replies.tryApply(seq)) return;
+        this.update({ items, summary, rowsCurrent: true, periodFailed: false });
+        void Store.setJson(HISTORY_CACHE_KEY, { items, summary });
+      } else if (periodKey(this.state.period) === key && !this.state.rowsCurrent) {
+        this.update({ periodFailed: true });
+      }
+    } catch {
+      // a reply that cannot be read changes nothing
+    }
+    if (this.active && !this.state.initialScrollDone) this.deps.scrollOnce();
+  }
+
+  /** The page scrolled to the newest row. */
+  markScrolled(onlyOnce: boolean): void {
+    this.update({
+      initialScrollDone: onlyOnce ? true : this.state.initialScrollDone,
+      listVisible: true,
+    });
+  }
+
+  private choose(period: HistoryPeriod): void {
+    this.replies.invalidate();
+    this.update({
+      period,
+      initialScrollDone: false,
+      listVisible: false,
+      rowsCurrent: false,
+      periodFailed: false,
+    });
+  }
+
+  async applyDays(days: number): Promise<void> {
+    this.choose({ days });
+    await Store.setInt(HISTORY_DAYS_KEY, days);
+    await Store.remove(HISTORY_START_KEY);
+    await Store.remove(HISTORY_END_KEY);
+    await this.load();
+  }
+
+  async applyRange(start: string, end: string, closeSheet: () => void): Promise<void> {
+    const [startDate, endDate] = orderedRange(start, end);
+    this.choose({ days: 0, startDate, endDate });
+    await Store.setInt(HISTORY_DAYS_KEY, 0);
+    await Store.setString(HISTORY_START_KEY, startDate);
+    await Store.setString(HISTORY_END_KEY, endDate);
+    if (this.active) closeSheet();
+    await this.load();
+  }
+}

@@ -1,0 +1,299 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useIsEnglish, useTr } from '../../core/app_i18n';
+import { useController, usePatchState, useSignal } from '../../core/controller';
+import type { InstrumentQuote } from '../../core/instrument';
+import { Nav } from '../../core/navigator';
+import { textOf, type JsonMap } from '../../core/readers';
+import { historyRefreshSignal, historyTabShownSignal } from '../../core/signals';
+import { useMounted, usePoll } from '../../core/use_poll';
+import { WindowedList } from '../../ui/windowed_list';
+import { fixed2, realOf } from '../trade/trade_order_logic';
+import {
+  editedRangeOf,
+  HISTORY_POLL_MS,
+  HistoryController,
+  type HistoryRange,
+  type HistoryState,
+} from './history_controller';
+import { HistoryDetailCard, type DetailAction } from './history_detail_card';
+import { HistoryFilterSheet } from './history_filter_sheet';
+import { HistoryRangeSheet } from './history_range_sheet';
+import {
+  historyDisplayBalance,
+  historyKindOf,
+  historyMoney,
+  historyTimestamp,
+  isHistoryBuy,
+  type OpenTimeLookup,
+} from './history_records';
+import './history.css';
+
+export interface TransactionsPageProps {
+  userId: number;
+  onOpenChart: (instrument: InstrumentQuote) => void;
+  onOpenTransactions: () => void;
+  isViewer: boolean;
+}
+
+const ROW_HEIGHT = 62;
+const TAB_SHOWN_JUMPS_MS = [16, 80, 180, 320];
+
+const selectAll = (s: HistoryState) => s;
+const upClass = (v: unknown) => ((realOf(v) ?? 0) >= 0 ? 'history-up' : 'history-down');
+
+const HistoryRow = memo(function HistoryRow({
+  row,
+  lookup,
+  onTap,
+}: {
+  row: JsonMap;
+  lookup: OpenTimeLookup;
+  onTap: (row: JsonMap) => void;
+}) {
+  const kind = historyKindOf(row);
+  if (kind !== 'trade') {
+    const amount = realOf(row.amount) ?? 0;
+    return (
+      <div className="history-row money" data-testid="history-row" data-kind={kind}>
+        <div className="history-main">
+          <div>{textOf(row.title ?? '')}</div>
+          <div className="history-muted">{textOf(row.subtitle ?? '')}</div>
+        </div>
+        <div className="history-side">
+          <div className={kind === 'withdraw' ? 'history-down' : 'history-up'} data-testid="history-amount">
+            {`${amount > 0 ? '+' : ''}${fixed2(amount)} $`}
+          </div>
+          <div className="history-muted small">{textOf(row.date ?? '')}</div>
+        </div>
+      </div>
+    );
+  }
+  const trigger = textOf(row._close_trigger ?? '');
+  const buy = isHistoryBuy(row);
+  return (
+    <div
+      className="history-row trade"
+      data-testid="history-row"
+      data-kind="trade"
+      data-trigger={trigger}
+      onClick={() => onTap(row)}
+    >
+      {(trigger === 'tp' || trigger === 'sl') && <span className={`history-stripe ${trigger}`} />}
+      <div className="history-main">
+        <div className="history-line">
+          <span>{textOf(row.symbol ?? '')}</span>
+          <span className={buy ? 'history-up' : 'history-down'}>{buy ? 'BUY' : 'SELL'}</span>
+          <span>{textOf(row.lot ?? '')}</span>
+        </div>
+        <div className="history-muted">
+          {fixed2(realOf(row._open) ?? 0)} {'>'} {fixed2(realOf(row._close) ?? 0)}
+        </div>
+      </div>
+      <div className="history-side">
+        <div className={upClass(row._profit)} data-testid="history-profit">
+          {`${fixed2(realOf(row._profit) ?? 0)} $`}
+        </div>
+        <div className="history-muted small" data-testid="history-close-time">
+          {historyTimestamp(row, true, lookup)}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function SummaryBox({ summary }: { summary: JsonMap }) {
+  const tr = useTr();
+  const lines: [string, string, string][] = [
+    ['deposit', tr('depositMoney'), historyMoney(summary.deposit)],
+    ['withdraw', tr('withdrawMoney'), historyMoney(summary.withdraw)],
+    ['profit', tr('profit'), historyMoney(summary.profit)],
+    ['commission', tr('commission'), historyMoney(summary.commission)],
+    ['swap', tr('swap'), historyMoney(summary.swap)],
+    ['balance', tr('balance'), historyMoney(historyDisplayBalance(summary))],
+  ];
+  return (
+    <div className="history-summary" data-testid="history-summary">
+      {lines.map(([key, label, value]) => (
+        <div className="history-summary-row" key={key}>
+          <span className="history-muted">{label}</span>
+          <span data-testid={`summary-${key}`}>{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The history tab: closed trades, deposits and withdrawals of a period, oldest first. */
+export function TransactionsPage({
+  userId,
+  onOpenChart,
+  onOpenTransactions,
+  isViewer,
+}: TransactionsPageProps) {
+  const tr = useTr();
+  const en = useIsEnglish();
+  const mounted = useMounted();
+  const listEl = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useRef<(onlyOnce: boolean) => void>(() => {});
+  const ctrl = useController(() => HistoryController.create(userId, () => scrollRef.current(true)), [userId]);
+  const s = usePatchState(ctrl, selectAll);
+  usePoll(() => ctrl.tick(), HISTORY_POLL_MS, true, ctrl);
+
+  const doJump = useCallback(() => {
+    const el = listEl.current;
+    if (!mounted.current || !el || ctrl.state.items.length === 0) return;
+    el.scrollTop = el.scrollHeight - el.clientHeight;
+  }, [ctrl, mounted]);
+
+  const scrollToBottom = useCallback(
+    (onlyOnce: boolean) => {
+      // Rows of another period are not the ones to settle on.
+      if (onlyOnce && (ctrl.state.initialScrollDone || !ctrl.state.rowsCurrent)) return;
+      requestAnimationFrame(() => {
+        if (!mounted.current || (onlyOnce && ctrl.state.initialScrollDone)) return;
+        doJump();
+        requestAnimationFrame(doJump);
+        ctrl.markScrolled(onlyOnce);
+      });
+    },
+    [ctrl, doJump, mounted],
+  );
+  useEffect(() => {
+    scrollRef.current = scrollToBottom;
+  }, [scrollToBottom]);
+
+  useSignal(historyTabShownSignal, () => {
+    if (!mounted.current) return;
+    scrollToBottom(false);
+    for (const ms of TAB_SHOWN_JUMPS_MS) {
+      setTimeout(() => {
+        const el = listEl.current;
+        if (!mounted.current || !el || ctrl.state.items.length === 0) return;
+        const max = el.scrollHeight - el.clientHeight;
+        if (max > 0) el.scrollTop = max;
+      }, ms);
+    }
+  });
+
+  useSignal(historyRefreshSignal, () => {
+    if (!mounted.current) return;
+    const before = ctrl.state.items.length;
+    void ctrl.load().then(() => {
+      if (mounted.current && ctrl.state.items.length !== before) scrollToBottom(false);
+    });
+  });
+
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [rangeOpen, setRangeOpen] = useState(false);
+  const [rangeSeed, setRangeSeed] = useState<HistoryRange>({ start: '', end: '' });
+  const [detail, setDetail] = useState<JsonMap | undefined>(undefined);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const afterSheet = useRef<(() => void) | undefined>(undefined);
+  const latest = useRef({ onOpenChart, onOpenTransactions });
+  useEffect(() => {
+    latest.current = { onOpenChart, onOpenTransactions };
+  });
+
+  const openRange = () => {
+    setRangeSeed(editedRangeOf(ctrl.state.period, Date.now()));
+    afterSheet.current = () => setRangeOpen(true);
+    setFilterOpen(false);
+  };
+
+  const openDetail = useCallback((row: JsonMap) => {
+    afterSheet.current = undefined;
+    setDetail(row);
+    setDetailOpen(true);
+  }, []);
+
+  const detailAction = (action: DetailAction, instrument: InstrumentQuote) => {
+    afterSheet.current =
+      action === 'chart'
+        ? () => latest.current.onOpenChart(instrument)
+        : () =>
+            void Nav.push('tradeOrder', { product: instrument }).then((r) => {
+              if (r === 'open_transactions' && mounted.current) latest.current.onOpenTransactions();
+            });
+    setDetailOpen(false);
+  };
+
+  const dismissed = () => {
+    const then = afterSheet.current;
+    afterSheet.current = undefined;
+    setFilterOpen(false);
+    setDetailOpen(false);
+    then?.();
+  };
+
+  const blank = !s.cacheLoaded && !s.ready && s.items.length === 0;
+  const shown = (s.listVisible || s.initialScrollDone) && s.rowsCurrent;
+
+  return (
+    <div className="history-page" data-testid="history-page">
+      <div className="history-header">
+        <span className="history-title">{tr('openPositions')}</span>
+        <IonButton
+          fill="clear"
+          className="history-filter-button"
+          aria-label={tr('filtering')}
+          data-testid="history-filter"
+          onClick={() => setFilterOpen(true)}
+        >
+          <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="history-body">
+        {blank ? null : s.periodFailed ? (
+          <div className="history-empty" data-testid="history-failed">
+            {en ? 'History could not be loaded. Trying again…' : 'Geçmiş yüklenemedi. Tekrar deneniyor…'}
+          </div>
+        ) : s.items.length === 0 && s.rowsCurrent ? (
+          <div className="history-empty" data-testid="history-empty">
+            {tr('noHistoryTrades')}
+          </div>
+        ) : (
+          <WindowedList
+            className="history-list"
+            scrollRef={listEl}
+            style={{ opacity: shown ? 1 : 0 }}
+            items={s.items}
+            rowHeight={ROW_HEIGHT}
+            keyOf={(row, i) => `${textOf(row.id ?? row.ticket ?? '')}#${i}`}
+            renderRow={(row) => <HistoryRow row={row} lookup={ctrl.lookup} onTap={openDetail} />}
+          />
+        )}
+      </div>
+      <SummaryBox summary={s.summary} />
+
+      <HistoryFilterSheet
+        open={filterOpen}
+        period={s.period}
+        onPreset={(days) => {
+          afterSheet.current = () => void ctrl.applyDays(days);
+          setFilterOpen(false);
+        }}
+        onRange={openRange}
+        onClose={() => setFilterOpen(false)}
+        onDismissed={dismissed}
+      />
+
+      <HistoryRangeSheet
+        open={rangeOpen}
+        seed={rangeSeed}
+        onApply={(start, end) => void ctrl.applyRange(start, end, () => setRangeOpen(false))}
+        onClose={() => setRangeOpen(false)}
+      />
+
+      <HistoryDetailCard
+        row={detail}
+        open={detailOpen}
+        isViewer={isViewer}
+        lookup={ctrl.lookup}
+        onAction={detailAction}
+        onDismissed={dismissed}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline, chevronForward } from 'ionicons/icons';
+import { useState } from 'react';
+import { useIsEnglish } from '../../core/app_i18n';
+import { IonDatetime, pressedCalendarDays } from '../../ui/ion_datetime';
+import { apiDate, displayDate, type HistoryRange } from './history_controller';
+
+interface HistoryRangeSheetProps {
+  open: boolean;
+  /** The range the sheet starts from; a new object restarts the editing. */
+  seed: HistoryRange;
+  onApply: (start: string, end: string) => void;
+  onClose: () => void;
+}
+
+/** The ionic date picker in a small sheet of its own, in the app's language. */
+function DatePicker(props: {
+  value: string | undefined;
+  onPicked: (ymd: string) => void;
+  onClose: () => void;
+}) {
+  const en = useIsEnglish();
+  const max = apiDate(new Date(Date.now() + 86_400_000));
+  return (
+    <IonModal
+      className="history-date-modal"
+      aria-label={en ? 'Date' : 'Tarih'}
+      isOpen={props.value !== undefined}
+      onDidDismiss={props.onClose}
+    >
+      {props.value !== undefined && (
+        <IonDatetime
+          ref={pressedCalendarDays}
+          presentation="date"
+          locale={en ? 'en-US' : 'tr-TR'}
+          min="2020-01-01"
+          max={max}
+          value={props.value}
+          showDefaultButtons
+          doneText={en ? 'Done' : 'Tamam'}
+          cancelText={en ? 'Cancel' : 'İptal'}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            const text = Array.isArray(v) ? v[0] : v;
+            if (typeof text === 'string') props.onPicked(text.slice(0, 10));
+            props.onClose();
+          }}
+          onIonCancel={props.onClose}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+/** The custom range of the history tab: a start and an end day, each with its date picker. */
+export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRangeSheetProps) {
+  const en = useIsEnglish();
+  const [range, setRange] = useState(seed);
+  const [seeded, setSeeded] = useState(seed);
+  const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
+  if (seeded !== seed) {
+    setSeeded(seed);
+    setRange(seed);
+  }
+  return (
+    <>
+      <IonModal
+        className="history-sheet"
+        aria-label={en ? 'Custom Date' : 'Manuel Tarih'}
+        isOpen={open}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        handle
+        onDidDismiss={onClose}
+      >
+        <div className="history-sheet-panel" data-testid="history-range-sheet">
+          <div className="history-sheet-title">{en ? 'Custom Date' : 'Manuel Tarih'}</div>
+          {(['start', 'end'] as const).map((which) => (
+            <button
+              key={which}
+              type="button"
+              className="history-date-row"
+              data-testid={`range-${which}`}
+              onClick={() => setPicking(which)}
+            >
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <span>{which === 'start' ? (en ? 'Start' : 'Başlangıç') : en ? 'End' : 'Bitiş'}</span>
+              <span className="history-date-value" data-testid={`range-${which}-value`}>
+                {range[which] ? displayDate(range[which]) : ''}
+              </span>
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+          ))}
+          <div className="history-range-buttons">
+            <button type="button" className="history-cancel" onClick={onClose}>
+              {en ? 'Cancel' : 'İptal'}
+            </button>
+            <button
+              type="button"
+              className="history-apply"
+              data-testid="range-apply"
+              onClick={() => onApply(range.start, range.end)}
+            >
+              {en ? 'Apply' : 'Uygula'}
+            </button>
+          </div>
+        </div>
+      </IonModal>
+
+      <DatePicker
+        value={picking === undefined ? undefined : range[picking]}
+        onPicked={(ymd) => picking && setRange((r) => ({ ...r, [picking]: ymd }))}
+        onClose={() => setPicking(undefined)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,112 @@
+import { IonContent, useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useController } from '../../core/controller';
+import { useIsEnglish, useTr } from '../../core/app_i18n';
+import type { InstrumentQuote } from '../../core/instrument';
+import { Nav } from '../../core/navigator';
+import { useMounted, usePoll } from '../../core/use_poll';
+import { PricesHeader } from './prices_header';
+import { IdentityCardSlot } from './identity_card';
+import { afterOrderTicket, PRICES_POLL_MS, WatchListController } from './watch_list_controller';
+import { PricesRows } from './price_rows';
+import { InstrumentSheet, type SheetChoice, type SheetState } from './instrument_sheet';
+import { isClosed } from './price_format';
+import './prices.css';
+
+export interface DashboardPageProps {
+  userId: number;
+  onOpenChart: (instrument: InstrumentQuote) => void;
+  /** Absent in a viewer session. */
+  onOpenTransactions?: () => void;
+  isViewer: boolean;
+}
+
+/** The prices tab: the member's watch list with live prices, search, edit mode and the identity card. */
+export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewer }: DashboardPageProps) {
+  const tr = useTr();
+  const en = useIsEnglish();
+  const mounted = useMounted();
+  const [presentAlert] = useIonAlert();
+  const ctrl = useController(() => new WatchListController(userId, isViewer), [userId, isViewer]);
+  // The sheet keeps its last instrument while it slides away.
+  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // What the chosen entry does once the sheet has gone.
+  const afterSheet = useRef<(() => void) | undefined>(undefined);
+  // Sheet actions run after an await; they use the newest props.
+  const latest = useRef({ onOpenChart, onOpenTransactions, en, tr, presentAlert });
+  useEffect(() => {
+    latest.current = { onOpenChart, onOpenTransactions, en, tr, presentAlert };
+  });
+
+  usePoll(() => ctrl.tick(), PRICES_POLL_MS, true, ctrl);
+
+  const openSheet = useCallback((row: InstrumentQuote) => {
+    afterSheet.current = undefined;
+    setSheet({ row, closed: isClosed(row) });
+    setSheetOpen(true);
+  }, []);
+
+  const choose = useCallback(
+    (choice: SheetChoice) => {
+      if (!sheet) return;
+      const { row, closed } = sheet;
+      const l = latest.current;
+      const actions: Record<SheetChoice, (() => void) | undefined> = {
+        trade: closed
+          ? () =>
+              void l.presentAlert({
+                header: l.en ? 'Market Closed' : 'Piyasa Kapalı',
+                message: l.en
+                  ? 'You cannot open a trade while this market is closed. Please wait for the market to open.'
+                  : 'Piyasası kapalı üründe işlem açılamaz. İşlem açmak için piyasanın açılmasını bekleyin.',
+                buttons: [l.tr('ok')],
+              })
+          : () =>
+              void Nav.push('tradeOrder', { product: row }).then((result) =>
+                afterOrderTicket(result, latest.current.onOpenTransactions),
+              ),
+        chart: () => latest.current.onOpenChart(row),
+        delete: () => void ctrl.removeFavorite(row),
+        close: undefined,
+      };
+      afterSheet.current = actions[choice];
+      setSheetOpen(false);
+    },
+    [sheet, ctrl],
+  );
+
+  const sheetDismissed = useCallback(() => {
+    const then = afterSheet.current;
+    afterSheet.current = undefined;
+    setSheetOpen(false);
+    then?.();
+  }, []);
+
+  const openIdentityPage = useCallback(async () => {
+    await Nav.push('identityVerification', { userId });
+    if (!mounted.current) return;
+    await ctrl.loadIdentityStatus();
+    await ctrl.loadRates();
+  }, [ctrl, userId, mounted]);
+  const tapIdentityCard = useCallback(() => void openIdentityPage(), [openIdentityPage]);
+
+  return (
+    <>
+      <PricesHeader ctrl={ctrl} isViewer={isViewer} />
+      <IonContent scrollY={false} className="prices-content">
+        <div className="prices-body">
+          <IdentityCardSlot ctrl={ctrl} isViewer={isViewer} onTap={tapIdentityCard} />
+          <PricesRows ctrl={ctrl} isViewer={isViewer} onTap={openSheet} />
+        </div>
+      </IonContent>
+      <InstrumentSheet
+        sheet={sheet}
+        open={sheetOpen}
+        isViewer={isViewer}
+        onChoose={choose}
+        onDismissed={sheetDismissed}
+      />
+    </>
+  );
+}

@@ -1,0 +1,105 @@
+/** What one support bubble shows: side, texts, links and the attachment, derived from its row. */
+import { API_ORIGIN } from '../../core/config';
+import { attachmentAddress, firstTextAt, isStaff, textAt, type SupportMessage } from './support_conversation';
+
+export interface BubbleView {
+  mine: boolean;
+  senderName: string;
+  text: string;
+  time: string;
+  address: string;
+  localPath: string;
+  localType: string;
+  attachmentName: string;
+  remoteImage: boolean;
+}
+
+export function bubbleOf(row: SupportMessage): BubbleView {
+  const address = attachmentAddress(row);
+  const mine = !isStaff(row);
+  return {
+    mine,
+    senderName: textAt(row, 'sender_name'),
+    text: textAt(row, 'message'),
+    time: textAt(row, 'created_at'),
+    address,
+    // A staff row never shows a device file.
+    localPath: mine ? textAt(row, 'local_attachment_path') : '',
+    localType: mine ? textAt(row, 'local_attachment_type') : '',
+    attachmentName: nameOf(row),
+    remoteImage: /\.(jpe?g|png|webp)$/.test(address.toLowerCase()),
+  };
+}
+
+/** The attachment's name: the first of its name keys that is present (a blank one too), else "Dosya". */
+function nameOf(row: SupportMessage): string {
+  return firstTextAt(row, ['attachment_name', 'file_name', 'local_attachment_name']) ?? 'Dosya';
+}
+
+export type AttachmentShown =
+  | { kind: 'none' }
+  | { kind: 'localImage'; src: string }
+  | { kind: 'chip' }
+  | { kind: 'remoteImage'; src: string };
+
+/**
+ * The first rule that applies: a local image, a chip for any other attachment, a remote image. A
+ * local path that cannot be shown (`localShowable` false: an earlier run's object URL, a removed
+ * file) is passed over for the back end's address; with no address it leaves the chip.
+ */
+export function attachmentShown(
+  b: BubbleView,
+  origin: string = API_ORIGIN,
+  localShowable = true,
+): AttachmentShown {
+  const localPath = localShowable ? b.localPath : '';
+  if (b.address === '' && localPath === '') return b.localPath === '' ? { kind: 'none' } : { kind: 'chip' };
+  if (localPath !== '' && b.localType === 'image') return { kind: 'localImage', src: localPath };
+  if (localPath !== '' || !b.remoteImage) return { kind: 'chip' };
+  return { kind: 'remoteImage', src: normalizeAttachmentUrl(b.address, origin) };
+}
+
+/** The absolute address of a back-end attachment: relative ones hang off the back end's origin. */
+export function normalizeAttachmentUrl(address: string, origin: string = API_ORIGIN): string {
+  const a = address.trim();
+  if (a === '') return '';
+  if (a.startsWith('http://') || a.startsWith('https://')) return a;
+  const base = origin.replace(/\/+$/, '');
+  return a.startsWith('/') ? base + a : `${base}/${a}`;
+}
+
+export const LINK_PATTERN = /(https?:\/\/[^\s]+|www\.[^\s]+|[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}\/[^\s]+)/g;
+
+export type TextPiece = { text: string; link: boolean };
+
+/** The message text cut into plain pieces and link pieces, left to right. */
+export function linkPieces(text: string): TextPiece[] {
+  const out: TextPiece[] = [];
+  let last = 0;
+  for (const m of text.matchAll(LINK_PATTERN)) {
+    const at = m.index;
+    if (at > last) out.push({ text: text.slice(last, at), link: false });
+    out.push({ text: m[0], link: true });
+    last = at + m[0].length;
+  }
+  if (last < text.length) out.push({ text: text.slice(last), link: false });
+  return out;
+}
+
+/**
+ * The address a link piece opens, or null: "https://" goes before a text without a scheme, and
+ * only http and https addresses are opened, whatever the text looked like.
+ */
+export function linkTarget(text: string): string | null {
+  const t = text.trim();
+  const withScheme = t.startsWith('http://') || t.startsWith('https://') ? t : `https://${t}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.hostname === '') return null;
+  return url.href;
+}

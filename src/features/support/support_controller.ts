@@ -1,0 +1,499 @@
+/**
+ * The support page's state and flows: the two caches, the list and send loops over their
+ * candidates, the local echo, the 5 s silent reload and the scroll decisions. Framework-free:
+ * the page renders `state` and hands in its scroll element through `attachScroll`.
+ */
+import { Api, type ApiReply, type FormFields, type MultipartForm, type PostFn } from '../../core/api';
+import { dlog, formatValue } from '../../core/log';
+import { msg } from '../../core/msg';
+import { PatchState } from '../../core/observable';
+import { ReplyOrder } from '../../core/reply_order';
+import { Store } from '../../core/store';
+import { writeClipboardText } from '../../platform/clipboard';
+import { pickFile, type PickedFile } from '../../platform/file_picker';
+import { pickImage, type PickedImage } from '../../platform/image_picker';
+import {
+  applyLocalAttachments,
+  attachmentMapOfCache,
+  buildEcho,
+  composeText,
+  entryOfEcho,
+  keepUnchangedRows,
+  LIST_CANDIDATES,
+  localAttachmentCacheKey,
+  memberRowCount,
+  mergeReply,
+  messageKey,
+  rowsOfCache,
+  rowsOfListReply,
+  SEND_CANDIDATES,
+  sendFailureText,
+  SUPPORT_POLL_MS,
+  SUPPORT_SUBJECT,
+  threadJson,
+  ticketsCacheKey,
+  type LocalAttachmentMap,
+  type LocalEcho,
+  type SupportMessage,
+} from './support_conversation';
+
+export type MultipartFn = (path: string, form: MultipartForm) => Promise<ApiReply>;
+
+/** The list's scroll element as the controller needs it. */
+export interface ScrollPort {
+  offset(): number;
+  maxOffset(): number;
+  jumpTo(offset: number): void;
+  animateTo(offset: number, durationMs: number): void;
+}
+
+export interface SupportState {
+  /** Nothing shown yet: the body is blank. */
+  readonly loading: boolean;
+  readonly sending: boolean;
+  /** The back end's rows in its order, then the echoes it does not list yet. */
+  readonly messages: readonly SupportMessage[];
+  readonly input: string;
+  readonly quotedMessage: string | null;
+  readonly selectedImage: PickedImage | null;
+  readonly selectedFile: PickedFile | null;
+}
+
+export const INITIAL_SUPPORT: SupportState = {
+  loading: true,
+  sending: false,
+  messages: [],
+  input: '',
+  quotedMessage: null,
+  selectedImage: null,
+  selectedFile: null,
+};
+
+export interface SupportDeps {
+  post?: PostFn;
+  multipart?: MultipartFn;
+  now?: () => number;
+  /** Runs after the next painted frame. */
+  afterFrame?: (run: () => void) => void;
+  /** Runs in a later task of its own (the thread's cache write). */
+  later?: (run: () => void) => void;
+  /** The snack bar. */
+  notify?: (text: string) => void;
+  pickImage?: typeof pickImage;
+  pickFile?: typeof pickFile;
+  writeClipboard?: (text: string) => Promise<void>;
+}
+
+const NEAR_BOTTOM_PX = 140;
+const SCROLL_ANIMATION_MS = 220;
+const SCROLL_REPEATS_MS = [160, 420];
+
+export class SupportController extends PatchState<SupportState> {
+  private active = false;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new ReplyOrder();
+  private localMessages: LocalEcho[] = [];
+  private localAttachments: LocalAttachmentMap = {};
+  /** Rows of the last applied list reply; undefined before the first one. */
+  private serverRows: SupportMessage[] | undefined;
+  private scroll: ScrollPort | null = null;
+  /** The thread as last handed to the store; unchanged rows stay the same objects. */
+  private savedMessages: readonly SupportMessage[] | undefined;
+  private ticketsWritePending = false;
+  private readonly post: PostFn;
+  private readonly multipart: MultipartFn;
+  private readonly now: () => number;
+  private readonly afterFrame: (run: () => void) => void;
+  private readonly later: (run: () => void) => void;
+  private readonly notify: (text: string) => void;
+  private readonly pickImage: typeof pickImage;
+  private readonly pickFile: typeof pickFile;
+  private readonly writeClipboard: (text: string) => Promise<void>;
+
+  constructor(
+    readonly userId: number,
+    deps: SupportDeps = {},
+  ) {
+    super(INITIAL_SUPPORT);
+    this.post = deps.post ?? ((path, fields) => Api.post(path, fields));
+    this.multipart = deps.multipart ?? ((path, form) => Api.multipart(path, form));
+    this.now = deps.now ?? (() => Date.now());
+    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+    this.later = deps.later ?? ((run) => setTimeout(run, 0));
+    this.notify = deps.notify ?? msg;
+    this.pickImage = deps.pickImage ?? pickImage;
+    this.pickFile = deps.pickFile ?? pickFile;
+    this.writeClipboard = deps.writeClipboard ?? writeClipboardText;
+  }
+
+  get ticketsCacheKey(): string {
+    return ticketsCacheKey(this.userId);
+  }
+
+  get localAttachmentCacheKey(): string {
+    return localAttachmentCacheKey(this.userId);
+  }
+
+  start(): void {
+    this.active = true;
+    void this.loadLocalAttachmentCache().then(async () => {
+      await this.loadCachedTickets();
+      if (!this.active) return;
+      void this.loadTickets({ forceScroll: this.state.messages.length === 0 });
+    });
+    this.pollTimer = setInterval(() => {
+      if (this.active && !this.state.sending) void this.loadTickets({ silent: true });
+    }, SUPPORT_POLL_MS);
+  }
+
+  stop(): void {
+    this.active = false;
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.scroll = null;
+  }
+
+  /** The page hands in its list's scroll element (null while no list is shown). */
+  attachScroll(port: ScrollPort | null): void {
+    this.scroll = port;
+  }
+
+  // ---- caches ----
+
+  async loadLocalAttachmentCache(): Promise<void> {
+    try {
+      const map = attachmentMapOfCache(await Store.getString(this.localAttachmentCacheKey));
+      if (map) this.localAttachments = map;
+    } catch (e) {
+      dlog('SUPPORT LOCAL ATTACHMENT CACHE LOAD ERROR', String(e));
+    }
+  }
+
+  async loadCachedTickets(): Promise<void> {
+    try {
+      const rows = rowsOfCache(await Store.getString(this.ticketsCacheKey));
+      if (!rows || !this.active) return;
+      this.update({ messages: applyLocalAttachments(rows, this.localAttachments), loading: false });
+      this.scrollToBottom(false);
+    } catch (e) {
+      dlog('SUPPORT CACHE LOAD ERROR', String(e));
+    }
+  }
+
+  /**
+   * Not awaited by the callers; a failed write is logged by the store. Most polls bring the same
+   * thread, and its rows are then the very objects last written: nothing is written again. A
+   * changed thread is written later, off the poll's task, and changes that come meanwhile are
+   * written together.
+   */
+  saveTicketsCache(): void {
+    const messages = this.state.messages;
+    if (this.savedMessages !== undefined && sameObjects(messages, this.savedMessages)) return;
+    this.savedMessages = messages;
+    if (this.ticketsWritePending) return;
+    this.ticketsWritePending = true;
+    this.writeTickets();
+  }
+
+  // Runs even when the page has closed meanwhile: it writes what the page showed. The text and
+  // the store's write of a long thread each take a task of their own.
+  private writeTickets(): void {
+    this.later(() => {
+      const rows = this.savedMessages ?? [];
+      let text: string;
+      try {
+        text = threadJson(rows);
+      } catch (e) {
+        this.ticketsWritePending = false;
+        this.savedMessages = undefined;
+        dlog('SUPPORT CACHE SAVE ERROR', String(e));
+        return;
+      }
+      this.later(() => {
+        void Store.setString(this.ticketsCacheKey, text);
+        if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
+        else this.ticketsWritePending = false;
+      });
+    });
+  }
+
+  saveLocalAttachmentCache(): void {
+    try {
+      void Store.setString(this.localAttachmentCacheKey, JSON.stringify(this.localAttachments));
+    } catch (e) {
+      dlog('SUPPORT LOCAL ATTACHMENT CACHE SAVE ERROR', String(e));
+    }
+  }
+
+  // ---- load ----
+
+  async loadTickets({ forceScroll = false, silent = false } = {}): Promise<void> {
+    const seq = this.loads.next();
+    const wasNear = this.isNearBottom();
+    const hadMessages = this.state.messages.length > 0;
+    try {
+      let lastReply: ApiReply | undefined;
+      for (const { path, action } of LIST_CANDIDATES) {
+        const reply = await this.post(path, { user_id: this.userId, action });
+        lastReply = reply;
+        // The whole thread as text: only worth it when the line is printed.
+        dlog('SUPPORT LIST TRY', () => `${path} action=${action} => ${formatValue(reply.data)}`);
+        let rows: SupportMessage[] | null;
+        try {
+          rows = rowsOfListReply(reply.data);
+        } catch (e) {
+          dlog('SUPPORT LIST ERROR', `${path} action=${action}: ${String(e)}`);
+          continue;
+        }
+        if (rows === null) continue;
+        this.applyRows(seq, rows, { forceScroll, wasNear, hadMessages });
+        return;
+      }
+      dlog('SUPPORT LIST FINAL RESPONSE', () => (lastReply === undefined ? '' : formatValue(lastReply.data)));
+    } catch (e) {
+      dlog('SUPPORT LIST ERROR', String(e));
+    } finally {
+      if (!silent && this.active && this.state.loading) this.update({ loading: false });
+    }
+  }
+
+  /** Pull-to-refresh: a normal load; resolves when it ends (the indicator spins until then). */
+  refresh(): Promise<void> {
+    return this.loadTickets();
+  }
+
+  private applyRows(
+    seq: number,
+    rows: SupportMessage[],
+    at: { forceScroll: boolean; wasNear: boolean; hadMessages: boolean },
+  ): void {
+    if (!this.active) return;
+    // A slower, older load must not bring back what a newer one replaced.
+    if (!this.loads.tryApply(seq)) return;
+    const oldCount = this.state.messages.length;
+    this.serverRows = rows;
+    const merged = mergeReply(rows, this.localMessages, this.localAttachments);
+    this.localMessages = merged.localMessages;
+    this.localAttachments = merged.localAttachments;
+    // Rows the poll did not change keep their objects: their bubbles and estimates stay.
+    this.update({ messages: keepUnchangedRows(this.state.messages, merged.messages), loading: false });
+    this.saveTicketsCache();
+    if (merged.attachmentsChanged) this.saveLocalAttachmentCache();
+    if (at.forceScroll || !at.hadMessages || (merged.messages.length > oldCount && at.wasNear)) {
+      this.scrollToBottom();
+    }
+  }
+
+  // ---- input ----
+
+  setInput(text: string): void {
+    this.update({ input: text });
+  }
+
+  setQuote(text: string | null): void {
+    this.update({ quotedMessage: text });
+  }
+
+  selectImage(image: PickedImage): void {
+    this.update({ selectedImage: image, selectedFile: null });
+  }
+
+  selectFile(file: PickedFile): void {
+    this.update({ selectedFile: file, selectedImage: null });
+  }
+
+  clearSelection(): void {
+    this.update({ selectedImage: null, selectedFile: null });
+  }
+
+  /** Picks an image from the gallery; a cancelled pick keeps the current selection. */
+  async pickGalleryImage(): Promise<void> {
+    try {
+      const picked = await this.pickImage({ source: 'gallery', quality: 85 });
+      if (picked) this.selectImage(picked);
+    } catch (e) {
+      dlog('SUPPORT IMAGE PICK ERROR', String(e));
+      this.notify('Görsel seçilemedi.');
+    }
+  }
+
+  /** Picks a document; a cancelled pick keeps the current selection. */
+  async pickDocument(): Promise<void> {
+    try {
+      const picked = await this.pickFile();
+      if (picked) this.selectFile(picked);
+    } catch (e) {
+      dlog('SUPPORT FILE PICK ERROR', String(e));
+      this.notify('Dosya seçilemedi.');
+    }
+  }
+
+  async copyMessage(text: string): Promise<void> {
+    try {
+      await this.writeClipboard(text);
+      this.notify('Mesaj kopyalandı');
+    } catch (e) {
+      dlog('SUPPORT COPY ERROR', String(e));
+    }
+  }
+
+  // ---- send ----
+
+  async createTicket(): Promise<void> {
+    const { input, quotedMessage, selectedImage: image, selectedFile: file } = this.state;
+    if (this.state.sending) return;
+    if (input.trim() === '' && !image && !file) {
+      this.notify('Mesaj yazınız veya dosya seçiniz.');
+      return;
+    }
+    const text = composeText(input, quotedMessage);
+    const attachmentName = image ? image.name : file ? file.name : 'Dosya';
+    const hasAttachment = image !== null || file !== null;
+    // Echoes are member rows too; what the back end listed when the send began is the rest.
+    const memberRowsBefore = memberRowCount(this.state.messages) - this.localMessages.length;
+    this.update({ sending: true });
+    try {
+      let lastReply: ApiReply | undefined;
+      let ok = false;
+      for (const { path, action } of SEND_CANDIDATES) {
+        try {
+          const reply = await this.sendAttempt(path, action, text, image, file);
+          lastReply = reply;
+          dlog(
+            'SUPPORT CREATE TRY',
+            () =>
+              `${path} action=${action} attachment=${String(hasAttachment)} => ${formatValue(reply.data)}`,
+          );
+          if (isOk(reply.data)) {
+            ok = true;
+            break;
+          }
+        } catch (e) {
+          dlog('SUPPORT CREATE ERROR', `${path} action=${action}: ${String(e)}`);
+        }
+      }
+      if (!this.active) return;
+      if (!ok) {
+        this.notify(sendFailureText(lastReply?.data, lastReply !== undefined));
+        this.update({ sending: false });
+        return;
+      }
+      const localPath = image ? (image.objectUrl ?? '') : file ? (file.objectUrl ?? '') : '';
+      const echo = buildEcho({
+        nowMs: this.now(),
+        text,
+        localPath,
+        attachmentName,
+        localType: image ? 'image' : file && file.objectUrl ? 'file' : '',
+      });
+      let savedMap = false;
+      if (localPath !== '') {
+        this.localAttachments = { ...this.localAttachments, [messageKey(echo)]: entryOfEcho(echo) };
+        savedMap = true;
+      }
+      this.localMessages = [...this.localMessages, { row: echo, memberRowsBefore }];
+      let messages: SupportMessage[];
+      if (this.serverRows) {
+        // A load that already lists the message takes the echo's place at once.
+        const merged = mergeReply(this.serverRows, this.localMessages, this.localAttachments);
+        this.localMessages = merged.localMessages;
+        this.localAttachments = merged.localAttachments;
+        messages = merged.messages;
+      } else {
+        messages = [...this.state.messages, echo];
+      }
+      this.update({
+        loading: false,
+        messages,
+        input: '',
+        quotedMessage: null,
+        selectedImage: null,
+        selectedFile: null,
+      });
+      if (savedMap) this.saveLocalAttachmentCache();
+      this.scrollToBottom();
+      this.update({ sending: false });
+    } catch (e) {
+      dlog('SUPPORT CREATE ERROR', String(e));
+      if (!this.active) return;
+      this.notify('Bağlantı hatası');
+      this.update({ sending: false });
+    }
+  }
+
+  private sendAttempt(
+    path: string,
+    action: string,
+    text: string,
+    image: PickedImage | null,
+    file: PickedFile | null,
+  ): Promise<ApiReply> {
+    const fields: FormFields = {
+      user_id: this.userId,
+      action,
+      subject: SUPPORT_SUBJECT,
+      message: text,
+    };
+    if (!image && !file) return this.post(path, fields);
+    const form: MultipartForm = Object.entries(fields).map(([name, v]) => ({ name, value: String(v) }));
+    if (image) {
+      form.push({ name: 'attachment_type', value: 'image' });
+      form.push({ name: 'attachment', file: image.blob, fileName: image.name });
+    } else if (file) {
+      form.push({ name: 'attachment_type', value: 'file' });
+      form.push({ name: 'attachment', file: file.blob, fileName: file.name });
+    }
+    return this.multipart(path, form);
+  }
+
+  // ---- scrolling ----
+
+  /** After the next frame, and again 160 ms and 420 ms later, so growing content is followed. */
+  scrollToBottom(animate = true): void {
+    if (!this.active) return;
+    this.afterFrame(() => {
+      if (!this.active) return;
+      this.jump(animate);
+      for (const ms of SCROLL_REPEATS_MS) {
+        const t = setTimeout(() => {
+          this.timers.delete(t);
+          if (this.active) this.jump(animate);
+        }, ms);
+        this.timers.add(t);
+      }
+    });
+  }
+
+  private jump(animate: boolean): void {
+    const port = this.scroll;
+    if (!port) return;
+    const max = port.maxOffset();
+    if (animate) port.animateTo(max, SCROLL_ANIMATION_MS);
+    else port.jumpTo(max);
+  }
+
+  isNearBottom(threshold = NEAR_BOTTOM_PX): boolean {
+    const port = this.scroll;
+    if (!port) return true;
+    return port.maxOffset() - port.offset() <= threshold;
+  }
+
+  /** An image of a bubble showed a frame: keep a list that was near its end at the end. */
+  imageShown(): void {
+    if (this.isNearBottom(180)) this.scrollToBottom();
+  }
+}
+
+function sameObjects<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isOk(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as Record<string, unknown>).ok === true;
+}

@@ -1,0 +1,213 @@
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  useIonActionSheet,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  arrowUndoOutline,
+  attachOutline,
+  closeCircleOutline,
+  copyOutline,
+  headsetOutline,
+  imagesOutline,
+} from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
+import { useTr } from '../../core/app_i18n';
+import { useController, usePatchState } from '../../core/controller';
+import { usePresentInTurn } from '../../core/overlay_turn';
+import { BackTitleBar } from '../../ui/back_title_bar';
+import { MeasuredWindowedList } from '../../ui/windowed_list';
+import { estimateHeight, MessageBubble } from './support_bubble_view';
+import { SupportController, type ScrollPort, type SupportState } from './support_controller';
+import type { SupportMessage } from './support_conversation';
+import { ChatInputBar } from './support_input_bar';
+import './support.css';
+
+export interface SupportPageProps {
+  userId: number;
+}
+
+const closeKeyboard = () => {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+};
+
+/** Keys that stay with a row across loads: the back end's id, the echo's time, else the position. */
+function rowKeys(messages: readonly SupportMessage[]): string[] {
+  const seen = new Set<string>();
+  return messages.map((m, i) => {
+    let key =
+      m.id !== undefined && m.id !== null
+        ? `id:${String(m.id)}`
+        : typeof m.local_id === 'string'
+          ? `local:${m.local_id}`
+          : `at:${i}`;
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    return key;
+  });
+}
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** The list element as the controller's scroll port; animations run on animation frames. */
+function scrollPortOf(el: HTMLElement): ScrollPort {
+  let frame = 0;
+  return {
+    offset: () => el.scrollTop,
+    maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
+    jumpTo: (offset) => {
+      cancelAnimationFrame(frame);
+      el.scrollTop = offset;
+    },
+    animateTo: (offset, durationMs) => {
+      cancelAnimationFrame(frame);
+      const from = el.scrollTop;
+      const startAt = performance.now();
+      // The frame's own time stamp may run on another clock than performance.now().
+      const step = () => {
+        const t = Math.min(1, Math.max(0, performance.now() - startAt) / durationMs);
+        el.scrollTop = from + (offset - from) * easeOut(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    },
+  };
+}
+
+const selectLoading = (s: SupportState) => s.loading;
+const selectMessages = (s: SupportState) => s.messages;
+
+function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: (text: string) => void }) {
+  const tr = useTr();
+  const loading = usePatchState(ctrl, selectLoading);
+  const messages = usePatchState(ctrl, selectMessages);
+  const keys = useMemo(() => rowKeys(messages), [messages]);
+  const keyOf = useCallback((_m: SupportMessage, i: number) => keys[i], [keys]);
+  const onImageShown = useCallback(() => ctrl.imageShown(), [ctrl]);
+  const scrollRef = useCallback(
+    (el: HTMLDivElement | null) => ctrl.attachScroll(el ? scrollPortOf(el) : null),
+    [ctrl],
+  );
+  const renderRow = useCallback(
+    (m: SupportMessage) => <MessageBubble row={m} onActions={onActions} onImageShown={onImageShown} />,
+    [onActions, onImageShown],
+  );
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await ctrl.refresh();
+    e.detail.complete();
+  };
+
+  if (loading) return <div className="support-blank" data-testid="support-blank" />;
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {messages.length > 0 ? (
+        <MeasuredWindowedList
+          items={messages}
+          keyOf={keyOf}
+          estimateHeight={estimateHeight}
+          renderRow={renderRow}
+          className="support-list ion-content-scroll-host"
+          scrollRef={scrollRef}
+          followEnd
+        />
+      ) : (
+        <div className="support-list ion-content-scroll-host" ref={scrollRef} data-testid="support-empty">
+          <div className="support-empty">
+            <IonIcon icon={headsetOutline} aria-hidden="true" />
+            <div className="support-empty-title">{tr('noSupportMessage')}</div>
+            <div className="support-empty-info">{tr('supportReachInfo')}</div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The member's one conversation with the support staff. */
+export function SupportPage({ userId }: SupportPageProps) {
+  const tr = useTr();
+  const ctrl = useController(() => new SupportController(userId), [userId]);
+  const [presentSheet] = useIonActionSheet();
+  // A tap while the last sheet is still closing opens the next one once it is gone.
+  const present = usePresentInTurn(presentSheet, { skipWhileOpen: true });
+
+  const showMessageActions = useCallback(
+    (text: string) => {
+      if (text.trim() === '') return;
+      void present({
+        cssClass: 'support-sheet',
+        htmlAttributes: { 'aria-label': 'Mesaj' },
+        buttons: [
+          {
+            text: 'Kopyala',
+            icon: copyOutline,
+            handler: () => {
+              void ctrl.copyMessage(text);
+            },
+          },
+          { text: 'Alıntıla', icon: arrowUndoOutline, handler: () => ctrl.setQuote(text) },
+        ],
+      });
+    },
+    [ctrl, present],
+  );
+
+  const pickAttachment = () => {
+    closeKeyboard();
+    const s = ctrl.state;
+    const selected = s.selectedImage !== null || s.selectedFile !== null;
+    void present({
+      cssClass: 'support-sheet',
+      htmlAttributes: { 'aria-label': 'Dosya ekle' },
+      buttons: [
+        {
+          text: 'Galeriden Görsel Seç',
+          icon: imagesOutline,
+          handler: () => {
+            void ctrl.pickGalleryImage();
+          },
+        },
+        {
+          text: 'Dosya Seç',
+          icon: attachOutline,
+          handler: () => {
+            void ctrl.pickDocument();
+          },
+        },
+        ...(selected
+          ? [
+              {
+                text: 'Seçimi Kaldır',
+                icon: closeCircleOutline,
+                role: 'destructive',
+                handler: () => ctrl.clearSelection(),
+              },
+            ]
+          : []),
+      ],
+    });
+  };
+
+  return (
+    <>
+      <BackTitleBar title={tr('support')} />
+      <IonContent className="support-page" scrollY={false} onClick={closeKeyboard}>
+        <SupportBody ctrl={ctrl} onActions={showMessageActions} />
+      </IonContent>
+      <IonFooter className="support-footer" data-msg-anchor>
+        <ChatInputBar ctrl={ctrl} onAttach={pickAttachment} />
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,253 @@
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { ellipsisHorizontal, statsChartOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/app_i18n';
+import { useController, usePatchState } from '../../core/controller';
+import type { InstrumentQuote } from '../../core/instrument';
+import { msg } from '../../core/msg';
+import { Nav } from '../../core/navigator';
+import { textOf, type JsonMap } from '../../core/readers';
+import { usePoll } from '../../core/use_poll';
+import { WindowedList } from '../../ui/windowed_list';
+import { OrderCardSheet, type CardAction } from './order_card';
+import {
+  displayBalance,
+  instrumentMapOf,
+  isBuyOrder,
+  isProfit,
+  money,
+  orderIdOf,
+  percentFormat,
+  profitText,
+} from './positions_logic';
+import { POSITIONS_POLL_MS, PositionsController, type PositionsState } from './positions_controller';
+import { fixed2, realOf } from './trade_order_logic';
+import { useModalLabel } from '../../ui/modal_label';
+import './positions.css';
+
+export interface OpenTransactionsPageProps {
+  userId: number;
+  onOpenChart: (instrument: InstrumentQuote) => void;
+  isViewer: boolean;
+}
+
+const ROW_HEIGHT = 62;
+
+const selectAll = (s: PositionsState) => s;
+
+const OrderRow = memo(function OrderRow({ order, onTap }: { order: JsonMap; onTap: (o: JsonMap) => void }) {
+  const buy = isBuyOrder(order);
+  return (
+    <div
+      className="position-row"
+      data-testid="position-row"
+      data-id={orderIdOf(order) ?? ''}
+      onClick={() => onTap(order)}
+    >
+      <div className="position-main">
+        <div className="position-line">
+          <b>{textOf(order.symbol ?? '')}</b>
+          <span className={buy ? 'position-up' : 'card-down'}>{buy ? 'BUY' : 'SELL'}</span>
+          <span className="muted">{textOf(order.lot ?? '')}</span>
+        </div>
+        <div className="position-line muted" data-testid="position-prices">
+          {fixed2(realOf(order.open_price) ?? 0)} {'>'} {fixed2(realOf(order.last_price) ?? 0)}
+        </div>
+      </div>
+      <div
+        className={`position-profit ${isProfit(order.profit) ? 'card-up' : 'card-down'}`}
+        data-testid="position-profit"
+      >
+        {profitText(order.profit)}
+      </div>
+    </div>
+  );
+});
+
+function AccountBox({ summary }: { summary: JsonMap }) {
+  const tr = useTr();
+  const rows: [string, string, string][] = [
+    ['balance', tr('balance'), money(displayBalance(summary))],
+    ['equity', tr('equity'), money(summary.equity)],
+    ['margin', tr('margin'), money(summary.margin)],
+    ['free_margin', tr('freeMargin'), money(summary.free_margin)],
+    ['margin_level', tr('marginLevel'), percentFormat(summary.margin_level)],
+    ['credit', tr('credit'), money(summary.bonus)],
+  ];
+  return (
+    <div className="account-box" data-testid="account-box">
+      {rows.map(([key, label, value]) => (
+        <div className="account-row" key={key}>
+          <span className="muted">{label}</span>
+          <span data-testid={`account-${key}`}>{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BulkSheet({
+  open,
+  onChoose,
+  onDismissed,
+}: {
+  open: boolean;
+  onChoose: (mode: string | undefined) => void;
+  onDismissed: () => void;
+}) {
+  const tr = useTr();
+  const lines: [string, string][] = [
+    ['all', tr('closeAllPositions')],
+    ['profit', tr('closeProfitPositions')],
+    ['loss', tr('closeLossPositions')],
+  ];
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalLabel(modal, tr('bulkActions'));
+  return (
+    <IonModal
+      className="bulk-sheet"
+      ref={modal}
+      isOpen={open}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle
+      onDidDismiss={onDismissed}
+    >
+      <div className="bulk-panel" data-testid="bulk-sheet">
+        <div className="bulk-heading">{tr('bulkActions')}</div>
+        {lines.map(([mode, label]) => (
+          <button
+            key={mode}
+            type="button"
+            className="bulk-line red"
+            data-testid={`bulk-${mode}`}
+            onClick={() => onChoose(mode)}
+          >
+            {label}
+          </button>
+        ))}
+        <button type="button" className="bulk-line blue" onClick={() => onChoose(undefined)}>
+          {tr('close')}
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The trade tab: account summary and the open positions, live. */
+export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTransactionsPageProps) {
+  const tr = useTr();
+  const ctrl = useController(() => PositionsController.create(userId, isViewer, msg), [userId, isViewer]);
+  const { summary, orders } = usePatchState(ctrl, selectAll);
+  usePoll(() => void ctrl.load(), POSITIONS_POLL_MS, true, ctrl);
+
+  const [cardOrder, setCardOrder] = useState<JsonMap | undefined>(undefined);
+  const [cardOpen, setCardOpen] = useState(false);
+  const [bulkOpen, setBulkOpen] = useState(false);
+  const afterSheet = useRef<(() => void) | undefined>(undefined);
+  const latest = useRef({ onOpenChart });
+  useEffect(() => {
+    latest.current = { onOpenChart };
+  });
+
+  const openCard = useCallback((order: JsonMap) => {
+    afterSheet.current = undefined;
+    setCardOrder(order);
+    setCardOpen(true);
+  }, []);
+
+  const cardAction = useCallback(
+    (action: CardAction, order: JsonMap) => {
+      const actions: Record<CardAction, () => void> = {
+        close: () => void ctrl.closeOrder(order),
+        edit: () => void Nav.push('stopEditor', { order, host: ctrl }),
+        trade: () => {
+          const product = instrumentMapOf(order, false);
+          if (!product) return;
+          void Nav.push('tradeOrder', { product }).then((r) => {
+            if (r === 'open_transactions' && ctrl.mounted) void ctrl.load();
+          });
+        },
+        chart: () => {
+          const product = instrumentMapOf(order, true);
+          if (product) latest.current.onOpenChart(product);
+        },
+      };
+      afterSheet.current = actions[action];
+      setCardOpen(false);
+    },
+    [ctrl],
+  );
+
+  const sheetDismissed = useCallback(() => {
+    const then = afterSheet.current;
+    afterSheet.current = undefined;
+    setCardOpen(false);
+    setBulkOpen(false);
+    setCardOrder(undefined);
+    then?.();
+  }, []);
+
+  const chooseBulk = useCallback(
+    (mode: string | undefined) => {
+      afterSheet.current = mode === undefined ? undefined : () => void ctrl.closeBulk(mode);
+      setBulkOpen(false);
+    },
+    [ctrl],
+  );
+
+  const hasSummary = Object.keys(summary).length > 0;
+  const total = realOf(summary.total_profit) ?? 0;
+
+  return (
+    <>
+      <IonContent scrollY={false} className="positions-content">
+        <div className="positions-body">
+          <div className="profit-banner" data-testid="profit-banner">
+            {hasSummary && (
+              <span className={total >= 0 ? 'banner-up' : 'card-down'} data-testid="total-profit">
+                {`${fixed2(total)} $`}
+              </span>
+            )}
+          </div>
+          <AccountBox summary={summary} />
+          <div className="positions-title-row">
+            <span className="positions-title">{tr('openPositions')}</span>
+            <IonButton
+              fill="clear"
+              className="positions-bulk-button"
+              aria-label={tr('bulkActions')}
+              data-testid="bulk-button"
+              onClick={() => setBulkOpen(true)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+            </IonButton>
+          </div>
+          {orders.length === 0 ? (
+            <div className="positions-empty" data-testid="positions-empty">
+              <IonIcon icon={statsChartOutline} aria-hidden="true" />
+              <div>{tr('noOpenTrades')}</div>
+            </div>
+          ) : (
+            <WindowedList
+              className="positions-list"
+              items={orders}
+              rowHeight={ROW_HEIGHT}
+              keyOf={(o, i) => `${orderIdOf(o) ?? ''}#${i}`}
+              renderRow={(o) => <OrderRow order={o} onTap={openCard} />}
+            />
+          )}
+        </div>
+      </IonContent>
+      <OrderCardSheet
+        opened={cardOrder}
+        open={cardOpen}
+        isViewer={isViewer}
+        currentOrder={(o) => ctrl.currentOrder(o)}
+        onAction={cardAction}
+        onDismissed={sheetDismissed}
+      />
+      <BulkSheet open={bulkOpen} onChoose={chooseBulk} onDismissed={sheetDismissed} />
+    </>
+  );
+}
