@@ -33,10 +33,21 @@ export default tseslint.config(
     },
   },
   {
-    // Folders depend one way, pages never import pages, shells or gates, and imports never cycle.
+    // Folders depend one way, a feature never imports another feature or a screen, the order model
+    // and the controllers stay free of React, and imports never cycle.
     files: ['src/**/*.{ts,tsx}', 'backend/**/*.mjs'],
     plugins: { structure: structurePlugin },
-    rules: { 'structure/layers': 'error', 'structure/no-cycle': 'error' },
+    rules: {
+      'structure/layers': 'error',
+      'structure/framework-free': 'error',
+      'structure/no-cycle': 'error',
+    },
+  },
+  {
+    // The code speaks of what the app does, in its own words.
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    plugins: { structure: structurePlugin },
+    rules: { 'structure/own-words': 'error' },
   },
   {
     // Only the platform layer talks to Capacitor plugins.

@@ -1,5 +1,6 @@
-// Lint rules that keep the source tree's shape: folders depend one way, pages never import pages,
-// shells or gates, and no module takes part in an import cycle.
+// Lint rules that keep the source tree's shape: folders depend one way, a feature never imports
+// another feature or a screen, the order model and the controllers stay free of React, and no
+// module takes part in an import cycle.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -10,10 +11,10 @@ const EXTENSIONS = ['', '.ts', '.tsx', '.mjs', '.js', '/index.ts', '/index.tsx']
 const IMPORT_RE =
   /(?:^|[\n;])\s*(import|export)\s+(type\s+)?(?:(?:[\w$*{}\s,]|\btype\b)*?\s*from\s*)?['"]([^'"\n]+)['"]/g;
 
-/** @param {string} from @param {string} spec @returns {string | null} */
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+/** @param {string} from @param {string} source @returns {string | null} */
+function resolveImport(from, source) {
+  if (!source.startsWith('.')) return null;
+  const base = resolve(dirname(from), source);
   for (const ext of EXTENSIONS) {
     const candidate = base + ext;
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
@@ -75,7 +76,8 @@ export function findCycle(file) {
 }
 
 /**
- * The layer of a module under src/: lower numbers may import higher ones, never the other way.
+ * The layer of a module under src/: lower ranks may import higher ones, never the other way; two
+ * layers of one rank (two features, or ui and trading) never import each other.
  * @param {string} file
  */
 export function layerOf(file) {
@@ -85,12 +87,12 @@ export function layerOf(file) {
   switch (rel[0]) {
     case 'layout':
       return { name: 'layout', rank: 1 };
-    case 'pages':
-      return { name: 'pages', rank: 2 };
-    case 'auth':
-      return { name: 'auth', rank: 2 };
+    case 'features':
+      return rel.length > 2 ? { name: `features/${rel[1]}`, rank: 2 } : null;
     case 'ui':
       return { name: 'ui', rank: 3 };
+    case 'trading':
+      return { name: 'trading', rank: 3 };
     case 'core':
       return { name: 'core', rank: 4 };
     case 'platform':
@@ -102,8 +104,10 @@ export function layerOf(file) {
 
 /** @param {string} file */
 function isScreen(file) {
-  return /(_page|_page_real|_gate|_shell)\.tsx$/.test(file);
+  return /(_page|_gate|_shell)\.tsx$/.test(file);
 }
+
+const ORDER = 'app → layout → features/* → ui, trading → core → platform';
 
 /**
  * Why `from` may not import `to`, or null when it may.
@@ -114,23 +118,56 @@ export function layerViolation(from, to) {
   const a = layerOf(from);
   const b = layerOf(to);
   if (!a || !b) return null;
-  if (b.rank < a.rank)
-    return `${a.name} may not import ${b.name} (folders depend app → layout → pages/auth → ui → core → platform)`;
-  if (a.rank === 2 && b.rank === 2 && a.name !== b.name) return `${a.name} may not import ${b.name}`;
+  if (b.rank < a.rank) return `${a.name} may not import ${b.name} (folders depend ${ORDER})`;
+  if (a.rank === b.rank && a.name !== b.name) return `${a.name} may not import ${b.name}`;
   if (a.rank === 2 && to !== from && isScreen(to))
-    return 'a page never imports another page: open it by name through Nav (src/core/routes.ts)';
+    return 'a feature never imports a screen: open it by name through Nav (src/core/routes.ts)';
   return null;
 }
 
-/** @param {import('eslint').Rule.RuleContext} context @param {(node: any, target: string) => void} check */
+/** Modules that must stay free of React and Ionic: the order model, controllers and pure logic. @param {string} file */
+export function mustBeFrameworkFree(file) {
+  const rel = relative(SRC, file).split(sep);
+  if (rel[0] === '..') return false;
+  return rel[0] === 'trading' || /_(controller|logic)\.ts$/.test(file);
+}
+
+const FRAMEWORK_RE = /^(?:(?:react|react-dom|ionicons)(?:\/|$)|@ionic\/)/;
+
+/** @param {string} source */
+export function isFrameworkImport(source) {
+  return FRAMEWORK_RE.test(source);
+}
+
+// Words this code never uses for the product's requirements: whole words, and the same word as a
+// camel-case part of a name. (The bracketed letters keep these lines from matching themselves.)
+const WORD_RES = [
+  /(?<![A-Za-z])[Ss][p]ec(?:s|ification|ifications)?(?![a-z])/,
+  /(?<=[a-z0-9])S[p]ec(?:s|ification|ifications)?(?![a-z])/,
+  /(?<![A-Za-z])S[P]EC(?:S|IFICATION)?(?![A-Z])/,
+  /\bP[a]rt \d+(?:\.\d+)?\b/,
+];
+
+/** The first refused word in a text, or null. @param {string} text */
+export function refusedWord(text) {
+  for (const re of WORD_RES) {
+    const m = re.exec(text);
+    if (m) return { index: m.index, word: m[0] };
+  }
+  return null;
+}
+
+/**
+ * Every import of a file, type-only ones included: a layer may not lean on another's types either.
+ * @param {import('eslint').Rule.RuleContext} context @param {(node: any, target: string) => void} check
+ */
 function forEachImport(context, check) {
   const file = context.filename;
   /** @param {any} node */
   const visit = (node) => {
-    if (node.importKind === 'type' || node.exportKind === 'type') return;
-    const spec = node.source && typeof node.source.value === 'string' ? node.source.value : null;
-    if (!spec) return;
-    const target = resolveImport(file, spec);
+    const source = node.source && typeof node.source.value === 'string' ? node.source.value : null;
+    if (!source) return;
+    const target = resolveImport(file, source);
     if (target) check(node.source, target);
   };
   return {
@@ -148,13 +185,62 @@ export const structurePlugin = {
       meta: {
         type: 'problem',
         schema: [],
-        docs: { description: 'folders depend one way; pages import no pages' },
+        docs: { description: 'folders depend one way; features import no features and no screens' },
       },
       create(context) {
         return forEachImport(context, (node, target) => {
           const why = layerViolation(context.filename, target);
           if (why) context.report({ node, message: why });
         });
+      },
+    },
+    'framework-free': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        docs: { description: 'the order model, controllers and logic modules import no React or Ionic' },
+      },
+      create(context) {
+        if (!mustBeFrameworkFree(context.filename)) return {};
+        /** @param {any} node */
+        const visit = (node) => {
+          const source = node.source && typeof node.source.value === 'string' ? node.source.value : null;
+          if (source && isFrameworkImport(source))
+            context.report({
+              node: node.source,
+              message: `${source}: the order model, controllers and logic modules stay free of React and Ionic`,
+            });
+        };
+        return {
+          ImportDeclaration: visit,
+          ExportNamedDeclaration: visit,
+          ExportAllDeclaration: visit,
+          ImportExpression: visit,
+        };
+      },
+    },
+    'own-words': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        docs: { description: "code, comments, tests and file names speak in the system's own words" },
+      },
+      create(context) {
+        return {
+          Program(node) {
+            const name = refusedWord(relative(ROOT, context.filename));
+            if (name)
+              context.report({ node, message: `file name: "${name.word}" is not a word this code uses` });
+            const text = context.sourceCode.getText();
+            const hit = refusedWord(text);
+            if (hit) {
+              context.report({
+                loc: context.sourceCode.getLocFromIndex(hit.index),
+                message: `"${hit.word}" is not a word this code uses: say what the code does`,
+              });
+            }
+          },
+        };
       },
     },
     'no-cycle': {

@@ -2,32 +2,86 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findCycle, layerViolation } from './eslint_structure.mjs';
+import {
+  findCycle,
+  isFrameworkImport,
+  layerViolation,
+  mustBeFrameworkFree,
+  refusedWord,
+} from './eslint_structure.mjs';
 
 const src = (p: string) => resolve(__dirname, '..', 'src', p);
 
 describe('layers', () => {
   it.each([
     ['start_page.tsx', 'layout/lite_app_shell.tsx', false],
-    ['screens.tsx', 'pages/dashboard_page.tsx', false],
-    ['layout/app_shell.tsx', 'pages/dashboard_page.tsx', false],
-    ['pages/dashboard_page.tsx', 'pages/dashboard_prices.ts', false],
-    ['pages/dashboard_page.tsx', 'ui/windowed_list.tsx', false],
-    ['auth/login_page.tsx', 'auth/login_page_state.ts', false],
+    ['screens.tsx', 'features/prices/prices_page.tsx', false],
+    ['layout/app_shell.tsx', 'features/prices/prices_page.tsx', false],
+    ['features/prices/prices_page.tsx', 'features/prices/watch_list_controller.ts', false],
+    ['features/prices/prices_page.tsx', 'ui/windowed_list.tsx', false],
+    ['features/history/history_records.ts', 'trading/order_markers.ts', false],
+    ['features/auth/login_page.tsx', 'features/auth/login_controller.ts', false],
     ['ui/back_title_bar.tsx', 'core/navigator.tsx', false],
+    ['trading/order_events.ts', 'core/signals.ts', false],
     ['core/api.ts', 'platform/http.ts', false],
-    ['pages/profile_page.tsx', 'auth/broker_select_page.tsx', true],
-    ['auth/broker_select_page.tsx', 'auth/login_page.tsx', true],
-    ['pages/dashboard_page.tsx', 'pages/trade_order_page.tsx', true],
-    ['pages/profile_page.tsx', 'pages/settings_page_real.tsx', true],
-    ['auth/login_page.tsx', 'layout/onboarding_gate.tsx', true],
-    ['pages/profile_page.tsx', 'layout/app_shell.tsx', true],
-    ['ui/windowed_list.tsx', 'pages/price_meta.tsx', true],
+    ['features/account/profile_page.tsx', 'features/auth/broker_select_page.tsx', true],
+    ['features/history/history_records.ts', 'features/trade/positions_logic.ts', true],
+    ['features/auth/broker_select_page.tsx', 'features/auth/login_page.tsx', true],
+    ['features/prices/prices_page.tsx', 'features/trade/trade_order_page.tsx', true],
+    ['features/account/profile_page.tsx', 'features/account/settings_page.tsx', true],
+    ['features/auth/login_page.tsx', 'layout/onboarding_gate.tsx', true],
+    ['features/account/profile_page.tsx', 'layout/app_shell.tsx', true],
+    ['ui/windowed_list.tsx', 'features/prices/price_meta.tsx', true],
+    ['ui/hold_button.tsx', 'trading/order_markers.ts', true],
+    ['trading/order_markers.ts', 'ui/hold_repeat.ts', true],
+    ['trading/open_trade.ts', 'features/chart/chart_controller.ts', true],
     ['core/navigator.tsx', 'ui/back_title_bar.tsx', true],
+    ['core/routes.ts', 'trading/order_markers.ts', true],
     ['platform/http.ts', 'core/log.ts', true],
     ['layout/app_shell.tsx', 'screens.tsx', true],
   ])('%s → %s refused: %s', (from, to, refused) => {
     expect(layerViolation(src(from), src(to)) !== null).toBe(refused);
+  });
+});
+
+describe('framework-free modules', () => {
+  it.each([
+    ['trading/order_markers.ts', true],
+    ['features/chart/chart_controller.ts', true],
+    ['features/trade/positions_logic.ts', true],
+    ['features/chart/chart_page.tsx', false],
+    ['core/controller.ts', false],
+    ['ui/hold_repeat.ts', false],
+  ])('%s must stay free of React: %s', (file, free) => {
+    expect(mustBeFrameworkFree(src(file))).toBe(free);
+  });
+
+  it.each([
+    ['react', true],
+    ['react-dom/client', true],
+    ['@ionic/react', true],
+    ['ionicons/icons', true],
+    ['reactive', false],
+    ['../../core/observable', false],
+  ])('%s is a framework import: %s', (source, framework) => {
+    expect(isFrameworkImport(source)).toBe(framework);
+  });
+});
+
+describe('own words', () => {
+  const part = ['P', 'art 2.104'].join('');
+  const word = ['s', 'pec'].join('');
+  const Word = word[0].toUpperCase() + word.slice(1);
+  it.each([
+    [`see the ${word}`, word],
+    [`the ${word}ification says`, `${word}ification`],
+    [`interface Channel${Word} {}`, Word],
+    [`as ${part} says`, part],
+    ['the import specifier', null],
+    ['inspect the respective spectrum', null],
+    ['the counterpart 2 of it', null],
+  ])('%s → %s', (text, found) => {
+    expect(refusedWord(text)?.word ?? null).toBe(found);
   });
 });
 

@@ -2,7 +2,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { isNative } from './native';
 
 /** The app's one notification channel. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelOptions {
   id: string;
   name: string;
   description: string;
@@ -20,7 +20,7 @@ export interface LocalNotice {
 /** What the app needs of the local notifications client. */
 export interface LocalNotificationsClient {
   initialize(): Promise<void>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelOptions): Promise<void>;
   /** Asks for the runtime permission to post notifications. */
   requestPermission(): Promise<void>;
   show(notice: LocalNotice): Promise<void>;

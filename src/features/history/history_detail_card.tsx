@@ -4,7 +4,7 @@ import { useTr } from '../../core/app_i18n';
 import { useDarkMode } from '../../core/app_theme';
 import type { InstrumentQuote } from '../../core/instrument';
 import type { JsonMap } from '../../core/readers';
-import { fixed2 } from '../trade/trade_order_logic';
+import { fixed2 } from '../../core/format';
 import { detailValues, historyInstrumentMap, type OpenTimeLookup } from './history_records';
 import { useModalLabel } from '../../ui/modal_label';
 

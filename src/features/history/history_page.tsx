@@ -9,7 +9,8 @@ import { textOf, type JsonMap } from '../../core/readers';
 import { historyRefreshSignal, historyTabShownSignal } from '../../core/signals';
 import { useMounted, usePoll } from '../../core/use_poll';
 import { WindowedList } from '../../ui/windowed_list';
-import { fixed2, realOf } from '../trade/trade_order_logic';
+import { fixed2 } from '../../core/format';
+import { realOf } from '../../core/readers';
 import {
   editedRangeOf,
   HISTORY_POLL_MS,

@@ -16,7 +16,7 @@ import {
   parseHistoryDate,
   sortHistoryOldestFirst,
 } from './history_records';
-import { SL_KEYS } from '../trade/positions_logic';
+import { SL_PRICE_KEYS as SL_KEYS } from '../../trading/order_markers';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();

@@ -4,8 +4,9 @@
  */
 import type { InstrumentQuote } from '../../core/instrument';
 import { textOf, type JsonMap } from '../../core/readers';
-import { SL_KEYS, TP_KEYS } from '../trade/positions_logic';
-import { fixed2, realOf, wholeOf } from '../trade/trade_order_logic';
+import { fixed2 } from '../../core/format';
+import { realOf, wholeOf } from '../../core/readers';
+import { SL_PRICE_KEYS as SL_KEYS, TP_PRICE_KEYS as TP_KEYS } from '../../trading/order_markers';
 
 /** Looks up the remembered open time of an order id (the signed-in member's own memory). */
 export type OpenTimeLookup = (id: string) => string | undefined;

@@ -3,7 +3,8 @@ import type { FormFields } from '../../core/api';
 import { SL_PRICE_KEYS, TP_PRICE_KEYS } from '../../trading/order_markers';
 import type { InstrumentQuote } from '../../core/instrument';
 import { isMap, textOf, type JsonMap } from '../../core/readers';
-import { fixed2, realOf, wholeOf } from './trade_order_logic';
+import { fixed2 } from '../../core/format';
+import { realOf, wholeOf } from '../../core/readers';
 
 /** The keys an order spells its levels with: the same the chart reads its stop lines by. */
 export const SL_KEYS = SL_PRICE_KEYS;

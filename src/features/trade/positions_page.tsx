@@ -21,7 +21,8 @@ import {
   profitText,
 } from './positions_logic';
 import { POSITIONS_POLL_MS, PositionsController, type PositionsState } from './positions_controller';
-import { fixed2, realOf } from './trade_order_logic';
+import { fixed2 } from '../../core/format';
+import { realOf } from '../../core/readers';
 import { useModalLabel } from '../../ui/modal_label';
 import './positions.css';
 

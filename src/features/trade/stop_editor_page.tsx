@@ -18,7 +18,7 @@ import {
   steppedStopText,
   TP_KEYS,
 } from './positions_logic';
-import { fixed2 } from './trade_order_logic';
+import { fixed2 } from '../../core/format';
 import './positions.css';
 
 export interface StopEditorPageProps {

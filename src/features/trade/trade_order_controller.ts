@@ -22,9 +22,9 @@ import {
 } from '../../trading/trade_sounds';
 import { PatchState } from '../../core/observable';
 import { Store } from '../../core/store';
+import { fixed2 } from '../../core/format';
 import {
   buildInstantMarker,
-  fixed2,
   LAST_LOT_KEY,
   levelInForce,
   instantMarkerPrice,

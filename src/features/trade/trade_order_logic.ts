@@ -1,5 +1,6 @@
 /** The order ticket's rules: lot and stop steppers, the stop check, the order form and the chart marker. */
 import type { InstrumentQuote } from '../../core/instrument';
+import { fixed2 } from '../../core/format';
 import { isBuySide, instantMarkerType, realOf, replyOpenPrice } from '../../trading/open_trade';
 import { firstNonNull, isMap, textOf, wholeOf, type JsonMap } from '../../core/readers';
 
@@ -19,7 +20,6 @@ export const MIN_LOT = 0.01;
 export const LAST_LOT_KEY = STORE_KEYS.lastLot.key;
 
 /** A number with exactly two decimals. */
-export const fixed2 = (n: number): string => (Number.isFinite(n) ? n : 0).toFixed(2);
 
 /** A stepper button: the lot plus the step, at least 0.01, read back from its 2-decimal text. */
 export function steppedLot(lot: number, step: number): number {

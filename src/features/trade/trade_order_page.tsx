@@ -10,7 +10,7 @@ import { readText } from '../../core/readers';
 import { useIsEnglish } from '../../core/app_i18n';
 import { usePoll } from '../../core/use_poll';
 import { HoldButton } from '../../ui/hold_button';
-import { fixed2 } from './trade_order_logic';
+import { fixed2 } from '../../core/format';
 import {
   defaultTradeOrderDeps,
   TICKET_PRICE_POLL_MS,
