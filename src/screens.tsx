@@ -64,8 +64,6 @@ export const SCREEN_IMPORTS = {
   // ---- support ----
 
   support: () => import('./features/support/support_page').then((m) => ({ default: m.SupportPage })),
-
-  placeholder: () => import('./ui/page_placeholder').then((m) => ({ default: m.PlaceholderScreen })),
 } satisfies { [N in RouteName]: () => Promise<{ default: ComponentType<RouteParams[N]> }> };
 
 type AnyScreenImport = () => Promise<{ default: ComponentType<object> }>;

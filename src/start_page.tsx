@@ -4,7 +4,7 @@ import { Api } from './core/api';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { dlog } from './core/log';
 import { MsgHost } from './core/msg';
-import { useObservable } from './core/observable';
+import { useObservable } from './core/controller';
 import { PushNotificationService } from './core/push_notification_service';
 import { isMap } from './core/readers';
 import { Session } from './core/session';

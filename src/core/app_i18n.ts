@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { I18N_TABLE, type I18nKey } from './app_i18n_table';
 import { AppLocaleController } from './app_preferences';
-import { useObservable } from './observable';
+import { useObservable } from './controller';
 
 export type { I18nKey };
 

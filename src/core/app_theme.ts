@@ -1,5 +1,5 @@
 import { AppThemeController } from './app_preferences';
-import { useObservable } from './observable';
+import { useObservable } from './controller';
 
 /** Palette colours as ARGB: [light, dark]. */
 export const PALETTE = {

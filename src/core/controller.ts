@@ -39,6 +39,17 @@ export function usePatchState<T extends object, S>(ctrl: PatchState<T>, select: 
   );
 }
 
+/** Renders the current value of an observable. */
+export function useObservable<T>(obs: Observable<T>): T {
+  // Bound once per observable, so a render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((cb: () => void) => obs.subscribe(() => cb()), [obs]);
+  return useSyncExternalStore(
+    subscribe,
+    () => obs.value,
+    () => obs.value,
+  );
+}
+
 /** Runs `listener` on every change of `signal` while mounted; the latest listener is used. */
 export function useSignal<T>(signal: Observable<T>, listener: (value: T) => void): void {
   const latest = useRef(listener);

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initNavigator, installBackButton, Nav, NAV_BACK_PRIORITY } from './navigator';
 
-const page = (title: string) => ({ title });
+const page = (title: string) => ({ title, page: 'nda' });
 
 beforeEach(() => initNavigator(() => null));
 
 describe('Nav', () => {
   it('push resolves with the value the page pops with', async () => {
-    const result = Nav.push('placeholder', page('ticket'));
+    const result = Nav.push('contentPage', page('ticket'));
     expect(Nav.depth()).toBe(2);
     expect(Nav.pop('open_transactions')).toBe(true);
     await expect(result).resolves.toBe('open_transactions');
@@ -21,9 +21,9 @@ describe('Nav', () => {
   });
 
   it('popRoute pops only when that route is on top', async () => {
-    const first = Nav.push('placeholder', page('a'));
+    const first = Nav.push('contentPage', page('a'));
     const aId = Nav.topId();
-    const second = Nav.push('placeholder', page('b'));
+    const second = Nav.push('contentPage', page('b'));
     // a page below the top closing itself late does nothing
     expect(Nav.popRoute(aId, 'late')).toBe(false);
     expect(Nav.depth()).toBe(3);
@@ -36,8 +36,8 @@ describe('Nav', () => {
   });
 
   it("replace ends the opener's wait without a result; the new page answers nobody", async () => {
-    const opener = Nav.push('placeholder', page('ticket 1'));
-    Nav.replace('placeholder', page('ticket 2'));
+    const opener = Nav.push('contentPage', page('ticket 1'));
+    Nav.replace('contentPage', page('ticket 2'));
     await expect(opener).resolves.toBeUndefined();
     expect(Nav.depth()).toBe(2);
     // popping the replacement with a value reaches no one and leaves the root
@@ -46,16 +46,16 @@ describe('Nav', () => {
   });
 
   it('resetTo leaves one page and ends every wait', async () => {
-    const a = Nav.push('placeholder', page('a'));
-    const b = Nav.push('placeholder', page('b'));
+    const a = Nav.push('contentPage', page('a'));
+    const b = Nav.push('contentPage', page('b'));
     const before = Nav.topId();
-    Nav.resetTo('placeholder', page('directory'));
+    Nav.resetTo('contentPage', page('directory'));
     await expect(a).resolves.toBeUndefined();
     await expect(b).resolves.toBeUndefined();
     expect(Nav.depth()).toBe(1);
     expect(Nav.canPop()).toBe(false);
     expect(Nav.topId()).toBeGreaterThan(before);
-    expect(Nav.names()).toEqual(['placeholder']);
+    expect(Nav.names()).toEqual(['contentPage']);
   });
 
   it('a screen without parameters opens by name alone', () => {
@@ -66,12 +66,12 @@ describe('Nav', () => {
   it('notifies subscribers of every change', () => {
     let changes = 0;
     const stop = Nav.subscribe(() => changes++);
-    void Nav.push('placeholder', page('a'));
-    Nav.replace('placeholder', page('b'));
+    void Nav.push('contentPage', page('a'));
+    Nav.replace('contentPage', page('b'));
     Nav.pop();
-    Nav.resetTo('placeholder', page('c'));
+    Nav.resetTo('contentPage', page('c'));
     stop();
-    void Nav.push('placeholder', page('d'));
+    void Nav.push('contentPage', page('d'));
     expect(changes).toBe(4);
   });
 });
@@ -119,7 +119,7 @@ describe('the Android back button', () => {
   }
 
   it('pops the top page, then exits the app at the root', async () => {
-    const opened = Nav.push('placeholder', page('settings'));
+    const opened = Nav.push('contentPage', page('settings'));
     const { press, exits } = setup();
     await press();
     await expect(opened).resolves.toBeUndefined();
@@ -131,7 +131,7 @@ describe('the Android back button', () => {
   });
 
   it('closes the topmost open overlay before touching the stack', async () => {
-    void Nav.push('placeholder', page('settings'));
+    void Nav.push('contentPage', page('settings'));
     const below = overlay(20001);
     const top = overlay(20002);
     const hidden = overlay(20003, true);

@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 export type Listener<T> = (value: T) => void;
 
 /** A tiny process-wide observable value; listeners run synchronously, in the order added. */
@@ -33,17 +31,6 @@ export class Observable<T> {
 /** A counter signal: bumped by adding one. */
 export function bump(signal: Observable<number>): void {
   signal.set(signal.value + 1);
-}
-
-/** Renders the current value of an observable. */
-export function useObservable<T>(obs: Observable<T>): T {
-  // Bound once per observable, so a render does not unsubscribe and subscribe again.
-  const subscribe = useCallback((cb: () => void) => obs.subscribe(() => cb()), [obs]);
-  return useSyncExternalStore(
-    subscribe,
-    () => obs.value,
-    () => obs.value,
-  );
 }
 
 /** A page controller's state: replaced by patches, every listener told after each one. */

@@ -58,9 +58,6 @@ export interface RouteParams {
   // ---- support ----
 
   support: { userId: number };
-
-  /** A screen that is not built yet, with its title. */
-  placeholder: { title: string };
 }
 
 /** What a screen pops with, for screens that answer their opener. */

@@ -10,6 +10,3 @@ export const historyRefreshSignal = new Observable<number>(0);
 
 /** The history tab scrolls to its newest row; bumped by the shell on every tap of the history tab. */
 export const historyTabShownSignal = new Observable<number>(0);
-
-/** Order id → open time, written by the positions tab and read by the history tab. */
-export const orderOpenTimestampCache = new Map<string, string>();

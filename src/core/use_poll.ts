@@ -1,17 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-/** A ref that is true while the component is mounted; guard every async continuation with it. */
-export function useMounted(): { readonly current: boolean } {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
-}
-
 /**
  * Runs `tick` every `periodMs` while `enabled`; a tick never waits for the previous one.
  * The latest callback is used, the timer restarts only when `periodMs`, `enabled` or `key` change.

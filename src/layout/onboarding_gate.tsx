@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Session } from '../core/session';
 import { Store } from '../core/store';
 import { useDarkMode } from '../core/app_theme';
-import { useMounted } from '../core/use_poll';
+import { useMounted } from '../core/use_mounted';
 import { AppShell } from './app_shell';
 import { APP_LOGO_SRC } from '../ui/app_logo';
 import './onboarding.css';

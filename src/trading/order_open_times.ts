@@ -1,4 +1,5 @@
-import { orderOpenTimestampCache } from '../core/signals';
+/** Order id → open time, written by the positions tab and read by the history tab. */
+export const orderOpenTimestampCache = new Map<string, string>();
 
 // The open-time memory belongs to one signed-in member: a shell for another member starts it empty.
 let owner: number | undefined;

@@ -26,7 +26,7 @@ import { BROKER_KEYS, EMAIL_KEYS, META_KEYS, NAME_KEYS, valueFrom } from './memb
 import { msg } from '../../core/msg';
 import { Nav } from '../../core/navigator';
 import { Session } from '../../core/session';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 import { writeClipboardText } from '../../platform/clipboard';
 import { IdentityGateSheet, type IdentityGateRequest } from './identity_gate_sheet';
 import { ProfileController } from './profile_controller';

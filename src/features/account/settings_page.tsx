@@ -12,7 +12,7 @@ import { AppThemeController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import { msg } from '../../core/msg';
 import { Nav } from '../../core/navigator';
-import { useObservable } from '../../core/observable';
+import { useObservable } from '../../core/controller';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { LanguageSheet } from './settings_language_sheet';
 import { SettingsController } from './settings_controller';

@@ -7,8 +7,6 @@ import { COUNTRY_CODES, digitsOnly, limitPhoneDigits, phoneMaxLength } from './p
 
 // The sign-in pages' form parts: fixed light colours (auth.css), a field per line.
 
-export { FallbackLogo } from '../../ui/fallback_logo';
-
 export interface InputProps {
   hint: string;
   value: string;

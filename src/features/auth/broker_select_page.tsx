@@ -7,10 +7,10 @@ import { dlog } from '../../core/log';
 import { msg } from '../../core/msg';
 import { Nav } from '../../core/navigator';
 import { ReplyOrder } from '../../core/reply_order';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 import { APP_LOGO_SRC } from '../../ui/app_logo';
 import './auth.css';
-import { FallbackLogo } from './auth_fields';
+import { FallbackLogo } from './fallback_logo';
 import { distinctLogoUrls, filterBrokers, readBrokersReply, type BrokerRow } from './broker_logo';
 import { imageCache, precacheImage } from './image_cache';
 

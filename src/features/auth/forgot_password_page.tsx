@@ -6,7 +6,7 @@ import { dlog, registerSecret } from '../../core/log';
 import { msg } from '../../core/msg';
 import { Nav, useRoute } from '../../core/navigator';
 import { replyOk } from '../../core/readers';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 import './auth.css';
 import { Card, Input } from './auth_fields';
 import { resetReplyText } from './password_reset';

@@ -2,7 +2,7 @@ import { useIonAlert } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { Nav, useRoute } from '../../core/navigator';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 
 /**
  * The funds identity gate's refusal: once the page shows the message, a dialog explains it and

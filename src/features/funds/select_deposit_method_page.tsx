@@ -6,7 +6,7 @@ import { useIsEnglish, useTr } from '../../core/app_i18n';
 import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav } from '../../core/navigator';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { MethodTile } from './deposit_pieces';
 import { useFundsBlockedDialog } from './funds_blocked_dialog';

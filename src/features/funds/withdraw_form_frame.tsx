@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav, useRoute } from '../../core/navigator';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 import { requestWithdrawEmailVerification } from './withdraw_code_controller';
 import { InfoCard } from './deposit_pieces';
 import { useWithdrawCodeSheet } from './withdraw_code_sheet';

@@ -6,7 +6,7 @@ import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
 import { Nav, useRoute } from '../../core/navigator';
 import { textOf, type JsonMap } from '../../core/readers';
 import type { StopEditorHost } from '../../core/stop_editor_host';
-import { useMounted } from '../../core/use_poll';
+import { useMounted } from '../../core/use_mounted';
 import { HoldButton } from '../../ui/hold_button';
 import {
   dashIfEmpty,
