@@ -233,9 +233,7 @@ export class ChartController extends PatchState<ChartViewState> {
   // View geometry, read by the painter and the gestures.
   candleWidth = 7;
   scrollOffset = 0;
-  scaleStartWidth = 7;
   priceScale = 1;
-  pinching = false;
   crossX: number | undefined = undefined;
   crossY: number | undefined = undefined;
 
