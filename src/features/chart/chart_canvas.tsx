@@ -93,7 +93,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         el.dataset.stops = stopLevels(ctrl)
           .map((l) => l.label)
           .join('|');
-        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.viewport.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
         el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
       }
       const crossOn = ctrl.crossX !== undefined;
@@ -113,10 +113,10 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       else crossDirty = true;
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
-    ctrl.onDirty = schedule;
+    const off = ctrl.onRepaint(schedule);
     schedule();
     return () => {
-      ctrl.onDirty = () => {};
+      off();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [ctrl, size, dark]);
@@ -125,7 +125,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     const el = canvas.current;
     if (!el) return;
     const viewWidth = () => sizeRef.current.width;
-    const gestures = new ChartGestures(ctrl, viewWidth);
+    const gestures = new ChartGestures(ctrl.viewport, viewWidth);
     // The canvas does not move while fingers are on it: its place is read once per gesture, as
     // reading it on every move would force a layout in each frame.
     let rect: DOMRect | undefined;
@@ -144,7 +144,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     const up = (e: PointerEvent) => gestures.up(e.pointerId);
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
-      ctrl.onWheel(e.deltaY, at(e).x, viewWidth());
+      ctrl.viewport.onWheel(e.deltaY, at(e).x, viewWidth());
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);

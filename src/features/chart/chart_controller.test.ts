@@ -14,7 +14,9 @@ import {
   parseChartCacheEntry,
 } from './chart_cache';
 import { aggregate, type Candle } from './chart_candles';
-import { ChartController, chartMemory, type ChartDeps } from './chart_controller';
+import type { ChartDeps } from './chart_context';
+import { ChartController } from './chart_controller';
+import { chartMemory } from './chart_feed';
 
 const EUR = { id: 1, symbol: 'EURUSD', name: 'EUR/USD' };
 const GBP = { id: 2, symbol: 'GBPUSD', name: 'GBP/USD' };
@@ -42,7 +44,7 @@ function makeChart(
   const be = fakeBackend();
   const deps: Partial<ChartDeps> = {
     post: be.post,
-    store: kv,
+    kv,
     now: () => NOW,
     isViewer: async () => false,
     userId: async () => 1001,
@@ -284,7 +286,7 @@ describe('persisted cache', () => {
     const be = fakeBackend();
     const ctrl = new ChartController(1001, false, EUR, {
       post: be.post,
-      store,
+      kv: store,
       now: () => NOW,
       isViewer: async () => false,
       userId: async () => 1001,
@@ -381,7 +383,7 @@ describe('writing the stored entry', () => {
     const store = { ...kv, set: async (k: string, v: string) => void sets.push(k, v) };
     const { ctrl, be } = makeChart({
       product: EUR,
-      deps: { store, idle: () => new Promise<void>((ok) => gates.push(ok)) },
+      deps: { kv: store, idle: () => new Promise<void>((ok) => gates.push(ok)) },
     });
     ctrl.start();
     await be.last('/chart_native.php').answer({ ok: true, symbol: 'OLD', candles: rows(3) });
@@ -401,7 +403,7 @@ describe('writing the stored entry', () => {
     const kv = memoryStore();
     const { ctrl, be } = makeChart({
       product: EUR,
-      deps: { store: kv, idle: () => new Promise<void>(() => {}) },
+      deps: { kv, idle: () => new Promise<void>(() => {}) },
     });
     ctrl.start();
     await be.last('/chart_native.php').answer({ ok: true, candles: rows(3) });

@@ -11,7 +11,7 @@ import { ChartHeader } from './chart_header';
 import { QuickTradeStrip } from './chart_quick_trade_strip';
 import './chart.css';
 
-export { DEFAULT_CHART_RATE_ID } from './chart_controller';
+export { DEFAULT_CHART_RATE_ID } from './chart_context';
 
 export interface ChartPageProps {
   userId: number;

@@ -85,26 +85,25 @@ export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
   const [present, dismiss] = useIonToast();
 
   useEffect(() => setField(lotText), [lotText]);
-  useEffect(() => {
-    ctrl.onQuickMessage = (text) => {
-      // Every snack bar on screen goes, whichever page showed it; the hook presents again only
-      // once its own is released.
-      msgClearAll();
-      void dismiss()
-        .catch(() => undefined)
-        .then(() =>
-          present({
-            message: text,
-            duration: 2000,
-            position: 'bottom',
-            cssClass: 'chart-quick-toast',
-          }),
-        );
-    };
-    return () => {
-      ctrl.onQuickMessage = () => {};
-    };
-  }, [ctrl, present, dismiss]);
+  useEffect(
+    () =>
+      ctrl.onQuickMessage((text) => {
+        // Every snack bar on screen goes, whichever page showed it; the hook presents again only
+        // once its own is released.
+        msgClearAll();
+        void dismiss()
+          .catch(() => undefined)
+          .then(() =>
+            present({
+              message: text,
+              duration: 2000,
+              position: 'bottom',
+              cssClass: 'chart-quick-toast',
+            }),
+          );
+      }),
+    [ctrl, present, dismiss],
+  );
   useEffect(() => () => repeat.current?.stop(), []);
 
   const stepper = (delta: number) => ({
