@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useIsEnglish } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import { useDarkMode } from '../../core/app_theme';
 import { usePatchState } from '../../core/controller';
 import { useElementSize } from '../../ui/use_element_size';
 import type { ChartController } from './chart_controller';
 import { timeframeLabel } from './chart_candles';
 import { ChartGestures, type Point } from './chart_gestures';
+import './chart_texts';
 import {
   type CandleFrame,
   type Rect,
@@ -21,7 +22,7 @@ import {
 function useCanvasLabel(ctrl: ChartController): string {
   const symbol = usePatchState(ctrl, (s) => s.symbol);
   const timeframe = timeframeLabel(usePatchState(ctrl, (s) => s.timeframe));
-  return useIsEnglish() ? `${symbol} ${timeframe} candle chart` : `${symbol} ${timeframe} mum grafiği`;
+  return `${symbol} ${timeframe} ${useTr()('chartCanvasLabel')}`;
 }
 
 /** The canvases the chart paints on (candles, and the crosshair above them), and the gestures that pan, zoom and show the crosshair. */
