@@ -414,3 +414,47 @@ describe('writing the stored entry', () => {
     ctrl.stop();
   });
 });
+
+describe('the fling', () => {
+  async function shown() {
+    const { ctrl, be } = makeChart({ product: EUR });
+    ctrl.start();
+    await be.last('/chart_native.php').answer({ ok: true, candles: rows(500) });
+    const v = ctrl.viewport;
+    v.scrollOffset = v.maxScrollForWidth(400);
+    return { ctrl, v };
+  }
+
+  it('slows down to a stop by itself, towards older candles for a finger moving right', async () => {
+    const { ctrl, v } = await shown();
+    const from = v.scrollOffset;
+    v.startScrollInertia(2000, 400);
+    vi.advanceTimersByTime(16);
+    const first = from - v.scrollOffset;
+    expect(first).toBeCloseTo(32);
+    vi.advanceTimersByTime(16);
+    expect(from - v.scrollOffset - first).toBeLessThan(first);
+    vi.advanceTimersByTime(5000);
+    expect(v.flinging).toBe(false);
+    const rest = v.scrollOffset;
+    vi.advanceTimersByTime(1000);
+    expect(v.scrollOffset).toBe(rest);
+    ctrl.stop();
+  });
+
+  it.each([
+    ['a drag', (c: ChartController) => c.viewport.onDrag(5, 400)],
+    ['a timeframe change', (c: ChartController) => c.changeTimeframe(5)],
+    ['the page stopping', (c: ChartController) => c.stop()],
+  ])('%s ends a fling', async (_, act) => {
+    const { ctrl, v } = await shown();
+    v.startScrollInertia(2000, 400);
+    vi.advanceTimersByTime(16);
+    act(ctrl);
+    const at = v.scrollOffset;
+    vi.advanceTimersByTime(500);
+    expect(v.flinging).toBe(false);
+    expect(v.scrollOffset).toBe(at);
+    ctrl.stop();
+  });
+});
