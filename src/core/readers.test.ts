@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { firstPresent, readFlag, readInt, readNum, readText, replyMessage, replyOk } from './readers';
+import {
+  firstPresent,
+  readFlag,
+  readInt,
+  readNum,
+  readText,
+  replyMessage,
+  replyOk,
+  saysNo,
+  saysYes,
+} from './readers';
 
 describe('readers', () => {
   it.each([
@@ -58,5 +68,29 @@ describe('readers', () => {
     expect(replyMessage({ message: ' ', error: 'e' }, 'f')).toBe('e');
     expect(replyMessage({ msg: 'm' }, 'f')).toBe('m');
     expect(replyMessage(null, 'f')).toBe('f');
+  });
+});
+
+describe('yes and no words', () => {
+  it.each([
+    [true, true, false],
+    [false, false, true],
+    [1, true, false],
+    [0, false, true],
+    [' YES ', true, false],
+    ['Active', true, false],
+    ['inactive', false, true],
+    ['off', false, true],
+    // Neither: a word of the other flag readers, another number, none.
+    [2, false, false],
+    ['evet', false, false],
+    ['closed', false, false],
+    ['', false, false],
+    ['null', false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('%j: yes %j, no %j', (v, yes, no) => {
+    expect(saysYes(v)).toBe(yes);
+    expect(saysNo(v)).toBe(no);
   });
 });
