@@ -22,7 +22,7 @@ import { usePresentInTurn } from '../../core/overlay_turn';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { MeasuredWindowedList } from '../../ui/windowed_list';
 import { estimateHeight, MessageBubble } from './support_bubble_view';
-import { SupportController, type ScrollPort, type SupportState } from './support_controller';
+import { SupportController, supportDeps, type ScrollPort, type SupportState } from './support_controller';
 import type { SupportMessage } from './support_conversation';
 import { ChatInputBar } from './support_input_bar';
 import './support.css';
@@ -137,7 +137,7 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
 /** The member's one conversation with the support staff. */
 export function SupportPage({ userId }: SupportPageProps) {
   const tr = useTr();
-  const ctrl = useController(() => new SupportController(userId), [userId]);
+  const ctrl = useController(() => new SupportController(userId, supportDeps()), [userId]);
   const [presentSheet] = useIonActionSheet();
   // A tap while the last sheet is still closing opens the next one once it is gone.
   const present = usePresentInTurn(presentSheet, { skipWhileOpen: true });
