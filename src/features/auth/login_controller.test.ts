@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/readers';
 import { fakeBackend, settle } from '../../core/test_support';
 import { loginRefusalText, readCodeReply, readMemberReply } from './login_replies';
-import { BAD_CONNECTION, LoginPageState, NO_SAVED_USERS, type SavedLoginStore } from './login_controller';
+import {
+  BAD_CONNECTION,
+  LoginPageState,
+  loginPageDeps,
+  NO_SAVED_USERS,
+  type SavedLoginStore,
+} from './login_controller';
 import { savedUsersKey, type SavedLogin } from './saved_logins';
 
 const KEY = savedUsersKey(1);
@@ -49,6 +55,14 @@ function memorySaved(initial: SavedLogin[] = []) {
   return { store, lists };
 }
 
+// Only the countdown's interval is faked; the back end's replies settle on real zero-delay timers.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 function setup(initial: SavedLogin[] = []) {
   const be = fakeBackend();
   const saved = memorySaved(initial);
@@ -56,28 +70,28 @@ function setup(initial: SavedLogin[] = []) {
   const toasts: string[] = [];
   const warnings: string[] = [];
   const signedIn: number[] = [];
-  const timers = new Map<number, () => void>();
-  let nextTimer = 1;
-  const ctrl = new LoginPageState({
-    accountServer: 1,
-    post: be.post,
-    deviceId: async () => 'dev-1',
-    savedLogins: saved.store,
-    saveSession: async (user) => void sessions.push(user),
-    readClipboard: async () => 'Kodunuz: 123456',
-    setInterval: (run) => {
-      timers.set(nextTimer, run);
-      return nextTimer++;
+  const ctrl = new LoginPageState(
+    1,
+    loginPageDeps({
+      post: be.post,
+      deviceId: async () => 'dev-1',
+      savedLogins: saved.store,
+      saveSession: async (user) => void sessions.push(user),
+      readClipboard: async () => 'Kodunuz: 123456',
+      notify: (t) => void toasts.push(t),
+      ui: {
+        warn: (t) => void warnings.push(t),
+        signedIn: (id) => void signedIn.push(id),
+      },
+    }),
+  );
+  /** The countdown's seconds pass. */
+  const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000);
+  /** The countdown timers still set. */
+  const timers = {
+    get size() {
+      return vi.getTimerCount();
     },
-    clearInterval: (id) => void timers.delete(id as number),
-    ui: {
-      toast: (t) => void toasts.push(t),
-      warn: (t) => void warnings.push(t),
-      signedIn: (id) => void signedIn.push(id),
-    },
-  });
-  const tick = (times = 1) => {
-    for (let i = 0; i < times; i++) for (const run of [...timers.values()]) run();
   };
   return { be, saved, sessions, toasts, warnings, signedIn, timers, ctrl, tick };
 }

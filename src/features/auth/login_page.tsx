@@ -12,13 +12,12 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppThemeController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg } from '../../core/msg';
 import { Nav, useRoute } from '../../core/navigator';
 import './auth.css';
 import { blurActive } from './auth_fields';
 import { FallbackLogo } from './fallback_logo';
 import { LoginForm } from './login_form';
-import { LoginPageState, type LoginState } from './login_controller';
+import { LoginPageState, loginPageDeps, type LoginState } from './login_controller';
 import { RegisterForm } from './register_form';
 import { SavedUsersSheet } from './saved_users_sheet';
 import { TermsSheet } from './terms_sheet';
@@ -65,20 +64,21 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
   });
   const ctrl = useController(
     () =>
-      new LoginPageState({
+      new LoginPageState(
         accountServer,
-        ui: {
-          toast: msg,
-          warn: (message) =>
-            void alert.current({
-              header: 'Uyarı',
-              message,
-              buttons: ['Tamam'],
-              cssClass: ['auth-warning', AppThemeController.darkMode.value ? 'dark' : 'light'],
-            }),
-          signedIn: (userId) => Nav.resetTo('onboarding', { userId }),
-        },
-      }),
+        loginPageDeps({
+          ui: {
+            warn: (message) =>
+              void alert.current({
+                header: 'Uyarı',
+                message,
+                buttons: ['Tamam'],
+                cssClass: ['auth-warning', AppThemeController.darkMode.value ? 'dark' : 'light'],
+              }),
+            signedIn: (userId) => Nav.resetTo('onboarding', { userId }),
+          },
+        }),
+      ),
     [accountServer],
   );
   const tab = usePatchState(ctrl, selectTabs);
