@@ -18,7 +18,12 @@ export function TermsSheet({
 }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [readToEnd, setReadToEnd] = useState(false);
-  const readRef = useRef(false);
+  // Each opening starts locked (set while rendering, so the unlocked button never shows for a frame).
+  const [openSeen, setOpenSeen] = useState(open);
+  if (open !== openSeen) {
+    setOpenSeen(open);
+    if (open) setReadToEnd(false);
+  }
   const alive = useRef(true);
 
   useEffect(() => {
@@ -28,22 +33,13 @@ export function TermsSheet({
     };
   }, []);
 
-  // Each opening starts locked.
-  useEffect(() => {
-    if (!open) return;
-    readRef.current = false;
-    setReadToEnd(false);
-  }, [open]);
-
   const checkEnd = useCallback(async () => {
     const content = contentRef.current;
-    if (!content || readRef.current) return;
+    if (!content) return;
     const el = await content.getScrollElement();
     if (!alive.current) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 20) {
-      readRef.current = true;
-      setReadToEnd(true);
-    }
+    // Once at the end it stays unlocked until the next opening.
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 20) setReadToEnd(true);
   }, []);
 
   useEffect(() => {
