@@ -1,10 +1,9 @@
+import { tr } from '../../core/app_i18n';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SITE_ROOT } from '../../core/config';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
 import {
-  BROKER_NOT_SELECTABLE,
-  BROKERS_LOAD_FAILED,
   BrokerDirectoryController,
   brokerDirectoryDeps,
   LOGO_PRELOAD_TIMEOUT_MS,
@@ -75,9 +74,9 @@ describe('the broker directory', () => {
 
   it.each([
     ['a refusal with its message', { ok: false, message: 'Bakımdayız' }, 'Bakımdayız'],
-    ['a refusal without one', { ok: false }, BROKERS_LOAD_FAILED],
-    ['a reply that is not an object', '<html>', BROKERS_LOAD_FAILED],
-    ['a list that is not a list', { ok: true, brokers: 3 }, BROKERS_LOAD_FAILED],
+    ['a refusal without one', { ok: false }, tr('authBrokersLoadFailed')],
+    ['a reply that is not an object', '<html>', tr('authBrokersLoadFailed')],
+    ['a list that is not a list', { ok: true, brokers: 3 }, tr('authBrokersLoadFailed')],
   ])('%s fails with a retry, which loads again', async (_name, data, message) => {
     const t = setup();
     t.ctrl.start();
@@ -119,6 +118,6 @@ describe('the broker directory', () => {
       { id: 8, name: 'Beta Menkul', logo: 'https://cdn.example/beta.png' },
       { id: 7, name: 'Alfa Yatırım', logo: `${SITE_ROOT}logos/alfa.png` },
     ]);
-    expect(t.notices).toEqual([BROKER_NOT_SELECTABLE]);
+    expect(t.notices).toEqual([tr('authBrokerNotSelectable')]);
   });
 });

@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './auth_texts';
 import { SITE_ROOT } from '../../core/config';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
@@ -8,9 +10,6 @@ import { imageCache, precacheImage } from './image_cache';
 const IMAGE_CACHE_MAX_IMAGES = 300;
 const IMAGE_CACHE_MAX_BYTES = 125_829_120;
 export const LOGO_PRELOAD_TIMEOUT_MS = 4000;
-
-export const BROKERS_LOAD_FAILED = 'Aracı kurumlar yüklenemedi. Lütfen tekrar deneyin.';
-export const BROKER_NOT_SELECTABLE = 'Bu aracı kurum şu anda seçilemiyor.';
 
 export type BrokerLoadState = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
 
@@ -58,7 +57,7 @@ export class BrokerDirectoryController extends PageController<BrokerDirectorySta
     this.update({ load: { kind: 'loading' } });
     const res = await this.deps.post('/brokers.php', {});
     if (!this.active || !this.order.tryApply(seq)) return;
-    const reply = readBrokersReply(res.data, SITE_ROOT, BROKERS_LOAD_FAILED);
+    const reply = readBrokersReply(res.data, SITE_ROOT, tr('authBrokersLoadFailed'));
     if (reply.kind === 'ok') {
       this.all = reply.rows;
       // A search typed while the list was on its way applies to it.
@@ -68,7 +67,10 @@ export class BrokerDirectoryController extends PageController<BrokerDirectorySta
     }
     if (reply.kind === 'malformed') dlog('BROKER LOAD ERROR', reply.error);
     this.update({
-      load: { kind: 'failed', message: reply.kind === 'failed' ? reply.message : BROKERS_LOAD_FAILED },
+      load: {
+        kind: 'failed',
+        message: reply.kind === 'failed' ? reply.message : tr('authBrokersLoadFailed'),
+      },
     });
   }
 
@@ -80,7 +82,7 @@ export class BrokerDirectoryController extends PageController<BrokerDirectorySta
     const id = row.id;
     if (id === undefined) {
       dlog('BROKER ID INVALID', row.name);
-      this.deps.notify(BROKER_NOT_SELECTABLE);
+      this.deps.notify(tr('authBrokerNotSelectable'));
       return;
     }
     this.deps.openLogin({ ...row, id });

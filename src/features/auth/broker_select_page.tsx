@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav } from '../../core/navigator';
 import { APP_LOGO_SRC } from '../../ui/app_logo';
+import { useTr } from '../../core/app_i18n';
 import './auth.css';
+import './auth_texts';
 import { FallbackLogo } from './fallback_logo';
 import { BrokerDirectoryController, brokerDirectoryDeps } from './broker_directory_controller';
 import { imageCache } from './image_cache';
-
-const NOT_FOUND = 'Aracı kurumunuzu bulamıyor musunuz?';
 
 function BrokerLogo({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(() =>
@@ -40,6 +40,7 @@ function BrokerLogo({ url }: { url: string }) {
 
 /** The broker directory: search by name, tap to open the broker's login page. */
 export function BrokerSelectPage() {
+  const tr = useTr();
   const ctrl = useController(
     () =>
       new BrokerDirectoryController(
@@ -63,28 +64,28 @@ export function BrokerSelectPage() {
         <div className="directory-logo">
           {!logoFailed && <img src={APP_LOGO_SRC} alt="" onError={() => setLogoFailed(true)} />}
         </div>
-        <div className="directory-heading">Aracı kurumlar</div>
+        <div className="directory-heading">{tr('authBrokers')}</div>
         <label className="directory-search">
           <IonIcon className="directory-search-icon" icon={searchOutline} aria-hidden="true" />
           <input
             type="search"
             value={search}
             onChange={(e) => ctrl.setSearch(e.target.value)}
-            placeholder="Şirket veya sunucu adı girin"
-            aria-label="Şirket veya sunucu adı girin"
+            placeholder={tr('authBrokerSearch')}
+            aria-label={tr('authBrokerSearch')}
             className="auth-search"
           />
         </label>
         {load.kind === 'failed' ? (
           <div role="alert" className="directory-failed">
-            <div className="directory-failed-title">Aracı kurumlar yüklenemedi</div>
+            <div className="directory-failed-title">{tr('authBrokersLoadFailedTitle')}</div>
             <div className="directory-grey">{load.message}</div>
             <button type="button" className="auth-blue small" onClick={() => void ctrl.loadBrokers()}>
-              Tekrar Dene
+              {tr('authRetry')}
             </button>
           </div>
         ) : shownBrokers.length === 0 ? (
-          <div className="directory-empty">{NOT_FOUND}</div>
+          <div className="directory-empty">{tr('authBrokerNotFound')}</div>
         ) : (
           <>
             <div role="list" className="directory-list">
@@ -110,7 +111,7 @@ export function BrokerSelectPage() {
                 </div>
               ))}
             </div>
-            <div className="directory-hint">{NOT_FOUND}</div>
+            <div className="directory-hint">{tr('authBrokerNotFound')}</div>
           </>
         )}
       </div>

@@ -2,12 +2,15 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav, useRoute } from '../../core/navigator';
+import { useTr } from '../../core/app_i18n';
 import './auth.css';
+import './auth_texts';
 import { Card, Input } from './auth_fields';
 import { PasswordResetController, passwordResetDeps } from './password_reset_controller';
 
 /** Sets a new password with a code sent by e-mail: the address first, then the code and the new password. */
 export function ForgotPasswordPage() {
+  const tr = useTr();
   const { routeId } = useRoute();
   const ctrl = useController(
     () => new PasswordResetController(passwordResetDeps({ done: () => Nav.popRoute(routeId) })),
@@ -20,18 +23,22 @@ export function ForgotPasswordPage() {
       <IonHeader className="auth-header">
         <IonToolbar className="auth-toolbar">
           <IonButtons slot="start">
-            <IonButton className="auth-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+            <IonButton
+              className="auth-back"
+              aria-label={tr('authBack')}
+              onClick={() => Nav.popRoute(routeId)}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Şifre Sıfırla</IonTitle>
+          <IonTitle>{tr('authResetTitle')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="auth-content">
         <div className="auth-body">
           <Card>
             <Input
-              hint="E-posta adresiniz"
+              hint={tr('authResetEmail')}
               value={email}
               onChange={(v) => ctrl.set({ email: v })}
               type="email"
@@ -40,14 +47,14 @@ export function ForgotPasswordPage() {
             {codeSent && (
               <>
                 <Input
-                  hint="Doğrulama kodu"
+                  hint={tr('authResetCode')}
                   value={code}
                   onChange={(v) => ctrl.set({ code: v })}
                   number
                   filled
                 />
                 <Input
-                  hint="Yeni şifre"
+                  hint={tr('authResetNewPassword')}
                   value={newPassword}
                   onChange={(v) => ctrl.set({ newPassword: v })}
                   type="password"
@@ -56,7 +63,7 @@ export function ForgotPasswordPage() {
               </>
             )}
             <button type="button" className="auth-blue" disabled={loading} onClick={() => void ctrl.submit()}>
-              {loading ? 'Lütfen bekleyin...' : codeSent ? 'Şifreyi Güncelle' : 'Kod Gönder'}
+              {loading ? tr('authPleaseWait') : codeSent ? tr('authResetUpdate') : tr('authResetSendCode')}
             </button>
           </Card>
         </div>

@@ -1,14 +1,9 @@
+import { tr } from '../../core/app_i18n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/readers';
 import { fakeBackend, settle } from '../../core/test_support';
 import { loginRefusalText, readCodeReply, readMemberReply } from './login_replies';
-import {
-  BAD_CONNECTION,
-  LoginPageState,
-  loginPageDeps,
-  NO_SAVED_USERS,
-  type SavedLoginStore,
-} from './login_controller';
+import { LoginPageState, loginPageDeps, type SavedLoginStore } from './login_controller';
 import { savedUsersKey, type SavedLogin } from './saved_logins';
 
 const KEY = savedUsersKey(1);
@@ -199,7 +194,7 @@ describe('login', () => {
     const t = setup();
     await started(t);
     await t.ctrl.showSavedUsers();
-    expect(t.toasts).toEqual([NO_SAVED_USERS]);
+    expect(t.toasts).toEqual([tr('authNoSavedUsers')]);
     const a = { phone: '905321234567', password: 'a', name: 'A', balance: '' };
     const b = { phone: '905339876543', password: 'b', name: 'B', balance: '' };
     t.saved.lists.set(KEY, [a, b]);
@@ -304,8 +299,8 @@ describe('registration', () => {
       { ok: false, message: 'Bu telefon numarası zaten kayıtlı.' },
       'Bu telefon numarası zaten kayıtlı.',
     ],
-    ['a malformed member id', { ok: true, user: { id: null } }, BAD_CONNECTION],
-    ['a reply that is not an object', [], BAD_CONNECTION],
+    ['a malformed member id', { ok: true, user: { id: null } }, tr('authBadConnection')],
+    ['a reply that is not an object', [], tr('authBadConnection')],
   ])('%s is a warning and signs nobody in', async (_name, reply, text) => {
     const t = setup();
     await started(t);

@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './auth_texts';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog, registerSecret } from '../../core/log';
 import type { JsonMap } from '../../core/readers';
@@ -20,9 +22,6 @@ import {
   writeSavedUsers,
   type SavedLogin,
 } from './saved_logins';
-
-export const BAD_CONNECTION = 'Bağlantı hatası. Lütfen tekrar deneyin.';
-export const NO_SAVED_USERS = 'Kayıtlı kullanıcı bulunamadı.';
 
 export interface LoginState {
   isLoginTab: boolean;
@@ -246,7 +245,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
     dlog('SHOW SAVED USERS BROKER KEY', this.key);
     dlog('SHOW SAVED USERS COUNT', String(this.savedUsers.length));
     if (this.savedUsers.length === 0) {
-      this.deps.notify(NO_SAVED_USERS);
+      this.deps.notify(tr('authNoSavedUsers'));
       return;
     }
     this.update({ sheetEntries: [...this.savedUsers] });
@@ -321,13 +320,13 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
       const text = reply.kind === 'refused' ? loginRefusalText(reply.message) : undefined;
       if (text === undefined) {
         dlog('LOGIN ERROR', reply.kind === 'malformed' ? reply.reason : '"message" is not text');
-        if (this.active) this.deps.notify('Bağlantı hatası');
+        if (this.active) this.deps.notify(tr('authConnectionError'));
       } else if (this.active) {
         this.deps.notify(text);
       }
     } catch (e) {
       dlog('LOGIN ERROR', errorText(e));
-      if (this.active) this.deps.notify('Bağlantı hatası');
+      if (this.active) this.deps.notify(tr('authConnectionError'));
     } finally {
       if (this.active) this.update({ loading: false });
     }
@@ -361,7 +360,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
     if (this.state.sendingEmailCode) return;
     const email = this.state.registerEmail.trim();
     if (!emailLooksValid(email)) {
-      this.warn('Geçerli bir e-posta adresi girin.');
+      this.warn(tr('authEmailInvalid'));
       return;
     }
     this.update({ sendingEmailCode: true });
@@ -375,17 +374,17 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
         if (!this.active) return;
         this.update({ emailCodeSent: true, emailVerified: false, verifiedEmail: '', emailCode: '' });
         this.startEmailCountdown();
-        this.deps.notify('Doğrulama kodu e-posta adresinize gönderildi.');
+        this.deps.notify(tr('authEmailCodeSent'));
       } else if (reply.kind === 'refused') {
         const m = refusalText(reply.message, '');
         this.warn(m !== '' ? m : 'Doğrulama kodu gönderilemedi.');
       } else {
         dlog('SEND EMAIL VERIFICATION ERROR', 'reply is not an object');
-        this.warn(BAD_CONNECTION);
+        this.warn(tr('authBadConnection'));
       }
     } catch (e) {
       dlog('SEND EMAIL VERIFICATION ERROR', errorText(e));
-      this.warn(BAD_CONNECTION);
+      this.warn(tr('authBadConnection'));
     } finally {
       if (this.active) this.update({ sendingEmailCode: false });
     }
@@ -396,7 +395,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
     const email = this.state.registerEmail.trim();
     const code = this.state.emailCode.trim();
     if (email === '' || code === '') {
-      this.warn('E-posta ve doğrulama kodu zorunludur.');
+      this.warn(tr('authEmailCodeRequired'));
       return;
     }
     registerSecret(code);
@@ -413,14 +412,14 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
         this.stopCountdown();
         this.update({ emailVerified: true, verifiedEmail: email.toLowerCase(), emailCountdown: 0 });
       } else if (reply.kind === 'refused') {
-        this.warn(refusalText(reply.message, 'Doğrulama kodu hatalı.'));
+        this.warn(refusalText(reply.message, tr('authEmailCodeWrong')));
       } else {
         dlog('VERIFY EMAIL CODE ERROR', 'reply is not an object');
-        this.warn(BAD_CONNECTION);
+        this.warn(tr('authBadConnection'));
       }
     } catch (e) {
       dlog('VERIFY EMAIL CODE ERROR', errorText(e));
-      this.warn(BAD_CONNECTION);
+      this.warn(tr('authBadConnection'));
     } finally {
       if (this.active) this.update({ verifyingEmailCode: false });
     }
@@ -432,13 +431,13 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
       text = await this.deps.readClipboard();
     } catch (e) {
       dlog('PASTE EMAIL CODE ERROR', errorText(e));
-      if (this.active) this.deps.notify('Kod yapıştırılamadı.');
+      if (this.active) this.deps.notify(tr('authPasteFailed'));
       return;
     }
     if (!this.active) return;
     const code = findEmailCode(text);
     if (code === undefined) {
-      this.deps.notify('Panoda doğrulama kodu bulunamadı.');
+      this.deps.notify(tr('authNoCodeInClipboard'));
       return;
     }
     this.update({ emailCode: code });
@@ -448,12 +447,12 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
     if (this.state.loading) return;
     const s = this.state;
     if (!s.termsAccepted) {
-      this.warn('Lütfen kullanım şartlarını kabul edin.');
+      this.warn(tr('authAcceptTermsFirst'));
       return;
     }
     const email = s.registerEmail.trim();
     if (!s.emailVerified || s.verifiedEmail !== email.toLowerCase()) {
-      this.warn('Kayıt olmak için e-posta doğrulaması yapın.');
+      this.warn(tr('authVerifyEmailFirst'));
       return;
     }
     this.update({ loading: true });
@@ -484,14 +483,14 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
         await this.deps.saveSession(reply.user);
         if (this.active) this.deps.ui.signedIn(reply.id);
       } else if (reply.kind === 'refused') {
-        this.warn(refusalText(reply.message, 'Kayıt başarısız.'));
+        this.warn(refusalText(reply.message, tr('authRegisterFailed')));
       } else {
         dlog('REGISTER ERROR', reply.reason);
-        this.warn(BAD_CONNECTION);
+        this.warn(tr('authBadConnection'));
       }
     } catch (e) {
       dlog('REGISTER ERROR', errorText(e));
-      this.warn(BAD_CONNECTION);
+      this.warn(tr('authBadConnection'));
     } finally {
       if (this.active) this.update({ loading: false });
     }

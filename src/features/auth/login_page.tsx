@@ -13,7 +13,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppThemeController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav, useRoute } from '../../core/navigator';
+import { useTr } from '../../core/app_i18n';
 import './auth.css';
+import './auth_texts';
 import { blurActive } from './auth_fields';
 import { FallbackLogo } from './fallback_logo';
 import { LoginForm } from './login_form';
@@ -56,6 +58,7 @@ const canPop = () => Nav.canPop();
 
 /** One broker's sign-in page: login with saved logins, and registration with an e-mail code. */
 export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: LoginPageProps) {
+  const tr = useTr();
   const { routeId } = useRoute();
   const [presentAlert] = useIonAlert();
   const alert = useRef(presentAlert);
@@ -70,9 +73,9 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
           ui: {
             warn: (message) =>
               void alert.current({
-                header: 'Uyarı',
+                header: tr('authWarning'),
                 message,
-                buttons: ['Tamam'],
+                buttons: [tr('authOk')],
                 cssClass: ['auth-warning', AppThemeController.darkMode.value ? 'dark' : 'light'],
               }),
             signedIn: (userId) => Nav.resetTo('onboarding', { userId }),
@@ -106,7 +109,11 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         <IonToolbar className="auth-toolbar">
           {backShown && (
             <IonButtons slot="start">
-              <IonButton className="auth-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+              <IonButton
+                className="auth-back"
+                aria-label={tr('authBack')}
+                onClick={() => Nav.popRoute(routeId)}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>

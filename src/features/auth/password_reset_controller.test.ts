@@ -1,14 +1,9 @@
+import { tr } from '../../core/app_i18n';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply } from '../../core/api';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
-import {
-  PasswordResetController,
-  passwordResetDeps,
-  RESET_CONNECTION_ERROR,
-  RESET_SEND_FAILED,
-  RESET_UPDATE_FAILED,
-} from './password_reset_controller';
+import { PasswordResetController, passwordResetDeps } from './password_reset_controller';
 
 beforeEach(() => setLogSink(() => {}));
 afterEach(() => setLogSink(null));
@@ -56,7 +51,7 @@ describe('the password reset', () => {
     void t.ctrl.submit();
     await t.be.last('/password_reset_send.php').answer({ ok: false });
     expect(t.ctrl.state).toMatchObject({ codeSent: false, loading: false });
-    expect(t.notices).toEqual([RESET_SEND_FAILED]);
+    expect(t.notices).toEqual([tr('authResetSendFailed')]);
   });
 
   it('the second step sends the trimmed code and password and goes back once done', async () => {
@@ -79,7 +74,7 @@ describe('the password reset', () => {
     const t = await codeSent();
     void t.ctrl.submit();
     await t.be.last('/password_reset_confirm.php').answer({ ok: false });
-    expect(t.notices.at(-1)).toBe(RESET_UPDATE_FAILED);
+    expect(t.notices.at(-1)).toBe(tr('authResetUpdateFailed'));
     expect(t.done()).toBe(0);
     void t.ctrl.submit();
     expect(t.be.of('/password_reset_confirm.php')).toHaveLength(2);
@@ -91,7 +86,7 @@ describe('the password reset', () => {
   ])('%s reads as a connection error and frees the button', async (_name, post) => {
     const t = setup(post);
     await t.ctrl.submit();
-    expect(t.notices).toEqual([RESET_CONNECTION_ERROR]);
+    expect(t.notices).toEqual([tr('authConnectionError')]);
     expect(t.ctrl.state).toMatchObject({ codeSent: false, loading: false });
   });
 

@@ -1,11 +1,9 @@
+import { tr } from '../../core/app_i18n';
+import './auth_texts';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog, registerSecret } from '../../core/log';
 import { replyOk } from '../../core/readers';
 import { resetReplyText } from './password_reset';
-
-export const RESET_CONNECTION_ERROR = 'Bağlantı hatası';
-export const RESET_SEND_FAILED = 'Kod gönderilemedi. Lütfen tekrar deneyin.';
-export const RESET_UPDATE_FAILED = 'Şifre güncellenemedi. Lütfen tekrar deneyin.';
 
 export interface PasswordResetState {
   readonly email: string;
@@ -48,7 +46,7 @@ export class PasswordResetController extends PageController<PasswordResetState, 
   sendCode(): Promise<void> {
     return this.run(async () => {
       const res = await this.deps.post('/password_reset_send.php', { email: this.state.email.trim() });
-      this.deps.notify(resetReplyText(res.data, RESET_SEND_FAILED));
+      this.deps.notify(resetReplyText(res.data, tr('authResetSendFailed')));
       if (replyOk(res.data) && this.active) this.update({ codeSent: true });
     });
   }
@@ -64,7 +62,7 @@ export class PasswordResetController extends PageController<PasswordResetState, 
         code: code.trim(),
         password,
       });
-      this.deps.notify(resetReplyText(res.data, RESET_UPDATE_FAILED));
+      this.deps.notify(resetReplyText(res.data, tr('authResetUpdateFailed')));
       // The message stays on screen on the sign-in page beneath.
       if (replyOk(res.data) && this.active) this.deps.done();
     });
@@ -78,7 +76,7 @@ export class PasswordResetController extends PageController<PasswordResetState, 
       await step();
     } catch (e) {
       dlog('PASSWORD RESET ERROR', e instanceof Error ? e.message : String(e));
-      this.deps.notify(RESET_CONNECTION_ERROR);
+      this.deps.notify(tr('authConnectionError'));
     } finally {
       this.busy = false;
       if (this.active) this.update({ loading: false });
