@@ -377,7 +377,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
         this.deps.notify(tr('authEmailCodeSent'));
       } else if (reply.kind === 'refused') {
         const m = refusalText(reply.message, '');
-        this.warn(m !== '' ? m : 'Doğrulama kodu gönderilemedi.');
+        this.warn(m !== '' ? m : tr('authEmailCodeNotSent'));
       } else {
         dlog('SEND EMAIL VERIFICATION ERROR', 'reply is not an object');
         this.warn(tr('authBadConnection'));

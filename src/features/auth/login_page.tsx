@@ -135,8 +135,8 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         <div className="login-body">
           <BrokerHeader name={brokerDisplayName} logoUrl={brokerLogoUrl} />
           <div className="auth-tabs" role="tablist">
-            {tabButton('Giriş Yap', true)}
-            {tabButton('Kayıt Ol', false)}
+            {tabButton(tr('authLoginTab'), true)}
+            {tabButton(tr('authRegisterTab'), false)}
           </div>
           <div key={tab} className="auth-fade">
             {tab === 'login' ? (

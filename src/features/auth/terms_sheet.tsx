@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/app_i18n';
+import './auth_texts';
 import { TERMS_TEXT, TERMS_TITLE } from './terms_text';
 
 /**
@@ -16,6 +18,7 @@ export function TermsSheet({
   onAccept: () => void;
   onClose: () => void;
 }) {
+  const tr = useTr();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [readToEnd, setReadToEnd] = useState(false);
   // Each opening starts locked (set while rendering, so the unlocked button never shows for a frame).
@@ -73,7 +76,7 @@ export function TermsSheet({
       <IonHeader className="auth-header">
         <div className="terms-head">
           <div className="terms-title">{TERMS_TITLE}</div>
-          <IonButton fill="clear" className="terms-close" aria-label="Kapat" onClick={onClose}>
+          <IonButton fill="clear" className="terms-close" aria-label={tr('authClose')} onClick={onClose}>
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
@@ -93,7 +96,7 @@ export function TermsSheet({
             onClose();
           }}
         >
-          {readToEnd ? 'Okudum, Onaylıyorum' : 'Sözleşmenin sonuna kadar kaydırın'}
+          {readToEnd ? tr('authTermsAccept') : tr('authTermsScrollToEnd')}
         </button>
       </IonFooter>
     </IonModal>
