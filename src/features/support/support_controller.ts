@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './support_texts';
 /**
  * The support page's state and flows: the two caches, the list and send loops over their
  * candidates, the local echo, the 5 s silent reload and the scroll decisions. Framework-free:
@@ -295,7 +297,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
       if (picked) this.selectImage(picked);
     } catch (e) {
       dlog('SUPPORT IMAGE PICK ERROR', String(e));
-      this.deps.notify('Görsel seçilemedi.');
+      this.deps.notify(tr('supportImagePickFailed'));
     }
   }
 
@@ -306,14 +308,14 @@ export class SupportController extends PageController<SupportState, SupportDeps>
       if (picked) this.selectFile(picked);
     } catch (e) {
       dlog('SUPPORT FILE PICK ERROR', String(e));
-      this.deps.notify('Dosya seçilemedi.');
+      this.deps.notify(tr('supportFilePickFailed'));
     }
   }
 
   async copyMessage(text: string): Promise<void> {
     try {
       await this.deps.writeClipboard(text);
-      this.deps.notify('Mesaj kopyalandı');
+      this.deps.notify(tr('supportCopied'));
     } catch (e) {
       dlog('SUPPORT COPY ERROR', String(e));
     }
@@ -325,7 +327,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     const { input, quotedMessage, selectedImage: image, selectedFile: file } = this.state;
     if (this.state.sending) return;
     if (input.trim() === '' && !image && !file) {
-      this.deps.notify('Mesaj yazınız veya dosya seçiniz.');
+      this.deps.notify(tr('supportNothingToSend'));
       return;
     }
     const text = composeText(input, quotedMessage);
@@ -398,7 +400,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     } catch (e) {
       dlog('SUPPORT CREATE ERROR', String(e));
       if (!this.active) return;
-      this.deps.notify('Bağlantı hatası');
+      this.deps.notify(tr('supportConnectionError'));
       this.update({ sending: false });
     }
   }
