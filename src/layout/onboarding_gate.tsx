@@ -1,3 +1,5 @@
+import { useTr } from '../core/app_i18n';
+import './layout_texts';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -39,6 +41,7 @@ interface AppOnboardingPageProps {
 
 /** The seven introduction slides with "Atla" and the main button. */
 export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
+  const tr = useTr();
   const dark = useDarkMode();
   const pager = useRef<HTMLDivElement>(null);
   const turning = useRef(0);
@@ -114,7 +117,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
           disabled={completing}
           onClick={() => void complete()}
         >
-          Atla
+          {tr('onboardingSkip')}
         </IonButton>
       </div>
       <div
@@ -122,7 +125,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
         // A scroll area the keyboard can reach (the arrow keys turn the slides).
         tabIndex={0}
         role="region"
-        aria-label="Tanıtım"
+        aria-label={tr('onboardingRegion')}
         ref={pager}
         onScroll={onScroll}
         onPointerDown={stopTurn}
@@ -141,7 +144,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
         ))}
       </div>
       <IonButton expand="block" className="onboarding-next" disabled={completing} onClick={() => void next()}>
-        {pageIndex === LAST ? 'Uygulamaya Başla' : 'İleri'}
+        {pageIndex === LAST ? tr('onboardingStart') : tr('onboardingNext')}
       </IonButton>
     </div>
   );
