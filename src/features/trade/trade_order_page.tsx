@@ -1,23 +1,21 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonToast } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, type MouseEvent } from 'react';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { msgClearAll } from '../../core/msg';
 import { Nav, useRoute } from '../../core/navigator';
 import { readText } from '../../core/readers';
-import { useIsEnglish } from '../../core/app_i18n';
-import { usePoll } from '../../core/use_poll';
+import { useTr } from '../../core/app_i18n';
 import { HoldButton } from '../../ui/hold_button';
 import { fixed2 } from '../../core/format';
 import {
   defaultTradeOrderDeps,
-  TICKET_PRICE_POLL_MS,
   TradeOrderController,
   type StopRow,
   type TradeOrderState,
 } from './trade_order_controller';
+import './trade_texts';
 import './trade_order.css';
 
 export interface TradeOrderPageProps {
@@ -31,8 +29,8 @@ const RISK_NOTICE =
 const LOT_STEPS = [-0.1, -0.01, 0.01, 0.1] as const;
 const stepLabel = (s: number) => (s > 0 ? `+${s}` : String(s));
 const SIDE_BUTTONS = [
-  { side: 'SELL', name: 'sell', en: 'Sell by Market', tr: 'Piyasadan Sat' },
-  { side: 'BUY', name: 'buy', en: 'Buy by Market', tr: 'Piyasadan Al' },
+  { side: 'SELL', name: 'sell', text: 'tradeSellByMarket' },
+  { side: 'BUY', name: 'buy', text: 'tradeBuyByMarket' },
 ] as const;
 
 function useTicket<T>(ctrl: TradeOrderController, select: (s: TradeOrderState) => T): T {
@@ -100,7 +98,7 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
 /** The order ticket: a market order with lot, stop loss and take profit for one instrument. */
 export function TradeOrderPage({ product }: TradeOrderPageProps) {
   const { routeId } = useRoute();
-  const en = useIsEnglish();
+  const tr = useTr();
   const [presentToast, dismissToast] = useIonToast();
 
   const showMessage = useCallback(
@@ -127,7 +125,6 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
       new TradeOrderController(
         product,
         defaultTradeOrderDeps({
-          isEnglish: () => AppLocaleController.languageCode.value === 'en',
           showMessage,
           opened: () => Nav.popRoute(routeId, 'open_transactions'),
         }),
@@ -135,7 +132,6 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
     [product, routeId],
   );
   const s = useTicket(ctrl, selectAll);
-  usePoll(() => void ctrl.refreshPrice(), TICKET_PRICE_POLL_MS, true, ctrl);
 
   const name = readText(product.name) ?? '';
 
@@ -227,7 +223,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
             </span>
           </div>
           <div className="ticket-actions">
-            {SIDE_BUTTONS.map(({ side, name, en: enText, tr: trText }) => (
+            {SIDE_BUTTONS.map(({ side, name, text }) => (
               <button
                 key={side}
                 type="button"
@@ -237,7 +233,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
                 data-busy={s.sending ? 'true' : undefined}
                 onClick={() => ctrl.submitTrade(side)}
               >
-                {en ? enText : trText}
+                {tr(text)}
               </button>
             ))}
           </div>
