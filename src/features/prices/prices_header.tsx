@@ -38,7 +38,7 @@ export const PricesHeader = memo(function PricesHeader({
             <IonButton
               className="prices-edit-toggle"
               data-testid="edit-toggle"
-              aria-label={editing ? 'Düzenlemeyi bitir' : 'Listeyi düzenle'}
+              aria-label={tr(editing ? 'pricesEndEditing' : 'pricesEditList')}
               onClick={() => ctrl.toggleEdit()}
             >
               <IonIcon slot="icon-only" icon={editing ? checkmark : createOutline} aria-hidden="true" />

@@ -9,6 +9,16 @@ export const PRICES_TEXTS = addTexts({
   },
   pricesDelete: { tr: 'Sil', en: 'Delete' },
   pricesCancelSearch: { tr: 'Vazgeç', en: 'Cancel' },
+  pricesIdentitySentTitle: { tr: 'Kimlik doğrulama talebi gönderildi' },
+  pricesIdentityRequiredTitle: { tr: 'Kimlik doğrulaması gerekli' },
+  pricesIdentitySentText: { tr: 'Talebinizin onaylanması bekleniyor. İnceleme tamamlanınca uyarı kalkacak.' },
+  pricesIdentityRequiredText: { tr: 'Para yatırma ve çekme işlemleri için hesabınızı doğrulayın.' },
+  pricesRemoveFromList: { tr: 'Listeden çıkar' },
+  pricesAddToList: { tr: 'Listeye ekle' },
+  pricesMoveUp: { tr: 'Yukarı taşı' },
+  pricesMoveDown: { tr: 'Aşağı taşı' },
+  pricesEndEditing: { tr: 'Düzenlemeyi bitir' },
+  pricesEditList: { tr: 'Listeyi düzenle' },
 });
 
 declare module '../../core/app_i18n' {

@@ -3,6 +3,7 @@
  * the stop change its editor sends. Framework-free; the page renders `state`.
  */
 import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
+import { trIn, type TextKey } from '../../core/app_i18n';
 import { PageController, type PageDeps } from '../../core/controller';
 import { bulkCloseCandidates } from './bulk_close';
 import {
@@ -32,11 +33,11 @@ import {
 } from './positions_logic';
 import { wholeOf } from './trade_order_logic';
 import { STORE_KEYS } from '../../core/store_keys';
+import './trade_texts';
 
 export const POSITIONS_POLL_MS = 700;
 export const POSITIONS_CACHE_KEY = STORE_KEYS.positionsCache.key;
 export const HISTORY_SECOND_BUMP_MS = 400;
-export const NO_ORDER_ID_TEXT = 'Pozisyon numarası bulunamadı.';
 
 export interface PositionsState {
   readonly summary: JsonMap;
@@ -97,6 +98,10 @@ export class PositionsController
     this.deps.player.dispose();
   }
 
+  private text(key: TextKey): string {
+    return trIn(this.deps.isEnglish(), key);
+  }
+
   async loadCache(): Promise<void> {
     const cached = await this.deps.store.getJson(POSITIONS_CACHE_KEY);
     if (!this.active || !isMap(cached)) return;
@@ -145,7 +150,7 @@ export class PositionsController
   async closeOrder(order: JsonMap): Promise<void> {
     const id = orderIdOf(order);
     if (id === undefined) {
-      this.deps.notify(NO_ORDER_ID_TEXT);
+      this.deps.notify(this.text('tradeNoOrderId'));
       return;
     }
     this.rememberOpenTime(order);
@@ -164,7 +169,7 @@ export class PositionsController
         this.closedBefore.delete(id);
         this.restore(order, before);
         bump(chartMarkerRefreshSignal);
-        this.deps.notify(replyMessage(reply.data, 'Pozisyon kapatılamadı.'));
+        this.deps.notify(replyMessage(reply.data, this.text('tradeCloseFailed')));
       }
     } catch (e) {
       dlog('CLOSE ORDER ERROR', e);
@@ -215,7 +220,7 @@ export class PositionsController
         }
       } else {
         bump(chartMarkerRefreshSignal);
-        this.deps.notify(replyMessage(data, 'Pozisyonlar kapatılamadı.'));
+        this.deps.notify(replyMessage(data, this.text('tradeBulkCloseFailed')));
       }
     } catch (e) {
       dlog('CLOSE BULK ERROR', e);

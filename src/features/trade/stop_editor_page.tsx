@@ -15,6 +15,7 @@ import {
   type StopField,
 } from './stop_editor_controller';
 import { fixed2 } from '../../core/format';
+import './trade_texts';
 import './positions.css';
 
 export interface StopEditorPageProps {
@@ -22,11 +23,9 @@ export interface StopEditorPageProps {
   host: StopEditorHost;
 }
 
-const NOTE =
-  'Belirlediğiniz Zararı Durdur veya Kar Al, piyasa fiyatından en az 0 puan farklı olmalıdır. Durma işlemleri aracı kurum tarafında gerçekleştirilir.';
-
 function StopRow(props: { label: string; testId: string; field: StopField; ctrl: StopEditorController }) {
   const { label, testId, field, ctrl } = props;
+  const tr = useTr();
   const value = usePatchState(ctrl, (st) => st[field]);
   const set = value.trim() !== '';
   return (
@@ -39,7 +38,7 @@ function StopRow(props: { label: string; testId: string; field: StopField; ctrl:
           data-testid={`${testId}-clear`}
           onClick={() => ctrl.setField(field, '')}
         >
-          Vazgeç
+          {tr('tradeClearLevel')}
         </button>
       )}
       <HoldButton
@@ -56,7 +55,7 @@ function StopRow(props: { label: string; testId: string; field: StopField; ctrl:
         className={set ? 'stop-field set' : 'stop-field'}
         data-testid={`${testId}-field`}
         inputMode="decimal"
-        placeholder="ayarlanmamış"
+        placeholder={tr('tradeLevelUnset')}
         aria-label={label}
         value={value}
         onChange={(e) => ctrl.setField(field, e.target.value)}
@@ -113,7 +112,12 @@ export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
   return (
     <IonContent className="stop-editor" scrollY>
       <div className="stop-header">
-        <IonButton fill="clear" className="stop-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+        <IonButton
+          fill="clear"
+          className="stop-back"
+          aria-label={tr('tradeBack')}
+          onClick={() => Nav.popRoute(routeId)}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div className="stop-title" data-testid="stop-symbol">
@@ -125,8 +129,8 @@ export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
         {`#${textOf(order.id ?? '')} ${buy ? 'buy' : 'sell'} ${textOf(order.lot ?? '')} ${symbol}`}
       </div>
       <div className="stop-divider" />
-      <StopRow label="Zararı Durdur" testId="stop-sl" field="sl" ctrl={ctrl} />
-      <StopRow label="Kar Al" testId="stop-tp" field="tp" ctrl={ctrl} />
+      <StopRow label={tr('tradeStopLoss')} testId="stop-sl" field="sl" ctrl={ctrl} />
+      <StopRow label={tr('tradeEditorTakeProfit')} testId="stop-tp" field="tp" ctrl={ctrl} />
       <div className="stop-prices" data-testid="stop-price">
         <span>{fixed2(price)}</span>
         <span>{fixed2(price)}</span>
@@ -139,9 +143,9 @@ export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
         aria-busy={busy}
         onClick={() => void ctrl.submit()}
       >
-        Değiştir
+        {tr('tradeChangeStops')}
       </button>
-      <p className="stop-note">{NOTE}</p>
+      <p className="stop-note">{tr('tradeStopNote')}</p>
     </IonContent>
   );
 }

@@ -23,9 +23,6 @@ export interface TradeOrderPageProps {
   product: InstrumentQuote;
 }
 
-const RISK_NOTICE =
-  'Dikkat! İşlem piyasa koşullarına göre gerçekleştirilecektir, istenen fiyatla işlemin gerçekleşeceği fiyat arasındaki fark önemli olabilir!';
-
 const LOT_STEPS = [-0.1, -0.01, 0.01, 0.1] as const;
 const stepLabel = (s: number) => (s > 0 ? `+${s}` : String(s));
 const SIDE_BUTTONS = [
@@ -40,6 +37,7 @@ function useTicket<T>(ctrl: TradeOrderController, select: (s: TradeOrderState) =
 const selectAll = (s: TradeOrderState) => s;
 
 function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: StopRow; label: string }) {
+  const tr = useTr();
   const s = useTicket(ctrl, selectAll);
   const level = row === 'sl' ? s.stopLoss : s.takeProfit;
   const text = row === 'sl' ? s.slText : s.tpText;
@@ -58,7 +56,7 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
               ctrl.clearLevel(row);
             }}
           >
-            Vazgeç
+            {tr('tradeClearLevel')}
           </button>
         )}
         <HoldButton
@@ -75,7 +73,7 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
           className="ticket-field ticket-stop-field"
           data-testid={`ticket-${row}-field`}
           inputMode="numeric"
-          placeholder="ayarlanmamış"
+          placeholder={tr('tradeLevelUnset')}
           aria-label={label}
           value={text}
           onChange={(e) => ctrl.typeLevel(row, e.target.value)}
@@ -147,7 +145,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="ticket-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+            <IonButton aria-label={tr('tradeBack')} onClick={() => Nav.popRoute(routeId)}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -181,7 +179,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
               ))}
             </div>
           )}
-          <div className="ticket-section">Piyasa işlemi</div>
+          <div className="ticket-section">{tr('tradeMarketOrder')}</div>
           <div className="ticket-lot-row">
             {LOT_STEPS.slice(0, 2).map((step) => (
               <button
@@ -212,8 +210,8 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
               </button>
             ))}
           </div>
-          <StopRowView ctrl={ctrl} row="sl" label="Zararı Durdur" />
-          <StopRowView ctrl={ctrl} row="tp" label="Kârı Al" />
+          <StopRowView ctrl={ctrl} row="sl" label={tr('tradeStopLoss')} />
+          <StopRowView ctrl={ctrl} row="tp" label={tr('tradeTakeProfit')} />
           <div className="ticket-prices">
             <span className="ticket-bid" data-testid="ticket-bid">
               {fixed2(s.bid)}
@@ -237,7 +235,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
               </button>
             ))}
           </div>
-          <p className="ticket-risk">{RISK_NOTICE}</p>
+          <p className="ticket-risk">{tr('tradeRiskNotice')}</p>
         </div>
       </IonContent>
     </>

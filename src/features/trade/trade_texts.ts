@@ -31,6 +31,25 @@ export const TRADE_TEXTS = addTexts({
     en: 'Stop loss must be a whole number.',
   },
   tradeTpNotWhole: { tr: 'Kârı Al seviyesi tam sayı olmalıdır.', en: 'Take profit must be a whole number.' },
+  tradeNoOrderId: { tr: 'Pozisyon numarası bulunamadı.' },
+  tradeCloseFailed: { tr: 'Pozisyon kapatılamadı.' },
+  tradeBulkCloseFailed: { tr: 'Pozisyonlar kapatılamadı.' },
+  tradeBack: { tr: 'Geri' },
+  tradeMarketOrder: { tr: 'Piyasa işlemi' },
+  tradeStopLoss: { tr: 'Zararı Durdur' },
+  /** The ticket's take-profit row. */
+  tradeTakeProfit: { tr: 'Kârı Al' },
+  /** The stop editor's take-profit row. */
+  tradeEditorTakeProfit: { tr: 'Kar Al' },
+  tradeClearLevel: { tr: 'Vazgeç' },
+  tradeLevelUnset: { tr: 'ayarlanmamış' },
+  tradeChangeStops: { tr: 'Değiştir' },
+  tradeStopNote: {
+    tr: 'Belirlediğiniz Zararı Durdur veya Kar Al, piyasa fiyatından en az 0 puan farklı olmalıdır. Durma işlemleri aracı kurum tarafında gerçekleştirilir.',
+  },
+  tradeRiskNotice: {
+    tr: 'Dikkat! İşlem piyasa koşullarına göre gerçekleştirilecektir, istenen fiyatla işlemin gerçekleşeceği fiyat arasındaki fark önemli olabilir!',
+  },
 });
 
 declare module '../../core/app_i18n' {
