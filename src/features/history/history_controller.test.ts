@@ -167,6 +167,37 @@ describe('loads', () => {
   });
 });
 
+describe('after the sheets', () => {
+  it('the range sheet starts from the stored range; applying orders it, closes the sheet, then loads', async () => {
+    const { be, c, answer } = await started({
+      history_days: '0',
+      history_start_date: '2025-05-01',
+      history_end_date: '2025-05-10',
+    });
+    expect(c.rangeSeed()).toEqual({ start: '2025-05-01', end: '2025-05-10' });
+    const order: string[] = [];
+    const applying = c.applyRange('2025-05-20', '2025-05-02', () => order.push('closed'));
+    await flush();
+    order.push(`sent ${String(be.last('/history.php').fields.start_date)}`);
+    await answer(be.last('/history.php'), { ok: true, items: [] });
+    await applying;
+    expect(order).toEqual(['closed', 'sent 2025-05-02']);
+    expect(c.rangeSeed()).toEqual({ start: '2025-05-02', end: '2025-05-20' });
+  });
+
+  it.each([
+    ['an opened order', 'open_transactions', true, 1],
+    ['a ticket left with back', undefined, true, 0],
+    ['a tab gone meanwhile', 'open_transactions', false, 0],
+  ])('back from the order ticket: %s', async (_name, result, active, opened) => {
+    const { c } = await started();
+    if (!active) c.stop();
+    const open = vi.fn();
+    c.afterOrderTicket(result, open);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+});
+
 describe('the poll', () => {
   it('ticks every 5 s once the stored filter and cache are read, and not after stop', async () => {
     const { be, c, startedAt } = await started();

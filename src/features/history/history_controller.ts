@@ -318,6 +318,11 @@ export class HistoryController extends PageController<HistoryState, HistoryDeps>
     await this.load();
   }
 
+  /** Back from the order ticket opened from a row's card: an opened order shows the trade tab. */
+  afterOrderTicket(result: unknown, openTrades: () => void): void {
+    if (result === 'open_transactions' && this.active) openTrades();
+  }
+
   /** Where the custom range sheet starts now. */
   rangeSeed(): HistoryRange {
     return editedRangeOf(this.state.period, this.deps.now());

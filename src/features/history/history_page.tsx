@@ -182,9 +182,9 @@ export function TransactionsPage({
       action === 'chart'
         ? () => latest.current.onOpenChart(instrument)
         : () =>
-            void Nav.push('tradeOrder', { product: instrument }).then((r) => {
-              if (r === 'open_transactions' && ctrl.active) latest.current.onOpenTransactions();
-            });
+            void Nav.push('tradeOrder', { product: instrument }).then((r) =>
+              ctrl.afterOrderTicket(r, () => latest.current.onOpenTransactions()),
+            );
     setDetailOpen(false);
   };
 
