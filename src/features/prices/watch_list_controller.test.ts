@@ -373,6 +373,22 @@ describe('identity status', () => {
     expect(c.state.identityStatus).toBe(1);
   });
 
+  it('back from the identity page: the profile, then the prices; nothing once the page has gone', async () => {
+    const { be, c } = await started();
+    const back = c.afterIdentityPage();
+    await settle();
+    expect(be.of('/profile_summary.php')).toHaveLength(2);
+    expect(be.of('/prices.php')).toHaveLength(1);
+    await be.of('/profile_summary.php')[1].answer({ ok: true, user: { identity_verified: 2 } });
+    expect(c.state.identityStatus).toBe(2);
+    expect(be.of('/prices.php')).toHaveLength(2);
+    await be.of('/prices.php')[1].answer(prices(EUR));
+    await back;
+    c.stop();
+    await c.afterIdentityPage();
+    expect(be.of('/profile_summary.php')).toHaveLength(2);
+  });
+
   it('the tick picks up the pending mark of the identity page', async () => {
     const kv = useMemoryStore();
     const { c } = await started();
