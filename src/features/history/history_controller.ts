@@ -3,6 +3,7 @@
  * choices and the jumps to the newest row. Framework-free; the page renders `state` and hands in
  * its list as a scroll port.
  */
+import type { ScrollPort } from '../../core/scroll_port';
 import type { FormFields } from '../../core/api';
 import { PageController, type PageDeps } from '../../core/controller';
 import { historyRefreshSignal, historyTabShownSignal } from '../../core/signals';
@@ -106,11 +107,8 @@ export function editedRangeOf(p: HistoryPeriod, now: number): HistoryRange {
 }
 
 /** The list's scroll element as the controller needs it. */
-export interface ScrollPort {
-  /** How far the list scrolls (0 when it all fits). */
-  maxOffset(): number;
-  jumpTo(offset: number): void;
-}
+/** The history list only jumps. */
+export type HistoryScrollPort = Pick<ScrollPort, 'maxOffset' | 'jumpTo'>;
 
 export interface HistoryDeps extends PageDeps {
   /** Runs `fn` before the next paint (after the rows just set are laid out). */
@@ -119,7 +117,7 @@ export interface HistoryDeps extends PageDeps {
 
 export class HistoryController extends PageController<HistoryState, HistoryDeps> {
   private readonly replies = new ReplyOrder();
-  private scroll: ScrollPort | null = null;
+  private scroll: HistoryScrollPort | null = null;
   private unsubscribe: (() => void)[] = [];
   readonly lookup: OpenTimeLookup;
 
@@ -168,7 +166,7 @@ export class HistoryController extends PageController<HistoryState, HistoryDeps>
   }
 
   /** The page hands in its list's scroll element (null while no list is shown). */
-  attachScroll(port: ScrollPort | null): void {
+  attachScroll(port: HistoryScrollPort | null): void {
     this.scroll = port;
   }
 

@@ -14,7 +14,7 @@ import {
   type HistoryDeps,
   type HistoryRange,
   type HistoryState,
-  type ScrollPort,
+  type HistoryScrollPort,
 } from './history_controller';
 import { HistoryDetailCard, type DetailAction } from './history_detail_card';
 import { HistoryFilterSheet } from './history_filter_sheet';
@@ -41,7 +41,7 @@ const ROW_HEIGHT = 62;
 
 const selectAll = (s: HistoryState) => s;
 /** The list element as the controller's scroll port. */
-function scrollPortOf(el: HTMLElement): ScrollPort {
+function scrollPortOf(el: HTMLElement): HistoryScrollPort {
   return {
     maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
     jumpTo: (offset) => {
