@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, FRAMING_HEADERS, withPolicy } from './scripts/content_security_policy.ts';
+import { onDemandIonic } from './scripts/on_demand_ionic.mjs';
 
 // The built index.html carries the policy for the back end it was built for. The dev server goes
 // without: its hot reload needs inline scripts and a socket.
@@ -16,7 +17,7 @@ function cspMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), onDemandIonic()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAMING_HEADERS },
   build: {

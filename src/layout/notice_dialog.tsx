@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ui/ion_button';
+import { IonModal } from '../ui/ion_modal';
 import { closeOutline, notificationsOutline } from 'ionicons/icons';
 import type { IncomingNotice } from '../core/push_notification_rules';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ui/ion_button';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Session } from '../core/session';

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonModal } from '../../ui/ion_modal';
 import { close, person } from 'ionicons/icons';
 import { usePatchState } from '../../core/controller';
 import type { LoginPageState, LoginState } from './login_controller';
