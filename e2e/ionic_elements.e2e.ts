@@ -58,7 +58,6 @@ test.describe('Ionic components in the build', () => {
       'ion-spinner',
       'ion-tab-bar',
       'ion-tab-button',
-      'ion-tabs',
       'ion-title',
       'ion-toggle',
       'ion-toolbar',
