@@ -3,6 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { structurePlugin } from './scripts/eslint_structure.mjs';
+import { IONIC_WRAPPERS, ON_DEMAND_IONIC_NAMES } from './scripts/on_demand_ionic.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android'] },
@@ -52,23 +53,35 @@ export default tseslint.config(
     rules: { 'structure/own-words': 'error' },
   },
   {
-    // Only the platform layer talks to Capacitor plugins.
+    // Only the platform layer talks to Capacitor plugins. Ionic components the start page does not
+    // show come from their wrappers in src/ui/, which define them in the chunks of the screens that
+    // use them (scripts/on_demand_ionic.mjs).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform/ instead.' }],
-          // Heavy components that only on-demand pages use would ship with the start page from here.
-          paths: [
+          patterns: [
+            { group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform/ instead.' },
             {
-              name: '@ionic/react',
-              importNames: ['IonDatetime', 'IonDatetimeButton', 'IonPicker', 'IonSelect', 'IonSelectOption'],
-              message: 'Use the on-demand wrappers in src/ui/ (ion_datetime, ion_select).',
+              group: ['@ionic/react'],
+              importNamePattern: ON_DEMAND_IONIC_NAMES,
+              message:
+                'The start page would define it: import it from its wrapper in src/ui/ (ion_*.ts, ion_*.tsx).',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The wrappers themselves.
+    files: IONIC_WRAPPERS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: 'Use src/platform/ instead.' }] },
       ],
     },
   },

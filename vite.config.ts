@@ -1,6 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, FRAMING_HEADERS, withPolicy } from './scripts/content_security_policy.ts';
+import {
+  contentSecurityPolicy,
+  FRAMING_HEADERS,
+  policyOrigin,
+  withPolicy,
+} from './scripts/content_security_policy.ts';
+import { onDemandIonic } from './scripts/on_demand_ionic.mjs';
 
 // The built index.html carries the policy for the back end it was built for. The dev server goes
 // without: its hot reload needs inline scripts and a socket.
@@ -15,8 +21,20 @@ function cspMeta(): Plugin {
   };
 }
 
+// index.html names the back end's origin for its preconnect hints.
+function backEndOrigin(): Plugin {
+  let origin = '';
+  return {
+    name: 'back-end-origin',
+    configResolved(config) {
+      origin = policyOrigin(config.env.VITE_API_ORIGIN);
+    },
+    transformIndexHtml: (html) => html.replaceAll('%BACK_END_ORIGIN%', origin),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), backEndOrigin(), onDemandIonic()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAMING_HEADERS },
   build: {

@@ -120,6 +120,22 @@ test.describe('the start page', () => {
     await expect(splash(page).locator('img')).toHaveJSProperty('src', href);
   });
 
+  test('the page connects to the back end it calls before its script asks', async ({ page }) => {
+    const firstCall = page.waitForRequest((r) => r.url().includes('/mobile_api/'));
+    await page.goto('/');
+    const origin = new URL((await firstCall).url()).origin;
+    const hints = await page
+      .locator('head link[rel="preconnect"]')
+      .evaluateAll((links: HTMLLinkElement[]) => links.map((l) => [l.href, l.crossOrigin]));
+    // one connection for the requests (no credentials), one for the brokers' logos
+    expect(hints.map(([href, cors]) => [new URL(href!).origin, cors]).sort()).toEqual(
+      [
+        [origin, 'anonymous'],
+        [origin, null],
+      ].sort(),
+    );
+  });
+
   test('an empty directory opens the lite shell, even with a stored member', async ({
     page,
     backend,

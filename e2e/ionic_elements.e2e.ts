@@ -31,6 +31,44 @@ async function expectAllDefined(page: Page, seen: Set<string>): Promise<void> {
 }
 
 test.describe('Ionic components in the build', () => {
+  test('the directory has defined only what the start page shows', async ({ page }) => {
+    await openApp(page);
+    await expect(directory(page)).toBeVisible();
+    // Screens opened later bring these with their chunks.
+    const later = [
+      'ion-action-sheet',
+      'ion-alert',
+      'ion-back-button',
+      'ion-button',
+      'ion-buttons',
+      'ion-checkbox',
+      'ion-datetime',
+      'ion-footer',
+      'ion-header',
+      'ion-input',
+      'ion-item',
+      'ion-label',
+      'ion-list',
+      'ion-modal',
+      'ion-nav',
+      'ion-popover',
+      'ion-refresher',
+      'ion-searchbar',
+      'ion-select',
+      'ion-spinner',
+      'ion-tab-bar',
+      'ion-tab-button',
+      'ion-title',
+      'ion-toggle',
+      'ion-toolbar',
+    ];
+    const defined = await page.evaluate(
+      (tags) => tags.filter((t) => customElements.get(t) !== undefined),
+      [...later, 'ion-app', 'ion-content', 'ion-icon', 'ion-toast'],
+    );
+    expect(defined).toEqual(['ion-app', 'ion-content', 'ion-icon', 'ion-toast']);
+  });
+
   test('sign-in screens, sheets and dialogs', async ({ page }) => {
     const seen = new Set<string>();
     await openApp(page);

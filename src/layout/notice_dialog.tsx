@@ -1,6 +1,8 @@
 import { useTr } from '../core/app_i18n';
 import './layout_texts';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ui/ion_button';
+import { IonModal } from '../ui/ion_modal';
 import { closeOutline, notificationsOutline } from 'ionicons/icons';
 import type { IncomingNotice } from '../core/push_notification_rules';
 

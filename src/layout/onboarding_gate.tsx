@@ -1,6 +1,7 @@
 import { useTr } from '../core/app_i18n';
 import './layout_texts';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ui/ion_button';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDarkMode } from '../core/app_theme';

@@ -1,4 +1,6 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonLabel } from '../ui/ion_list';
+import { IonTabBar, IonTabButton } from '../ui/ion_tab_bar';
 import {
   cashOutline,
   personOutline,

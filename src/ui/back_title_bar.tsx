@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonButtons } from './ion_button';
+import { IonHeader, IonTitle, IonToolbar } from './ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { Nav, useRoute } from '../core/navigator';
 import './back_title_bar.css';

@@ -12,7 +12,9 @@ import {
 /**
  * `@ionic/react` is one module in the start page's JavaScript, so every component imported from it
  * ships at start. A component only on-demand pages use is wrapped here instead, beside the page
- * that needs it: its definition then travels in that page's chunk. Lint sends the heavy ones here.
+ * that needs it: its definition then travels in that page's chunk. The select and the date picker
+ * are wrapped here; the other wrappers (ion_button.ts, ion_modal.ts, …) keep Ionic's own React
+ * component and only define its element (scripts/on_demand_ionic.mjs).
  */
 
 /** The attributes a wrapped element takes besides its own properties. */

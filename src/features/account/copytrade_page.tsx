@@ -1,4 +1,6 @@
-import { IonButton, IonContent, useIonAlert } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { useIonAlert } from '../../ui/ion_alert';
+import { IonButton } from '../../ui/ion_button';
 import { IonSelect, IonSelectOption } from '../../ui/ion_select';
 import { useCallback } from 'react';
 import { useIsEnglish } from '../../core/app_i18n';

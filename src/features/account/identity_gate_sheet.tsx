@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonModal } from '../../ui/ion_modal';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTr } from '../../core/app_i18n';

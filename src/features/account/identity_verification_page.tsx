@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonModal } from '../../ui/ion_modal';
 import { IonDatetime } from '../../ui/ion_datetime';
 import {
   camera,

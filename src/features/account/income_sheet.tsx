@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../../ui/ion_modal';
 import { checkmarkCircle } from 'ionicons/icons';
 import './income_sheet.css';
 

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ion_toolbar';
 import { chevronForward, settingsOutline } from 'ionicons/icons';
 import { useTr } from '../../core/app_i18n';
 import { Nav } from '../../core/navigator';

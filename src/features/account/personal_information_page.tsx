@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
 import { person } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useIsEnglish, useTr } from '../../core/app_i18n';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonInput } from '../../ui/ion_input';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useController, usePatchState } from '../../core/controller';
 import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonToggle } from '../../ui/ion_toggle';
 import {
   chevronForward,
   documentTextOutline,

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons } from '../../ui/ion_button';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav, useRoute } from '../../core/navigator';

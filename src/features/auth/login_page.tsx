@@ -1,13 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { useIonAlert } from '../../ui/ion_alert';
+import { IonButton, IonButtons } from '../../ui/ion_button';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppThemeController } from '../../core/app_preferences';

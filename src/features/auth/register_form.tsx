@@ -1,6 +1,8 @@
 import { useTr } from '../../core/app_i18n';
 import './auth_texts';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonSpinner } from '../../ui/ion_spinner';
 import { checkmarkCircle, clipboardOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import { usePatchState } from '../../core/controller';

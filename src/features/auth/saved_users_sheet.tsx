@@ -1,6 +1,8 @@
 import { useTr } from '../../core/app_i18n';
 import './auth_texts';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonModal } from '../../ui/ion_modal';
 import { close, person } from 'ionicons/icons';
 import { usePatchState } from '../../core/controller';
 import type { LoginPageState, LoginState } from './login_controller';

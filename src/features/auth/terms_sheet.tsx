@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonModal } from '../../ui/ion_modal';
+import { IonFooter, IonHeader } from '../../ui/ion_toolbar';
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app_i18n';

@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../../ui/ion_list';
+import { IonPopover } from '../../ui/ion_popover';
 import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../core/app_i18n';

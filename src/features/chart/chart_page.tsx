@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/ion_spinner';
 import { useEffect } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { pushChartInstantMarker, pushChartOrdersClosed } from '../../trading/order_events';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../ui/ion_input';
 import { IonSelectOption, MenuSelect, numberChoice } from '../../ui/ion_select';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
 import { isMap } from '../../core/readers';

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonInput } from '../../ui/ion_input';
 import { IonSelectOption, MenuSelect, numberChoice, textChoice } from '../../ui/ion_select';
 import { copyOutline } from 'ionicons/icons';
 import { useTr } from '../../core/app_i18n';

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../ui/ion_spinner';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';

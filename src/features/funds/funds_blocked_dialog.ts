@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../../ui/ion_alert';
 import { useEffect } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { Nav, useRoute } from '../../core/navigator';

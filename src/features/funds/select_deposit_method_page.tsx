@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/ion_button';
+import { IonModal } from '../../ui/ion_modal';
+import { IonSpinner } from '../../ui/ion_spinner';
 import { business, close, headsetOutline, logoBitcoin } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Api } from '../../core/api';

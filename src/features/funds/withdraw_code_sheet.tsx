@@ -1,4 +1,6 @@
-import { IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../ui/ion_input';
+import { IonModal } from '../../ui/ion_modal';
+import { IonSpinner } from '../../ui/ion_spinner';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../../ui/ion_input';
+import { IonModal } from '../../ui/ion_modal';
 import { IonSelectOption, MenuSelect, textChoice } from '../../ui/ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';

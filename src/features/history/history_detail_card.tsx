@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../ui/ion_modal';
 import { useRef } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useDarkMode } from '../../core/app_theme';

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../../ui/ion_modal';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../core/app_i18n';

@@ -1,4 +1,7 @@
-import { IonContent, IonHeader, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSearchbar } from '../../ui/ion_searchbar';
+import { IonSpinner } from '../../ui/ion_spinner';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ion_toolbar';
 import { memo, useCallback, useMemo } from 'react';
 import { pageDeps, useController, usePatchState } from '../../core/controller';
 import { useTr } from '../../core/app_i18n';

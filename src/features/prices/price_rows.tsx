@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../ui/ion_checkbox';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, type CSSProperties } from 'react';
 import { useTr } from '../../core/app_i18n';

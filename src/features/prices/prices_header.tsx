@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonButtons } from '../../ui/ion_button';
+import { IonSearchbar } from '../../ui/ion_searchbar';
+import { IonHeader, IonTitle, IonToolbar } from '../../ui/ion_toolbar';
 import { checkmark, createOutline } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import { useTr } from '../../core/app_i18n';

@@ -1,4 +1,5 @@
-import { IonContent, useIonAlert } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { useIonAlert } from '../../ui/ion_alert';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageDeps, useController } from '../../core/controller';
 import { useTr } from '../../core/app_i18n';

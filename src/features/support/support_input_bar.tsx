@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../ui/ion_spinner';
 import { attachOutline, closeOutline, documentOutline, imageOutline, send } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { useTr } from '../../core/app_i18n';

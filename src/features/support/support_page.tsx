@@ -1,13 +1,8 @@
 import type { ScrollPort } from '../../core/scroll_port';
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  useIonActionSheet,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { useIonActionSheet } from '../../ui/ion_action_sheet';
+import { IonRefresher, IonRefresherContent } from '../../ui/ion_refresher';
+import { IonFooter } from '../../ui/ion_toolbar';
 import {
   arrowUndoOutline,
   attachOutline,

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { useIonAlert } from '../../ui/ion_alert';
+import { IonButton } from '../../ui/ion_button';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useTr } from '../../core/app_i18n';

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonButtons } from '../../ui/ion_button';
+import { IonHeader, IonToolbar } from '../../ui/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, type MouseEvent } from 'react';
 import { useController, usePatchState } from '../../core/controller';
