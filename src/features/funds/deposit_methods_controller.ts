@@ -2,8 +2,8 @@
  * The deposit method page's state and load: the funds identity gate, the deposit list reply
  * (method flags, the two notices for the forms, the history) and the history rows' texts.
  */
-import { Api, type PostFn } from '../../core/api';
-import type { Controller } from '../../core/controller';
+import type { PostFn } from '../../core/api';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import {
   DEPOSIT_TYPE_BANK,
   extractDepositTlAmount,
@@ -14,7 +14,6 @@ import {
   roundNumberText,
 } from './deposit_amounts';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
 import { firstNonNull, isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { CRYPTO_LIST_KEYS, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
@@ -162,43 +161,31 @@ export function depositHistoryView(entry: unknown, english: boolean): DepositHis
 
 // ---- the controller ----
 
-export interface FundsMethodDeps {
-  post: PostFn;
-  /** Whether the interface is English now (the gate's message is chosen when it refuses). */
-  english: () => boolean;
-}
-
 /**
  * What both method pages do: each load runs the funds identity gate and then reads the page's
  * list; only the latest of overlapping loads applies its result.
  */
-export abstract class FundsMethodsController<S extends FundsMethodState>
-  extends PatchState<S>
-  implements Controller
-{
-  protected alive = false;
+export abstract class FundsMethodsController<
+  S extends FundsMethodState,
+  D extends PageDeps = PageDeps,
+> extends PageController<S, D> {
   private readonly loads = new ReplyOrder();
 
   constructor(
     readonly userId: number,
-    protected readonly deps: FundsMethodDeps,
+    deps: D,
     initial: S,
     private readonly kind: 'deposit' | 'withdraw',
   ) {
-    super(initial);
+    super(initial, deps);
   }
 
-  start(): void {
-    this.alive = true;
+  protected override onStart(): void {
     void this.load();
   }
 
-  stop(): void {
-    this.alive = false;
-  }
-
   private current(seq: number): boolean {
-    return this.alive && this.loads.isLatest(seq);
+    return this.active && this.loads.isLatest(seq);
   }
 
   /** Whether a load shows the spinner from its start. */
@@ -238,7 +225,7 @@ export abstract class FundsMethodsController<S extends FundsMethodState>
     }
     this.update({
       identityBlocked: true,
-      blockedMessage: fundsIdentityWarning(this.kind, status, this.deps.english()),
+      blockedMessage: fundsIdentityWarning(this.kind, status, this.deps.isEnglish()),
       loading: false,
     } as Partial<S>);
   }
@@ -248,7 +235,7 @@ export abstract class FundsMethodsController<S extends FundsMethodState>
 export class DepositMethodsController extends FundsMethodsController<FundsMethodState> {
   protected readonly spinnerOnLoad = true;
 
-  constructor(userId: number, deps: FundsMethodDeps = { post: Api.post, english: () => false }) {
+  constructor(userId: number, deps: PageDeps = pageDeps({})) {
     super(userId, deps, INITIAL_FUNDS_METHOD_STATE, 'deposit');
   }
 

@@ -1,10 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { business, logoBitcoin } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg, msgClearAll } from '../../core/msg';
 import { Nav } from '../../core/navigator';
 import { useMounted } from '../../core/use_mounted';
 import { BackTitleBar } from '../../ui/back_title_bar';
@@ -33,16 +30,7 @@ export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPagePro
   const tr = useTr();
   const en = useIsEnglish();
   const mounted = useMounted();
-  const ctrl = useController(
-    () =>
-      new WithdrawMethodsController(userId, {
-        post: Api.post,
-        english: () => AppLocaleController.languageCode.value === 'en',
-        msg,
-        clearMessages: msgClearAll,
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new WithdrawMethodsController(userId), [userId]);
   const s = usePatchState(ctrl, (st) => st);
   useFundsBlockedDialog(s.identityBlocked, s.blockedMessage);
 

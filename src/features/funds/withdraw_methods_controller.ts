@@ -2,16 +2,16 @@
  * The withdraw method page's state and flows: the funds identity gate, the two-path list read,
  * the history rows with their status colours, and cancelling a pending request.
  */
-import { Api, type PostFn } from '../../core/api';
+import type { PostFn } from '../../core/api';
+import { pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { msg, msgClearAll } from '../../core/msg';
+import { msgClearAll } from '../../core/msg';
 import { isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import {
   fundsFlag,
   FundsMethodsController,
   INITIAL_FUNDS_METHOD_STATE,
   noticeOf,
-  type FundsMethodDeps,
   type FundsMethodState,
   type MethodFields,
 } from './deposit_methods_controller';
@@ -99,23 +99,20 @@ export interface WithdrawMethodsState extends FundsMethodState {
   readonly cancelling: readonly number[];
 }
 
-export interface WithdrawMethodsDeps extends FundsMethodDeps {
-  msg: (text: string) => void;
+export interface WithdrawMethodsDeps extends PageDeps {
   clearMessages: () => void;
 }
 
-export class WithdrawMethodsController extends FundsMethodsController<WithdrawMethodsState> {
+export class WithdrawMethodsController extends FundsMethodsController<
+  WithdrawMethodsState,
+  WithdrawMethodsDeps
+> {
   // Later loads keep the page's content on screen until they finish.
   protected readonly spinnerOnLoad = false;
 
   constructor(
     userId: number,
-    protected override readonly deps: WithdrawMethodsDeps = {
-      post: Api.post,
-      english: () => false,
-      msg,
-      clearMessages: msgClearAll,
-    },
+    deps: WithdrawMethodsDeps = pageDeps<WithdrawMethodsDeps>({ clearMessages: msgClearAll }),
   ) {
     super(userId, deps, { ...INITIAL_FUNDS_METHOD_STATE, cancelling: [] }, 'withdraw');
   }
@@ -143,7 +140,7 @@ export class WithdrawMethodsController extends FundsMethodsController<WithdrawMe
   async cancelWithdraw(id: number): Promise<void> {
     if (this.state.cancelling.includes(id)) return;
     this.update({ cancelling: [...this.state.cancelling, id] });
-    const en = this.deps.english();
+    const en = this.deps.isEnglish();
     const failed = en ? 'Cancel request failed' : 'İptal işlemi başarısız';
     try {
       const reply = await runCandidates(
@@ -166,18 +163,18 @@ export class WithdrawMethodsController extends FundsMethodsController<WithdrawMe
         if (said !== undefined) text = said;
         else if (data.ok === true) text = en ? 'Cancel request sent' : 'İptal talebi gönderildi';
       }
-      if (!this.alive) return;
+      if (!this.active) return;
       this.deps.clearMessages();
-      this.deps.msg(text);
+      this.deps.notify(text);
       await this.load();
     } catch (e) {
       dlog('WITHDRAW CANCEL ERROR', e);
-      if (this.alive) {
+      if (this.active) {
         this.deps.clearMessages();
-        this.deps.msg(failed);
+        this.deps.notify(failed);
       }
     } finally {
-      if (this.alive) this.update({ cancelling: this.state.cancelling.filter((c) => c !== id) });
+      if (this.active) this.update({ cancelling: this.state.cancelling.filter((c) => c !== id) });
     }
   }
 }
