@@ -2,9 +2,10 @@
  * The copy-trade page's logic: the connection status, and the request, cancellation and withdrawal
  * over their candidate paths.
  */
-import { Api, VIEWER_REFUSAL_MESSAGE, type ApiReply, type FormFields, type PostFn } from '../../core/api';
+import { VIEWER_REFUSAL_MESSAGE, type ApiReply, type FormFields } from '../../core/api';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
+import { msgClearAll } from '../../core/msg';
 import { isMap, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 
@@ -91,42 +92,29 @@ export interface CopyTradeState {
   ratio: string;
 }
 
-export interface CopyTradeDeps {
-  post: PostFn;
+export interface CopyTradeDeps extends PageDeps {
   isViewer: () => Promise<boolean>;
-  notify: (text: string) => void;
   /** Removes every snack bar on screen: a success that brings a new view starts afresh. */
   clearMessages: () => void;
-  isEnglish: () => boolean;
 }
 
 export type ConfirmFn = (question: string) => Promise<boolean>;
 
 const VIEWER_REPLY: ApiReply = { status: 403, data: { ok: false, message: VIEWER_REFUSAL_MESSAGE } };
 
-export class CopyTradeController extends PatchState<CopyTradeState> {
-  private active = false;
-  private readonly deps: CopyTradeDeps;
-
+export class CopyTradeController extends PageController<CopyTradeState, CopyTradeDeps> {
   constructor(
     readonly userId: number,
-    deps: Partial<CopyTradeDeps> & Pick<CopyTradeDeps, 'notify' | 'clearMessages' | 'isEnglish'>,
-  ) {
-    super({ loading: true, busy: false, data: null, master: '', ratio: '1/1' });
-    this.deps = {
-      post: (path, fields) => Api.post(path, fields),
+    deps: CopyTradeDeps = pageDeps<CopyTradeDeps>({
       isViewer: () => Session.isViewer(),
-      ...deps,
-    };
+      clearMessages: msgClearAll,
+    }),
+  ) {
+    super({ loading: true, busy: false, data: null, master: '', ratio: '1/1' }, deps);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadStatus();
-  }
-
-  stop(): void {
-    this.active = false;
   }
 
   setMaster(text: string): void {

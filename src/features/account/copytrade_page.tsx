@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { useIsEnglish } from '../../core/app_i18n';
 import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg, msgClearAll } from '../../core/msg';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import {
   approvedBody,
@@ -40,15 +39,7 @@ function InfoBox({ kind, title, body }: { kind: CopyStatus; title: string; body:
 export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
   const en = useIsEnglish();
   const [presentAlert] = useIonAlert();
-  const ctrl = useController(
-    () =>
-      new CopyTradeController(userId, {
-        notify: msg,
-        clearMessages: msgClearAll,
-        isEnglish: () => AppLocaleController.languageCode.value === 'en',
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new CopyTradeController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
   const t = (trText: string, enText: string) => (en ? enText : trText);
 

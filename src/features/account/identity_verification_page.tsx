@@ -10,10 +10,8 @@ import {
 } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { msg } from '../../core/msg';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/image_picker';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { INCOME_CHOICES_TR, IncomeSheet } from './income_sheet';
@@ -108,14 +106,7 @@ function FileButton(props: { file: PickedImage | null; label: string; testId: st
 export function IdentityVerificationPage({ userId }: IdentityVerificationPageProps) {
   const tr = useTr();
   const en = useIsEnglish();
-  const ctrl = useController(
-    () =>
-      new IdentityVerificationController(userId, {
-        notify: msg,
-        isEnglish: () => AppLocaleController.languageCode.value === 'en',
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new IdentityVerificationController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
   const [imageSide, setImageSide] = useState<Side | null>(null);
   const [incomeOpen, setIncomeOpen] = useState(false);

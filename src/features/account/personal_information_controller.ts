@@ -2,11 +2,10 @@
  * The personal information page's logic: the form from "/personal_info.php" and the save over the
  * candidate paths, with the texts of each outcome.
  */
-import { Api, type PostFn } from '../../core/api';
-import { AppI18n } from '../../core/app_i18n';
+import { trIn } from '../../core/app_i18n';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { writtenAsReal } from '../../core/json_reals';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
 import { isMap, readInt, textOf } from '../../core/readers';
 
 export const PERSONAL_FIELDS = [
@@ -108,31 +107,16 @@ export interface PersonalState {
   form: PersonalForm;
 }
 
-export interface PersonalDeps {
-  post: PostFn;
-  notify: (text: string) => void;
-  languageCode: () => string;
-}
-
-export class PersonalInformationController extends PatchState<PersonalState> {
-  private active = false;
-  private readonly deps: PersonalDeps;
-
+export class PersonalInformationController extends PageController<PersonalState> {
   constructor(
     readonly userId: number,
-    deps: Partial<PersonalDeps> & Pick<PersonalDeps, 'notify' | 'languageCode'>,
+    deps: PageDeps = pageDeps({}),
   ) {
-    super({ loading: true, loaded: false, saving: false, status: 0, form: EMPTY_PERSONAL });
-    this.deps = { post: (path, fields) => Api.post(path, fields), ...deps };
+    super({ loading: true, loaded: false, saving: false, status: 0, form: EMPTY_PERSONAL }, deps);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadInfo();
-  }
-
-  stop(): void {
-    this.active = false;
   }
 
   setField(key: PersonalField, value: string): void {
@@ -148,14 +132,14 @@ export class PersonalInformationController extends PatchState<PersonalState> {
   }
 
   private en(): boolean {
-    return this.deps.languageCode() === 'en';
+    return this.deps.isEnglish();
   }
 
   async save(): Promise<void> {
     if (this.state.saving || !this.state.loaded) return;
     this.update({ saving: true });
     const fields = saveFields(this.userId, this.state.form);
-    let lastError = AppI18n.text('connectionError', this.deps.languageCode());
+    let lastError = trIn(this.en(), 'connectionError');
     for (const path of SAVE_PATHS) {
       let step: SaveStep;
       try {
@@ -166,7 +150,7 @@ export class PersonalInformationController extends PatchState<PersonalState> {
       } catch (e) {
         dlog('PERSONAL UPDATE ERROR ' + path, e);
         if (!this.active) return;
-        lastError = AppI18n.text('connectionError', this.deps.languageCode());
+        lastError = trIn(this.en(), 'connectionError');
         continue;
       }
       if (step.kind === 'next') {

@@ -2,9 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg } from '../../core/msg';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { INCOME_CHOICES_EN, INCOME_CHOICES_TR, IncomeSheet } from './income_sheet';
 import {
@@ -68,14 +66,7 @@ function InfoInput({
 export function PersonalInformationPage({ userId }: PersonalInformationPageProps) {
   const tr = useTr();
   const en = useIsEnglish();
-  const ctrl = useController(
-    () =>
-      new PersonalInformationController(userId, {
-        notify: msg,
-        languageCode: () => AppLocaleController.languageCode.value,
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new PersonalInformationController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
   // The language of the moment the sheet opens decides its title and its words.
   const [incomeSheetEn, setIncomeSheetEn] = useState<boolean | null>(null);

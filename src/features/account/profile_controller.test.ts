@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
-import { ProfileController, type ProfileStore } from './profile_controller';
+import { pageDeps } from '../../core/controller';
+import { Store } from '../../core/store';
+import { ProfileController } from './profile_controller';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
-  const store: ProfileStore & { map: Map<string, string> } = {
+  const store = {
+    ...Store,
     map,
-    getString: async (k) => map.get(k),
-    setString: async (k, v) => {
+    getString: async (k: string) => map.get(k),
+    setString: async (k: string, v: string) => {
       map.set(k, v);
     },
   };
@@ -27,7 +30,7 @@ const PATHS = ['/profile_summary.php', '/mobile_api/profile_summary.php', '/prof
 function setUp(initial: Record<string, string> = {}) {
   const be = fakeBackend();
   const store = memoryStore(initial);
-  const ctrl = new ProfileController(1001, be.post, store);
+  const ctrl = new ProfileController(1001, pageDeps({ post: be.post, store }));
   return { be, store, ctrl };
 }
 
@@ -129,11 +132,12 @@ describe('the profile cache', () => {
   it('does not put the cache back over a reply that landed first', async () => {
     const be = fakeBackend();
     let release: (v: string) => void = () => {};
-    const store: ProfileStore = {
-      getString: () => new Promise((r) => (release = r)),
+    const store = {
+      ...Store,
+      getString: () => new Promise<string | undefined>((r) => (release = r)),
       setString: async () => {},
     };
-    const ctrl = new ProfileController(1001, be.post, store);
+    const ctrl = new ProfileController(1001, pageDeps({ post: be.post, store }));
     ctrl.start();
     await settle();
     await be.last(PATHS[0]).answer({ ok: true, user: { full_name: 'Sunucu' } });

@@ -2,7 +2,7 @@
  * The profile tab's state: the member record from the cache and the profile endpoints.
  * Framework-free; the page renders `state` and runs the gate and the menu.
  */
-import { Api, type PostFn } from '../../core/api';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
 import {
   identityVerificationStatus,
@@ -12,10 +12,8 @@ import {
   withoutSecrets,
   type MemberProfile,
 } from './member_profile';
-import { PatchState } from '../../core/observable';
 import { isMap, replyOk } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
-import { Store } from '../../core/store';
 
 export interface ProfileState {
   /** The member record last applied; empty until the cache or a reply gives one. */
@@ -24,22 +22,15 @@ export interface ProfileState {
   readonly applied: boolean;
 }
 
-export interface ProfileStore {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<void>;
-}
-
-export class ProfileController extends PatchState<ProfileState> {
-  private active = false;
+export class ProfileController extends PageController<ProfileState> {
   private readonly loads = new ReplyOrder();
   private replyApplied = false;
 
   constructor(
     readonly userId: number,
-    private readonly post: PostFn = (path, fields) => Api.post(path, fields),
-    private readonly store: ProfileStore = Store,
+    deps: PageDeps = pageDeps({}),
   ) {
-    super({ profile: {}, applied: false });
+    super({ profile: {}, applied: false }, deps);
   }
 
   get cacheKey(): string {
@@ -51,18 +42,13 @@ export class ProfileController extends PatchState<ProfileState> {
   }
 
   /** Set-up: the cache and the first load start together; neither waits for the other. */
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadCachedProfile();
     void this.loadProfile();
   }
 
-  stop(): void {
-    this.active = false;
-  }
-
   async loadCachedProfile(): Promise<void> {
-    const text = await this.store.getString(this.cacheKey);
+    const text = await this.deps.store.getString(this.cacheKey);
     if (!this.active || text === undefined || text === '') return;
     let cached: unknown;
     try {
@@ -82,7 +68,7 @@ export class ProfileController extends PatchState<ProfileState> {
     try {
       for (const path of PROFILE_PATHS) {
         try {
-          const reply = await this.post(path, { user_id: this.userId });
+          const reply = await this.deps.post(path, { user_id: this.userId });
           dlog(`PROFILE SUMMARY TRY: ${path}`, withoutSecrets(reply.data), ' => ');
           if (!replyOk(reply.data)) continue;
           const member = memberObjectOf(reply.data);
@@ -102,6 +88,6 @@ export class ProfileController extends PatchState<ProfileState> {
     if (!this.loads.tryApply(seq)) return;
     this.replyApplied = true;
     if (this.active) this.update({ profile: { ...member }, applied: true });
-    await this.store.setString(this.cacheKey, JSON.stringify(withoutSecrets(member)));
+    await this.deps.store.setString(this.cacheKey, JSON.stringify(withoutSecrets(member)));
   }
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackend, settle } from '../../core/test_support';
-import { contentOfReply, SettingsController, type LanguageService } from './settings_controller';
+import {
+  contentOfReply,
+  SettingsController,
+  type LanguageService,
+  type SettingsDeps,
+} from './settings_controller';
+import { pageDeps } from '../../core/controller';
 
 function language(initial = 'tr') {
   let code = initial;
@@ -23,7 +29,10 @@ describe('the settings page', () => {
     ['"ok" false', { ok: false, user: { full_name: 'Ali' } }, ''],
   ])('reads the header name from %s', async (_name, reply, want) => {
     const be = fakeBackend();
-    const ctrl = new SettingsController(1001, be.post, language().service);
+    const ctrl = new SettingsController(
+      1001,
+      pageDeps<SettingsDeps>({ post: be.post, language: language().service }),
+    );
     ctrl.start();
     await settle();
     expect(ctrl.state.loading).toBe(true);
@@ -35,7 +44,7 @@ describe('the settings page', () => {
   it('makes no request in lite mode, also not after a language change', async () => {
     const be = fakeBackend();
     const lang = language('tr');
-    const ctrl = new SettingsController(0, be.post, lang.service);
+    const ctrl = new SettingsController(0, pageDeps<SettingsDeps>({ post: be.post, language: lang.service }));
     ctrl.start();
     await settle();
     expect(ctrl.state.loading).toBe(false);
@@ -47,7 +56,10 @@ describe('the settings page', () => {
   it('reports the choice for a member, even the one already chosen, and confirms without reading the reply', async () => {
     const be = fakeBackend();
     const lang = language('en');
-    const ctrl = new SettingsController(1001, be.post, lang.service);
+    const ctrl = new SettingsController(
+      1001,
+      pageDeps<SettingsDeps>({ post: be.post, language: lang.service }),
+    );
     ctrl.start();
     await settle();
     await be.last('/profile_summary.php').answer({ ok: true, user: {} });
@@ -61,7 +73,10 @@ describe('the settings page', () => {
 
   it('does not confirm after the page has gone', async () => {
     const be = fakeBackend();
-    const ctrl = new SettingsController(1001, be.post, language().service);
+    const ctrl = new SettingsController(
+      1001,
+      pageDeps<SettingsDeps>({ post: be.post, language: language().service }),
+    );
     ctrl.start();
     const done = ctrl.updateLang('tr');
     await settle();
