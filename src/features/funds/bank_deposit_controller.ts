@@ -169,9 +169,9 @@ export function formatUsdPreview(usdText: string): string {
 }
 
 /** "₺38,45" on a Turkish screen, "₺38.45" on an English one. */
-export function formatRateTl(rate: number, english: boolean): string {
+export function formatRateTl(rate: number, isEnglish: boolean): string {
   const text = roundNumberText(rate, 2) ?? '0.00';
-  return new Intl.NumberFormat(english ? 'en-US' : 'tr-TR', {
+  return new Intl.NumberFormat(isEnglish ? 'en-US' : 'tr-TR', {
     style: 'currency',
     currency: 'TRY',
     currencyDisplay: 'narrowSymbol',

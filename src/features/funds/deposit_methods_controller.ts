@@ -17,7 +17,8 @@ import { dlog } from '../../core/log';
 import { firstNonNull, isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { CRYPTO_LIST_KEYS, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
-import { fetchFundsIdentityStatus, fundsIdentityWarning, IDENTITY_APPROVED } from './funds_identity_gate';
+import { identityGateOf, type FundsArea } from '../../core/identity_gate';
+import { fetchFundsIdentityStatus, fundsIdentityWarning } from './funds_identity_gate';
 
 export const DEFAULT_CRYPTO_DEPOSIT_NOTICE =
   'Kripto ile ilk yatırıma özel %30 Bonus tanımlanmaktadır. Minimum Yatırım tutarı 100 $ dır.';
@@ -125,8 +126,8 @@ export function historyFormatUsd(x: number): string {
 }
 
 /** "5.000,00 TL" on a Turkish screen, "5,000.00 TL" on an English one. */
-export function historyFormatTl(x: number, english: boolean): string {
-  return `${twoDecimals(x, english ? 'en-US' : 'tr-TR')} TL`;
+export function historyFormatTl(x: number, isEnglish: boolean): string {
+  return `${twoDecimals(x, isEnglish ? 'en-US' : 'tr-TR')} TL`;
 }
 
 /** The lira amount of a row; a bank row whose only amount is "amount" carries lira there. */
@@ -139,7 +140,7 @@ function rowTlAmount(row: JsonMap): number {
 }
 
 /** The texts of one history row; undefined for an entry that is not an object. */
-export function depositHistoryView(entry: unknown, english: boolean): DepositHistoryView | undefined {
+export function depositHistoryView(entry: unknown, isEnglish: boolean): DepositHistoryView | undefined {
   if (!isMap(entry)) return undefined;
   const row: JsonMap = { ...entry };
   const tl = rowTlAmount(row);
@@ -147,7 +148,7 @@ export function depositHistoryView(entry: unknown, english: boolean): DepositHis
   let usd = extractDepositUsdAmount(row);
   // The lira taken from "amount" is not a dollar figure as well.
   if (tl > 0 && extractDepositTlAmount(row) <= 0) usd = 0;
-  const title = bank && tl > 0 ? historyFormatTl(tl, english) : historyFormatUsd(usd);
+  const title = bank && tl > 0 ? historyFormatTl(tl, isEnglish) : historyFormatUsd(usd);
   const subtitle = bank && tl > 0 && usd > 0 ? historyFormatUsd(usd) : undefined;
   const dateValue = firstNonNull(row, ['created_at', 'date', 'created']);
   const status = readWholeNumber(row.status) ?? 0;
@@ -175,7 +176,7 @@ export abstract class FundsMethodsController<
     readonly userId: number,
     deps: D,
     initial: S,
-    private readonly kind: 'deposit' | 'withdraw',
+    private readonly kind: FundsArea,
   ) {
     super(initial, deps);
   }
@@ -205,7 +206,7 @@ export abstract class FundsMethodsController<
     try {
       const status = await fetchFundsIdentityStatus(post, this.userId);
       if (!this.current(seq)) return;
-      if (status !== IDENTITY_APPROVED) {
+      if (identityGateOf(status) !== 'open') {
         this.handleIdentityBlocked(status ?? 0);
         return;
       }

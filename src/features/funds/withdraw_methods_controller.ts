@@ -3,6 +3,7 @@
  * the history rows with their status colours, and cancelling a pending request.
  */
 import type { PostFn } from '../../core/api';
+import { trIn } from '../../core/app_i18n';
 import { pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
 import { msgClearAll } from '../../core/msg';
@@ -16,6 +17,7 @@ import {
   type MethodFields,
 } from './deposit_methods_controller';
 import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import './funds_texts';
 
 export const DEFAULT_CRYPTO_WITHDRAW_NOTICE =
   'Minimum çekim tutarı 100 $ dır. Türkiye saatine göre hafta içi 10.00/16:30 çekim yapabilirsiniz . Gün içinde sadece 1 kez çekim talebi oluşturabilirsiniz. Çekim talebi oluştırmadan önce açıkta işleminiz olup olmadığını kontrol ediniz. Açıkta işlem olan hesaplarda çekim yapılmamaktadır';
@@ -140,8 +142,8 @@ export class WithdrawMethodsController extends FundsMethodsController<
   async cancelWithdraw(id: number): Promise<void> {
     if (this.state.cancelling.includes(id)) return;
     this.update({ cancelling: [...this.state.cancelling, id] });
-    const en = this.deps.isEnglish();
-    const failed = en ? 'Cancel request failed' : 'İptal işlemi başarısız';
+    const isEnglish = this.deps.isEnglish();
+    const failed = trIn(isEnglish, 'fundsWithdrawCancelFailed');
     try {
       const reply = await runCandidates(
         this.deps.post,
@@ -161,7 +163,7 @@ export class WithdrawMethodsController extends FundsMethodsController<
           .map((v) => textOf(v))
           .find((t) => t.trim() !== '');
         if (said !== undefined) text = said;
-        else if (data.ok === true) text = en ? 'Cancel request sent' : 'İptal talebi gönderildi';
+        else if (data.ok === true) text = trIn(isEnglish, 'fundsWithdrawCancelSent');
       }
       if (!this.active) return;
       this.deps.clearMessages();
