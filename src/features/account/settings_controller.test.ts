@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackend, settle } from '../../core/test_support';
 import {
+  ContentPageController,
   contentOfReply,
   SettingsController,
   type LanguageService,
@@ -104,5 +105,34 @@ describe('a text page', () => {
     ['a list', [1, 2], 'Bağlantı hatası.'],
   ])('%s', (_name, data, want) => {
     expect(contentOfReply(data)).toBe(want);
+  });
+});
+
+describe('the text page controller', () => {
+  it('asks for its page once, then shows what the reply says', async () => {
+    const be = fakeBackend();
+    const ctrl = new ContentPageController('tos', pageDeps({ post: be.post }));
+    ctrl.start();
+    expect(ctrl.state).toEqual({ loading: true, content: '' });
+    expect(be.calls.map((c) => [c.path, c.fields])).toEqual([['/page_content.php', { page: 'tos' }]]);
+    await be.last('/page_content.php').answer({ ok: false });
+    expect(ctrl.state).toEqual({ loading: false, content: 'İçerik alınamadı.' });
+  });
+
+  it('a request that throws reads as a connection error; a page already left shows nothing', async () => {
+    const failing = new ContentPageController(
+      'nda',
+      pageDeps({ post: () => Promise.reject(new Error('down')) }),
+    );
+    failing.start();
+    await settle();
+    expect(failing.state).toEqual({ loading: false, content: 'Bağlantı hatası.' });
+
+    const be = fakeBackend();
+    const left = new ContentPageController('nda', pageDeps({ post: be.post }));
+    left.start();
+    left.stop();
+    await be.last('/page_content.php').answer({ ok: true, content: 'Geç' });
+    expect(left.state.loading).toBe(true);
   });
 });

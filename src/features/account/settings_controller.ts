@@ -76,6 +76,35 @@ export class SettingsController extends PageController<SettingsState, SettingsDe
 export const CONTENT_FAILED = 'İçerik alınamadı.';
 export const CONTENT_CONNECTION_ERROR = 'Bağlantı hatası.';
 
+export interface ContentPageState {
+  readonly loading: boolean;
+  readonly content: string;
+}
+
+/** One text page of the back end ("nda", "tos"): read once when the page opens. */
+export class ContentPageController extends PageController<ContentPageState> {
+  constructor(
+    readonly page: string,
+    deps: PageDeps = pageDeps({}),
+  ) {
+    super({ loading: true, content: '' }, deps);
+  }
+
+  protected override onStart(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    let text: string;
+    try {
+      text = contentOfReply((await this.deps.post('/page_content.php', { page: this.page })).data);
+    } catch {
+      text = CONTENT_CONNECTION_ERROR;
+    }
+    if (this.active) this.update({ content: text, loading: false });
+  }
+}
+
 /** The text a content page shows for the data of its reply. */
 export function contentOfReply(data: unknown): string {
   if (data === null || data === undefined) return CONTENT_FAILED;
