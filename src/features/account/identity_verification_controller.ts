@@ -10,6 +10,8 @@ import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { isMap, readInt, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 import type { PickedImage } from '../../platform/image_picker';
+import { trIn } from '../../core/app_i18n';
+import './account_texts';
 
 export const NO_BIRTHDAY = '00-00-0000';
 export const PENDING_LINE = 'Kontrol Ediliyor';
@@ -22,10 +24,8 @@ export const SERVER_UPLOAD_FAILED = 'Sunucu yükleme hatası oluştu.';
 export const DONE = 'İşlem tamamlandı';
 export const VIEWER_REFUSED = 'İzleme şifresiyle bu işlem yapılamaz.';
 
-export const missingFrontText = (en: boolean) =>
-  en ? 'Please upload the front side of your ID.' : 'Lütfen kimlik ön yüz belgesini yükleyin.';
-export const missingBackText = (en: boolean) =>
-  en ? 'Please upload the back side of your ID.' : 'Lütfen kimlik arka yüz belgesini yükleyin.';
+export const missingFrontText = (isEnglish: boolean) => trIn(isEnglish, 'identityFrontMissing');
+export const missingBackText = (isEnglish: boolean) => trIn(isEnglish, 'identityBackMissing');
 
 /** The status as a whole number: the value's text must be one; anything else (1.0 too) is 0. */
 export function identityStatusOf(v: unknown, writtenReal = false): number {
@@ -114,12 +114,12 @@ export function formRefusal(
   form: IdentityForm,
   front: unknown,
   back: unknown,
-  en: boolean,
+  isEnglish: boolean,
 ): string | undefined {
   const texts = [form.tc, form.birthday, form.country, form.city, form.profession, form.annualIncome];
   if (texts.some((t) => t.trim() === '') || form.birthday.trim() === NO_BIRTHDAY) return FILL_ALL;
-  if (!front) return missingFrontText(en);
-  if (!back) return missingBackText(en);
+  if (!front) return missingFrontText(isEnglish);
+  if (!back) return missingBackText(isEnglish);
   return undefined;
 }
 

@@ -9,7 +9,7 @@ import {
   person,
 } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';
 import { dlog } from '../../core/log';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/image_picker';
@@ -26,6 +26,7 @@ import {
   type Side,
 } from './identity_verification_controller';
 import './identity_verification_page.css';
+import './account_texts';
 
 export interface IdentityVerificationPageProps {
   userId: number;
@@ -105,7 +106,6 @@ function FileButton(props: { file: PickedImage | null; label: string; testId: st
 /** The identity verification page: the status, and while not verified the form and both card images. */
 export function IdentityVerificationPage({ userId }: IdentityVerificationPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
   const ctrl = useController(() => new IdentityVerificationController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
   const [imageSide, setImageSide] = useState<Side | null>(null);
@@ -163,29 +163,19 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         <div className="idv-warning-title" data-testid="idv-warning">
           Hesabınız Onaylanmadı
         </div>
-        <div className="idv-warning-text">
-          {en
-            ? 'For a secure trading environment, you need to upload your verification documents completely.'
-            : 'Güvenli yatırım ortamı için kimlik doğrulama belgelerinizi eksiksiz yüklemeniz gerekmektedir.'}
-        </div>
+        <div className="idv-warning-text">{tr('identityUploadIntro')}</div>
       </Box>
     );
   } else if (s.status === 1) {
     statusCard = (
       <Box className="idv-approved">
-        <div data-testid="idv-approved">
-          {en ? 'Your identity verification has been approved.' : 'Kimlik doğrulamanız onaylandı.'}
-        </div>
+        <div data-testid="idv-approved">{tr('identityApprovedNote')}</div>
       </Box>
     );
   } else if (s.status === 2) {
     statusCard = (
       <Box className="idv-checking">
-        <div data-testid="idv-checking">
-          {en
-            ? 'Your identity verification request is being reviewed.'
-            : 'Kimlik doğrulama talebiniz kontrol ediliyor.'}
-        </div>
+        <div data-testid="idv-checking">{tr('identityReviewNote')}</div>
       </Box>
     );
   }

@@ -7,6 +7,8 @@ import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { isMap, replyOk, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
+import { trIn } from '../../core/app_i18n';
+import './account_texts';
 
 export const INVESTOR_PASSWORD_PATH = '/investor_password.php';
 export const MIN_PASSWORD_LENGTH = 4;
@@ -203,6 +205,6 @@ export class InvestorPasswordController extends PageController<InvestorPasswordS
   }
 
   private failureText(): string {
-    return this.deps.isEnglish() ? 'The operation could not be completed.' : 'İşlem tamamlanamadı.';
+    return trIn(this.deps.isEnglish(), 'securityOperationFailed');
   }
 }
