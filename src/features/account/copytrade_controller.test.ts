@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
 import {
@@ -7,6 +8,7 @@ import {
   CANCEL_REQUEST_PATHS,
   copyStatusOf,
   CopyTradeController,
+  type CopyTradeDeps,
   CREATE_PATHS,
   isOkResponse,
   responseMessage,
@@ -88,16 +90,19 @@ function setUp(opts: { viewer?: boolean } = {}) {
   const shown: string[] = [];
   // the messages and the clears, in order
   const screen: string[] = [];
-  const c = new CopyTradeController(1001, {
-    post: be.post,
-    isViewer: async () => opts.viewer ?? false,
-    notify: (t) => {
-      shown.push(t);
-      screen.push(t);
-    },
-    clearMessages: () => screen.push(CLEARED),
-    isEnglish: () => false,
-  });
+  const c = new CopyTradeController(
+    1001,
+    pageDeps<CopyTradeDeps>({
+      post: be.post,
+      isViewer: async () => opts.viewer ?? false,
+      notify: (t) => {
+        shown.push(t);
+        screen.push(t);
+      },
+      clearMessages: () => screen.push(CLEARED),
+      isEnglish: () => false,
+    }),
+  );
   c.start();
   return { be, c, shown, screen };
 }

@@ -2,11 +2,14 @@
  * The copy-trade page's logic: the connection status, and the request, cancellation and withdrawal
  * over their candidate paths.
  */
-import { Api, VIEWER_REFUSAL_MESSAGE, type ApiReply, type FormFields, type PostFn } from '../../core/api';
+import { VIEWER_REFUSAL_MESSAGE, type ApiReply, type FormFields } from '../../core/api';
+import { trIn, type TextKey } from '../../core/app_i18n';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
+import { msgClearAll } from '../../core/msg';
 import { isMap, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
+import './account_texts';
 
 export const RATIOS = ['1/1', '1/2', '1/3', '1/4'] as const;
 
@@ -52,10 +55,8 @@ export function isOkResponse(reply: ApiReply | undefined): boolean {
   return reply !== undefined && isMap(reply.data) && reply.data.ok === true;
 }
 
-const t = (en: boolean, trText: string, enText: string) => (en ? enText : trText);
-
 /** The text to show for what a list of paths gave. */
-export function responseMessage(reply: ApiReply | undefined, en: boolean): string {
+export function responseMessage(reply: ApiReply | undefined, isEnglish: boolean): string {
   if (reply && isMap(reply.data)) {
     const data = reply.data;
     for (const k of ['message', 'error', 'msg']) {
@@ -63,18 +64,16 @@ export function responseMessage(reply: ApiReply | undefined, en: boolean): strin
       if (v !== null && v !== undefined) return textOf(v);
     }
     // A reply without any text that did not succeed must not read as done.
-    return isOkResponse(reply)
-      ? 'İşlem tamamlandı'
-      : t(en, 'İşlem tamamlanamadı', 'The operation could not be completed');
+    return isOkResponse(reply) ? 'İşlem tamamlandı' : trIn(isEnglish, 'accountOperationFailed');
   }
   if (reply && typeof reply.data === 'string') {
     const trimmed = reply.data.trim();
     if (trimmed.startsWith('<')) {
-      return t(en, 'Sunucu geçersiz cevap döndürdü.', 'Server returned an invalid response.');
+      return trIn(isEnglish, 'copyTradeInvalidResponse');
     }
     if (trimmed !== '') return reply.data;
   }
-  return t(en, 'Bağlantı hatası', 'Connection error');
+  return trIn(isEnglish, 'connectionError');
 }
 
 /** The back end's way of saying that no cancellation is pending. */
@@ -91,42 +90,29 @@ export interface CopyTradeState {
   ratio: string;
 }
 
-export interface CopyTradeDeps {
-  post: PostFn;
+export interface CopyTradeDeps extends PageDeps {
   isViewer: () => Promise<boolean>;
-  notify: (text: string) => void;
   /** Removes every snack bar on screen: a success that brings a new view starts afresh. */
   clearMessages: () => void;
-  isEnglish: () => boolean;
 }
 
 export type ConfirmFn = (question: string) => Promise<boolean>;
 
 const VIEWER_REPLY: ApiReply = { status: 403, data: { ok: false, message: VIEWER_REFUSAL_MESSAGE } };
 
-export class CopyTradeController extends PatchState<CopyTradeState> {
-  private active = false;
-  private readonly deps: CopyTradeDeps;
-
+export class CopyTradeController extends PageController<CopyTradeState, CopyTradeDeps> {
   constructor(
     readonly userId: number,
-    deps: Partial<CopyTradeDeps> & Pick<CopyTradeDeps, 'notify' | 'clearMessages' | 'isEnglish'>,
-  ) {
-    super({ loading: true, busy: false, data: null, master: '', ratio: '1/1' });
-    this.deps = {
-      post: (path, fields) => Api.post(path, fields),
+    deps: CopyTradeDeps = pageDeps<CopyTradeDeps>({
       isViewer: () => Session.isViewer(),
-      ...deps,
-    };
+      clearMessages: msgClearAll,
+    }),
+  ) {
+    super({ loading: true, busy: false, data: null, master: '', ratio: '1/1' }, deps);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadStatus();
-  }
-
-  stop(): void {
-    this.active = false;
   }
 
   setMaster(text: string): void {
@@ -137,12 +123,8 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
     if (ratio) this.update({ ratio });
   }
 
-  private en(): boolean {
-    return this.deps.isEnglish();
-  }
-
-  private say(trText: string, enText: string): void {
-    this.deps.notify(t(this.en(), trText, enText));
+  private say(key: TextKey): void {
+    this.deps.notify(trIn(this.deps.isEnglish(), key));
   }
 
   async loadStatus(): Promise<void> {
@@ -186,7 +168,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
     if (this.state.busy) return;
     const master = this.state.master.trim();
     if (master === '') {
-      this.say('Ana hesap master meta giriniz', 'Enter the master account meta number');
+      this.say('copyTradeMasterRequired');
       return;
     }
     this.update({ busy: true });
@@ -200,18 +182,15 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       if (!this.active) return;
       if (isOkResponse(reply)) {
         this.deps.clearMessages();
-        this.say(
-          'Copy trade bağlantı talebiniz alındı. Talebiniz inceleniyor.',
-          'Your copy trade connection request has been received. It is under review.',
-        );
+        this.say('copyTradeRequestReceivedNote');
         this.update({ master: '' });
         await this.loadStatus();
       } else {
-        this.deps.notify(responseMessage(reply, this.en()));
+        this.deps.notify(responseMessage(reply, this.deps.isEnglish()));
       }
     } catch (e) {
       dlog('COPY CREATE ERROR', e);
-      if (this.active) this.say('Bağlantı hatası', 'Connection error');
+      if (this.active) this.say('connectionError');
     } finally {
       if (this.active) this.update({ busy: false });
     }
@@ -220,17 +199,11 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
   async requestDisconnect(confirm: ConfirmFn): Promise<void> {
     if (this.state.busy) return;
     if (copyStatusOf(this.state.data) !== 'approved') {
-      this.say('Aktif copy trade bağlantısı bulunamadı.', 'No active copy trade connection found.');
+      this.say('copyTradeNoActiveConnection');
       await this.loadStatus();
       return;
     }
-    const yes = await confirm(
-      t(
-        this.en(),
-        'Copy trade bağlantısını iptal etmek istiyor musunuz?',
-        'Do you want to cancel the copy trade connection?',
-      ),
-    );
+    const yes = await confirm(trIn(this.deps.isEnglish(), 'copyTradeCancelQuestion'));
     if (!yes || !this.active || this.state.busy) return;
     this.update({ busy: true });
     try {
@@ -242,12 +215,12 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       if (!this.active) return;
       const ok = isOkResponse(reply);
       if (ok) this.deps.clearMessages();
-      this.deps.notify(responseMessage(reply, this.en()));
+      this.deps.notify(responseMessage(reply, this.deps.isEnglish()));
       if (ok) this.update({ data: { ...(this.state.data ?? {}), status: 'pending_cancel' } });
       else await this.loadStatus();
     } catch (e) {
       dlog('COPY CANCEL REQUEST ERROR', e);
-      if (this.active) this.say('Bağlantı hatası', 'Connection error');
+      if (this.active) this.say('connectionError');
     } finally {
       if (this.active) this.update({ busy: false });
     }
@@ -256,7 +229,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
   async cancelDisconnect(): Promise<void> {
     if (this.state.busy) return;
     if (copyStatusOf(this.state.data) !== 'pending_cancel') {
-      this.say('Bekleyen iptal talebi bulunamadı.', 'No pending cancellation request found.');
+      this.say('copyTradeNoPendingCancel');
       await this.loadStatus();
       return;
     }
@@ -265,7 +238,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       const reply = await this.postFirstOk(CANCEL_CANCEL_PATHS, { user_id: this.userId });
       dlog('COPY CANCEL CANCEL RESPONSE', reply ? reply.data : 'null');
       if (!this.active) return;
-      const text = responseMessage(reply, this.en());
+      const text = responseMessage(reply, this.deps.isEnglish());
       if (isOkResponse(reply)) {
         this.update({ data: { ...(this.state.data ?? {}), status: 'approved' } });
         this.deps.clearMessages();
@@ -273,10 +246,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       } else if (saysNothingPending(text)) {
         // The back end knows best what the connection is now.
         this.deps.clearMessages();
-        this.say(
-          'Bekleyen iptal talebi bulunmuyor. Bağlantı aktif görünüyor.',
-          'There is no pending cancellation request. The connection appears active.',
-        );
+        this.say('copyTradeStillActive');
         await this.loadStatus();
       } else {
         this.deps.notify(text);
@@ -284,7 +254,7 @@ export class CopyTradeController extends PatchState<CopyTradeState> {
       }
     } catch (e) {
       dlog('COPY CANCEL CANCEL ERROR', e);
-      if (this.active) this.say('Bağlantı hatası', 'Connection error');
+      if (this.active) this.say('connectionError');
     } finally {
       if (this.active) this.update({ busy: false });
     }

@@ -3,10 +3,9 @@ import { useIonAlert } from '../../ui/ion_alert';
 import { IonButton } from '../../ui/ion_button';
 import { IonSelect, IonSelectOption } from '../../ui/ion_select';
 import { useCallback } from 'react';
-import { useIsEnglish } from '../../core/app_i18n';
+import { trIn, useTr } from '../../core/app_i18n';
 import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg, msgClearAll } from '../../core/msg';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import {
   approvedBody,
@@ -17,6 +16,7 @@ import {
   type CopyTradeState,
 } from './copytrade_controller';
 import './copytrade_page.css';
+import './account_texts';
 
 export interface CopyTradeConnectPageProps {
   userId: number;
@@ -40,31 +40,22 @@ function InfoBox({ kind, title, body }: { kind: CopyStatus; title: string; body:
 
 /** The copy-trade connection: the request form, or the connection's status with its one action. */
 export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
-  const en = useIsEnglish();
+  const tr = useTr();
   const [presentAlert] = useIonAlert();
-  const ctrl = useController(
-    () =>
-      new CopyTradeController(userId, {
-        notify: msg,
-        clearMessages: msgClearAll,
-        isEnglish: () => AppLocaleController.languageCode.value === 'en',
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new CopyTradeController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
-  const t = (trText: string, enText: string) => (en ? enText : trText);
 
   // Only an explicit "Evet" counts; any other way of closing is a no.
   const confirm = useCallback(
     (question: string) =>
       new Promise<boolean>((resolve) => {
-        const english = AppLocaleController.languageCode.value === 'en';
+        const isEnglish = AppLocaleController.languageCode.value === 'en';
         void presentAlert({
-          header: english ? 'Confirmation' : 'Onay',
+          header: trIn(isEnglish, 'copyTradeConfirmTitle'),
           message: question,
           buttons: [
-            { text: english ? 'Cancel' : 'Vazgeç', role: 'cancel' },
-            { text: english ? 'Yes' : 'Evet', role: 'confirm' },
+            { text: trIn(isEnglish, 'copyTradeConfirmNo'), role: 'cancel' },
+            { text: trIn(isEnglish, 'copyTradeConfirmYes'), role: 'confirm' },
           ],
           onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
         }).catch(() => resolve(false));
@@ -74,23 +65,23 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
 
   const form = (
     <div className="ct-form">
-      <div className="ct-label">{t('Ana Hesap (Master Meta)', 'Master Account (Master Meta)')}</div>
+      <div className="ct-label">{tr('copyTradeMasterLabel')}</div>
       <input
         className="ct-input"
         data-testid="ct-master"
         inputMode="numeric"
         value={s.master}
-        placeholder={t('Örn: 1234567890', 'Example: 1234567890')}
+        placeholder={tr('copyTradeMasterPlaceholder')}
         onChange={(e) => ctrl.setMaster(e.target.value)}
       />
-      <div className="ct-label">{t('Oran', 'Ratio')}</div>
+      <div className="ct-label">{tr('copyTradeRatio')}</div>
       <IonSelect
         className="ct-input ct-select"
         data-testid="ct-ratio"
         interface="popover"
         interfaceOptions={{ cssClass: 'ct-ratio-popover' }}
         value={s.ratio}
-        aria-label={t('Oran', 'Ratio')}
+        aria-label={tr('copyTradeRatio')}
         onIonChange={(e) => ctrl.setRatio(e.detail.value as string | null)}
       >
         {RATIOS.map((r) => (
@@ -106,7 +97,7 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
         disabled={s.busy}
         onClick={() => void ctrl.sendRequest()}
       >
-        {s.busy ? t('Gönderiliyor...', 'Sending...') : t('Talep Gönder', 'Send Request')}
+        {s.busy ? tr('copyTradeSending') : tr('copyTradeSendRequest')}
       </IonButton>
     </div>
   );
@@ -115,23 +106,12 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
   let view = form;
   if (status === 'pending') {
     view = (
-      <InfoBox
-        kind="pending"
-        title={t('Copy trade bağlantı talebiniz alındı', 'Your copy trade request has been received')}
-        body={t(
-          'Talebiniz inceleniyor. Onay süreci tahmini 48 saat içinde tamamlanacaktır.',
-          'Your request is under review. Approval is expected within 48 hours.',
-        )}
-      />
+      <InfoBox kind="pending" title={tr('copyTradeRequestReceived')} body={tr('copyTradeRequestReview')} />
     );
   } else if (status === 'approved') {
     view = (
       <>
-        <InfoBox
-          kind="approved"
-          title={t('Bağlantı kuruldu', 'Connection established')}
-          body={approvedBody(s.data)}
-        />
+        <InfoBox kind="approved" title={tr('copyTradeConnected')} body={approvedBody(s.data)} />
         <IonButton
           expand="block"
           className="ct-action cancel"
@@ -139,7 +119,7 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
           disabled={s.busy}
           onClick={() => void ctrl.requestDisconnect(confirm)}
         >
-          {s.busy ? t('İşleniyor...', 'Processing...') : t('Bağlantıyı İptal Et', 'Cancel Connection')}
+          {s.busy ? tr('copyTradeProcessing') : tr('copyTradeCancelConnection')}
         </IonButton>
       </>
     );
@@ -148,11 +128,8 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
       <>
         <InfoBox
           kind="pending_cancel"
-          title={t('İptal talebiniz yöneticinin onayında', 'Your cancellation request is awaiting approval')}
-          body={t(
-            'Tahmini 48 saat içinde gerçekleşecektir.',
-            'It is expected to be completed within 48 hours.',
-          )}
+          title={tr('copyTradeCancelAwaiting')}
+          body={tr('copyTradeCancelEta')}
         />
         <IonButton
           expand="block"
@@ -161,14 +138,12 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
           disabled={s.busy}
           onClick={() => void ctrl.cancelDisconnect()}
         >
-          {s.busy
-            ? t('İşleniyor...', 'Processing...')
-            : t('İptal Talebinden Vazgeç', 'Revoke Cancellation Request')}
+          {s.busy ? tr('copyTradeProcessing') : tr('copyTradeRevokeCancel')}
         </IonButton>
       </>
     );
   } else if (status === 'rejected') {
-    view = <InfoBox kind="rejected" title={t('Bağlantı sonlandırıldı', 'Connection terminated')} body="" />;
+    view = <InfoBox kind="rejected" title={tr('copyTradeTerminated')} body="" />;
   }
 
   return (

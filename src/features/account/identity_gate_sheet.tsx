@@ -3,38 +3,22 @@ import { IonButton } from '../../ui/ion_button';
 import { IonModal } from '../../ui/ion_modal';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useTr } from '../../core/app_i18n';
+import { trIn, useTr } from '../../core/app_i18n';
+import { identityGateOf, identityPendingText } from '../../core/identity_gate';
 import { useModalLabel } from '../../ui/modal_label';
+import type { IdentityGateRequest } from './profile_controller';
 import './account.css';
-
-export interface IdentityGateRequest {
-  /** The profile's identity status when the entry was tapped (1 never gets here). */
-  status: number;
-  withdraw: boolean;
-  /** English texts (the language of the screen when the entry was tapped). */
-  en: boolean;
-}
-
-// Deposit, then withdraw.
-const PENDING_TR = [
-  'Kimlik doğrulama talebiniz henüz onaylanmadı. Para yatırma bölümü sadece onaydan sonra açılır.',
-  'Kimlik doğrulama talebiniz henüz onaylanmadı. Para çekme bölümü sadece onaydan sonra açılır.',
-] as const;
-const PENDING_EN = [
-  'Your identity verification request has not been approved yet. Deposit methods will open only after approval.',
-  'Your identity verification request has not been approved yet. Withdraw methods will open only after approval.',
-] as const;
 
 /** The sheet's title and message for a status other than approved. */
 export function identityGateTexts(
   req: IdentityGateRequest,
   tr: (key: 'identityRequired' | 'depositIdentityRequired' | 'withdrawIdentityRequired') => string,
 ): { title: string; message: string; pending: boolean } {
-  if (req.status === 2) {
+  if (identityGateOf(req.status) === 'pending') {
     return {
       pending: true,
-      title: req.en ? 'Identity verification approval is pending' : 'Kimlik doğrulama onayı bekleniyor',
-      message: req.en ? PENDING_EN[req.withdraw ? 1 : 0] : PENDING_TR[req.withdraw ? 1 : 0],
+      title: trIn(req.isEnglish, 'identityPendingTitle'),
+      message: identityPendingText(req.withdraw ? 'withdraw' : 'deposit', req.isEnglish),
     };
   }
   return {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiClientError, type MultipartForm } from '../../core/api';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, fakeHttp, json, settle, writtenReal } from '../../core/test_support';
 import { HttpFailure } from '../../platform/http';
@@ -10,6 +11,7 @@ import {
   birthdayText,
   identityStatusOf,
   IdentityVerificationController,
+  type IdentityDeps,
   isoOfDay,
   uploadErrorMessage,
   uploadFileName,
@@ -167,18 +169,21 @@ function setUp(opts: { viewer?: boolean; markFails?: boolean } = {}) {
   const shown: string[] = [];
   const marks: number[] = [];
   const revoked: string[] = [];
-  const c = new IdentityVerificationController(1002, {
-    post: be.post,
-    upload,
-    isViewer: async () => opts.viewer ?? false,
-    markPending: async (id) => {
-      if (opts.markFails) throw new Error('store full');
-      marks.push(id);
-    },
-    notify: (t) => shown.push(t),
-    isEnglish: () => false,
-    revokeUrl: (u) => revoked.push(u),
-  });
+  const c = new IdentityVerificationController(
+    1002,
+    pageDeps<IdentityDeps>({
+      post: be.post,
+      upload,
+      isViewer: async () => opts.viewer ?? false,
+      markPending: async (id) => {
+        if (opts.markFails) throw new Error('store full');
+        marks.push(id);
+      },
+      notify: (t) => shown.push(t),
+      isEnglish: () => false,
+      revokeUrl: (u) => revoked.push(u),
+    }),
+  );
   return { be, uploads, shown, marks, revoked, c };
 }
 

@@ -2,14 +2,16 @@
  * The identity page's logic: the status and form from "/identity_info.php", the birth-date texts, the
  * multipart upload on the raw client with its own error texts, and the pending mark after success.
  */
-import { Api, ApiClientError, type MultipartForm, type PostFn } from '../../core/api';
+import { Api, ApiClientError, type MultipartForm } from '../../core/api';
 import { ApprovalNotificationStore } from '../../core/approval_notification_store';
 import { writtenAsReal } from '../../core/json_reals';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { isMap, readInt, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 import type { PickedImage } from '../../platform/image_picker';
+import { trIn } from '../../core/app_i18n';
+import './account_texts';
 
 export const NO_BIRTHDAY = '00-00-0000';
 export const PENDING_LINE = 'Kontrol Ediliyor';
@@ -22,10 +24,8 @@ export const SERVER_UPLOAD_FAILED = 'Sunucu yükleme hatası oluştu.';
 export const DONE = 'İşlem tamamlandı';
 export const VIEWER_REFUSED = 'İzleme şifresiyle bu işlem yapılamaz.';
 
-export const missingFrontText = (en: boolean) =>
-  en ? 'Please upload the front side of your ID.' : 'Lütfen kimlik ön yüz belgesini yükleyin.';
-export const missingBackText = (en: boolean) =>
-  en ? 'Please upload the back side of your ID.' : 'Lütfen kimlik arka yüz belgesini yükleyin.';
+export const missingFrontText = (isEnglish: boolean) => trIn(isEnglish, 'identityFrontMissing');
+export const missingBackText = (isEnglish: boolean) => trIn(isEnglish, 'identityBackMissing');
 
 /** The status as a whole number: the value's text must be one; anything else (1.0 too) is 0. */
 export function identityStatusOf(v: unknown, writtenReal = false): number {
@@ -114,12 +114,12 @@ export function formRefusal(
   form: IdentityForm,
   front: unknown,
   back: unknown,
-  en: boolean,
+  isEnglish: boolean,
 ): string | undefined {
   const texts = [form.tc, form.birthday, form.country, form.city, form.profession, form.annualIncome];
   if (texts.some((t) => t.trim() === '') || form.birthday.trim() === NO_BIRTHDAY) return FILL_ALL;
-  if (!front) return missingFrontText(en);
-  if (!back) return missingBackText(en);
+  if (!front) return missingFrontText(isEnglish);
+  if (!back) return missingBackText(isEnglish);
   return undefined;
 }
 
@@ -167,13 +167,10 @@ export function uploadErrorMessage(error: unknown): string {
 /** The raw client's POST: a reply on 2xx, else it throws `ApiClientError`. */
 export type UploadFn = (path: string, form: MultipartForm) => Promise<{ status: number; data: unknown }>;
 
-export interface IdentityDeps {
-  post: PostFn;
+export interface IdentityDeps extends PageDeps {
   upload: UploadFn;
   isViewer: () => Promise<boolean>;
   markPending: (userId: number) => Promise<void>;
-  notify: (text: string) => void;
-  isEnglish: () => boolean;
   revokeUrl: (url: string) => void;
 }
 
@@ -201,37 +198,29 @@ export const INITIAL_IDENTITY: IdentityState = {
 
 export type Side = 'front' | 'back';
 
-export class IdentityVerificationController extends PatchState<IdentityState> {
-  private active = false;
-  private readonly deps: IdentityDeps;
-
+export class IdentityVerificationController extends PageController<IdentityState, IdentityDeps> {
   constructor(
     readonly userId: number,
-    deps: Partial<IdentityDeps> & Pick<IdentityDeps, 'notify' | 'isEnglish'>,
-  ) {
-    super(INITIAL_IDENTITY);
-    this.deps = {
-      post: (path, fields) => Api.post(path, fields),
+    deps: IdentityDeps = pageDeps<IdentityDeps>({
       upload: (path, form) => Api.client.post(path, form),
       isViewer: () => Session.isViewer(),
       markPending: (id) => ApprovalNotificationStore.markIdentityPending(id),
       revokeUrl: (url) => URL.revokeObjectURL(url),
-      ...deps,
-    };
+    }),
+  ) {
+    super(INITIAL_IDENTITY, deps);
   }
 
   get mounted(): boolean {
     return this.active;
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadInfo();
   }
 
   /** Closing the page lets the chosen images go. */
-  stop(): void {
-    this.active = false;
+  protected override onStop(): void {
     this.releaseImages();
   }
 

@@ -11,11 +11,9 @@ import {
   person,
 } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
+import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { msg } from '../../core/msg';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/image_picker';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { INCOME_CHOICES_TR, IncomeSheet } from './income_sheet';
@@ -30,6 +28,7 @@ import {
   type Side,
 } from './identity_verification_controller';
 import './identity_verification_page.css';
+import './account_texts';
 
 export interface IdentityVerificationPageProps {
   userId: number;
@@ -109,15 +108,7 @@ function FileButton(props: { file: PickedImage | null; label: string; testId: st
 /** The identity verification page: the status, and while not verified the form and both card images. */
 export function IdentityVerificationPage({ userId }: IdentityVerificationPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
-  const ctrl = useController(
-    () =>
-      new IdentityVerificationController(userId, {
-        notify: msg,
-        isEnglish: () => AppLocaleController.languageCode.value === 'en',
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new IdentityVerificationController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
   const [imageSide, setImageSide] = useState<Side | null>(null);
   const [incomeOpen, setIncomeOpen] = useState(false);
@@ -174,29 +165,19 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         <div className="idv-warning-title" data-testid="idv-warning">
           Hesabınız Onaylanmadı
         </div>
-        <div className="idv-warning-text">
-          {en
-            ? 'For a secure trading environment, you need to upload your verification documents completely.'
-            : 'Güvenli yatırım ortamı için kimlik doğrulama belgelerinizi eksiksiz yüklemeniz gerekmektedir.'}
-        </div>
+        <div className="idv-warning-text">{tr('identityUploadIntro')}</div>
       </Box>
     );
   } else if (s.status === 1) {
     statusCard = (
       <Box className="idv-approved">
-        <div data-testid="idv-approved">
-          {en ? 'Your identity verification has been approved.' : 'Kimlik doğrulamanız onaylandı.'}
-        </div>
+        <div data-testid="idv-approved">{tr('identityApprovedNote')}</div>
       </Box>
     );
   } else if (s.status === 2) {
     statusCard = (
       <Box className="idv-checking">
-        <div data-testid="idv-checking">
-          {en
-            ? 'Your identity verification request is being reviewed.'
-            : 'Kimlik doğrulama talebiniz kontrol ediliyor.'}
-        </div>
+        <div data-testid="idv-checking">{tr('identityReviewNote')}</div>
       </Box>
     );
   }

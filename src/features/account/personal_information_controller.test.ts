@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { PostFn } from '../../core/api';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle, writtenReal } from '../../core/test_support';
 import {
@@ -6,7 +8,6 @@ import {
   PersonalInformationController,
   saveStep,
   statusText,
-  type PersonalDeps,
 } from './personal_information_controller';
 
 let logLines: string[];
@@ -106,15 +107,14 @@ const USER = {
   status: 1,
 };
 
-function setUp(post?: PersonalDeps['post']) {
+function setUp(post?: PostFn) {
   const be = fakeBackend();
   const shown: string[] = [];
   let lang = 'tr';
-  const c = new PersonalInformationController(1001, {
-    post: post ?? be.post,
-    notify: (t) => shown.push(t),
-    languageCode: () => lang,
-  });
+  const c = new PersonalInformationController(
+    1001,
+    pageDeps({ post: post ?? be.post, notify: (t) => shown.push(t), isEnglish: () => lang === 'en' }),
+  );
   c.start();
   return { be, c, shown, setLang: (l: string) => (lang = l) };
 }

@@ -2,12 +2,12 @@
  * The personal information page's logic: the form from "/personal_info.php" and the save over the
  * candidate paths, with the texts of each outcome.
  */
-import { Api, type PostFn } from '../../core/api';
-import { AppI18n } from '../../core/app_i18n';
+import { trIn } from '../../core/app_i18n';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { writtenAsReal } from '../../core/json_reals';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
 import { isMap, readInt, textOf } from '../../core/readers';
+import './account_texts';
 
 export const PERSONAL_FIELDS = [
   'full_name',
@@ -55,10 +55,10 @@ export function personalStatusOf(v: unknown, writtenReal = false): number {
   return readInt(textOf(v)) ?? 0;
 }
 
-export function statusText(status: number, en: boolean): string {
-  if (status === 1) return en ? 'Verified Account' : 'Onaylı Hesap';
-  if (status === 2) return en ? 'Under Review' : 'Kontrol Ediliyor';
-  return en ? 'Unverified Account' : 'Onaysız Hesap';
+export function statusText(status: number, isEnglish: boolean): string {
+  if (status === 1) return trIn(isEnglish, 'personalStatusVerified');
+  if (status === 2) return trIn(isEnglish, 'personalStatusReview');
+  return trIn(isEnglish, 'personalStatusUnverified');
 }
 
 /** The load's form and status, or undefined when the reply is not a good one. */
@@ -79,23 +79,17 @@ export function saveFields(userId: number, form: PersonalForm): Record<string, s
 export type SaveStep = { kind: 'done'; ok: boolean; text: string } | { kind: 'next'; lastError: string };
 
 /** What one candidate's answer means: a JSON object ends the save, anything else tries the next. */
-export function saveStep(data: unknown, en: boolean): SaveStep {
+export function saveStep(data: unknown, isEnglish: boolean): SaveStep {
   if (!isMap(data)) {
     return {
       kind: 'next',
-      lastError: en ? 'Invalid response from server' : 'Sunucudan geçersiz cevap geldi',
+      lastError: trIn(isEnglish, 'personalInvalidResponse'),
     };
   }
   const ok = data.ok === true;
   const m = data.message;
   if (m !== null && m !== undefined) return { kind: 'done', ok, text: textOf(m) };
-  const text = ok
-    ? en
-      ? 'Your information has been saved'
-      : 'Bilgileriniz kaydedildi'
-    : en
-      ? 'The operation could not be completed'
-      : 'İşlem tamamlanamadı';
+  const text = ok ? trIn(isEnglish, 'personalSaved') : trIn(isEnglish, 'accountOperationFailed');
   return { kind: 'done', ok, text };
 }
 
@@ -108,31 +102,16 @@ export interface PersonalState {
   form: PersonalForm;
 }
 
-export interface PersonalDeps {
-  post: PostFn;
-  notify: (text: string) => void;
-  languageCode: () => string;
-}
-
-export class PersonalInformationController extends PatchState<PersonalState> {
-  private active = false;
-  private readonly deps: PersonalDeps;
-
+export class PersonalInformationController extends PageController<PersonalState> {
   constructor(
     readonly userId: number,
-    deps: Partial<PersonalDeps> & Pick<PersonalDeps, 'notify' | 'languageCode'>,
+    deps: PageDeps = pageDeps({}),
   ) {
-    super({ loading: true, loaded: false, saving: false, status: 0, form: EMPTY_PERSONAL });
-    this.deps = { post: (path, fields) => Api.post(path, fields), ...deps };
+    super({ loading: true, loaded: false, saving: false, status: 0, form: EMPTY_PERSONAL }, deps);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadInfo();
-  }
-
-  stop(): void {
-    this.active = false;
   }
 
   setField(key: PersonalField, value: string): void {
@@ -147,26 +126,22 @@ export class PersonalInformationController extends PatchState<PersonalState> {
     this.update({ loading: false });
   }
 
-  private en(): boolean {
-    return this.deps.languageCode() === 'en';
-  }
-
   async save(): Promise<void> {
     if (this.state.saving || !this.state.loaded) return;
     this.update({ saving: true });
     const fields = saveFields(this.userId, this.state.form);
-    let lastError = AppI18n.text('connectionError', this.deps.languageCode());
+    let lastError = trIn(this.deps.isEnglish(), 'connectionError');
     for (const path of SAVE_PATHS) {
       let step: SaveStep;
       try {
         const reply = await this.deps.post(path, fields);
         dlog('PERSONAL UPDATE TRY: ' + path, reply.data, ' => ');
         if (!this.active) return;
-        step = saveStep(reply.data, this.en());
+        step = saveStep(reply.data, this.deps.isEnglish());
       } catch (e) {
         dlog('PERSONAL UPDATE ERROR ' + path, e);
         if (!this.active) return;
-        lastError = AppI18n.text('connectionError', this.deps.languageCode());
+        lastError = trIn(this.deps.isEnglish(), 'connectionError');
         continue;
       }
       if (step.kind === 'next') {

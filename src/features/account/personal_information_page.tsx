@@ -3,9 +3,7 @@ import { IonButton } from '../../ui/ion_button';
 import { person } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg } from '../../core/msg';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { INCOME_CHOICES_EN, INCOME_CHOICES_TR, IncomeSheet } from './income_sheet';
 import {
@@ -15,6 +13,7 @@ import {
   type PersonalState,
 } from './personal_information_controller';
 import './personal_information_page.css';
+import './account_texts';
 
 export interface PersonalInformationPageProps {
   userId: number;
@@ -68,21 +67,13 @@ function InfoInput({
 /** The member's personal data: identity fields read-only, address, work and income editable. */
 export function PersonalInformationPage({ userId }: PersonalInformationPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
-  const ctrl = useController(
-    () =>
-      new PersonalInformationController(userId, {
-        notify: msg,
-        languageCode: () => AppLocaleController.languageCode.value,
-      }),
-    [userId],
-  );
+  const isEnglish = useIsEnglish();
+  const ctrl = useController(() => new PersonalInformationController(userId), [userId]);
   const s = usePatchState(ctrl, selectAll);
   // The language of the moment the sheet opens decides its title and its words.
   const [incomeSheetEn, setIncomeSheetEn] = useState<boolean | null>(null);
 
   const change = (field: PersonalField, value: string) => ctrl.setField(field, value);
-  const t = (trText: string, enText: string) => (en ? enText : trText);
 
   const save = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -108,15 +99,15 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
                   className={`pi-status-line ${STATUS_CLASS[s.status] ?? 'unverified'}`}
                   data-testid="pi-status"
                 >
-                  {statusText(s.status, en)}
+                  {statusText(s.status, isEnglish)}
                 </div>
               </span>
             </div>
 
             <div className="pi-box pi-form">
-              <div className="pi-heading">{t('Bilgilerim', 'My Information')}</div>
+              <div className="pi-heading">{tr('personalHeading')}</div>
               <InfoInput
-                label={t('Ad Soyad', 'Full Name')}
+                label={tr('personalFullName')}
                 field="full_name"
                 value={s.form.full_name}
                 enabled={false}
@@ -130,7 +121,7 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
                 onChange={change}
               />
               <InfoInput
-                label={t('Telefon', 'Phone')}
+                label={tr('personalPhone')}
                 field="phone_number"
                 value={s.form.phone_number}
                 enabled={false}
@@ -139,7 +130,7 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
               <div className="pi-row">
                 <InfoInput
                   label={
-                    en ? (
+                    isEnglish ? (
                       'National ID No'
                     ) : (
                       <>
@@ -156,7 +147,7 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
                   onChange={change}
                 />
                 <InfoInput
-                  label={t('Doğum Tarihi', 'Birth Date')}
+                  label={tr('personalBirthDate')}
                   field="birthday"
                   value={s.form.birthday}
                   enabled={false}
@@ -166,15 +157,15 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
               </div>
               <div className="pi-row">
                 <InfoInput
-                  label={t('Ülke', 'Country')}
+                  label={tr('personalCountry')}
                   field="country"
                   value={s.form.country}
                   onChange={change}
                 />
-                <InfoInput label={t('Şehir', 'City')} field="city" value={s.form.city} onChange={change} />
+                <InfoInput label={tr('personalCity')} field="city" value={s.form.city} onChange={change} />
               </div>
               <InfoInput
-                label={t('Adres', 'Address')}
+                label={tr('personalAddress')}
                 field="address"
                 value={s.form.address}
                 maxLines={3}
@@ -182,19 +173,19 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
               />
               <div className="pi-row">
                 <InfoInput
-                  label={t('Meslek', 'Profession')}
+                  label={tr('personalProfession')}
                   field="profession"
                   value={s.form.profession}
                   onChange={change}
                 />
-                <div className="pi-field pi-tap" onClick={() => setIncomeSheetEn(en)}>
-                  <span className="pi-label">{t('Yıllık Gelir', 'Annual Income')}</span>
+                <div className="pi-field pi-tap" onClick={() => setIncomeSheetEn(isEnglish)}>
+                  <span className="pi-label">{tr('personalAnnualIncome')}</span>
                   {/* Touches are absorbed: the field never takes focus or a keyboard. */}
                   <input
                     className="pi-input"
                     data-testid="pi-annual_income"
                     value={s.form.annual_income}
-                    placeholder={t('Seçiniz', 'Select')}
+                    placeholder={tr('personalSelect')}
                     readOnly
                     tabIndex={-1}
                     style={{ pointerEvents: 'none' }}
@@ -208,7 +199,7 @@ export function PersonalInformationPage({ userId }: PersonalInformationPageProps
                 disabled={s.saving || !s.loaded}
                 onClick={save}
               >
-                {s.saving ? t('Kaydediliyor...', 'Saving...') : t('Kaydet', 'Save')}
+                {s.saving ? tr('personalSaving') : tr('personalSave')}
               </IonButton>
             </div>
           </div>

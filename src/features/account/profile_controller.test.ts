@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
-import { ProfileController, type ProfileStore } from './profile_controller';
+import { pageDeps } from '../../core/controller';
+import { Store } from '../../core/store';
+import { ProfileController, type FundsRoute } from './profile_controller';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
-  const store: ProfileStore & { map: Map<string, string> } = {
+  const store = {
+    ...Store,
     map,
-    getString: async (k) => map.get(k),
-    setString: async (k, v) => {
+    getString: async (k: string) => map.get(k),
+    setString: async (k: string, v: string) => {
       map.set(k, v);
     },
   };
@@ -27,7 +30,7 @@ const PATHS = ['/profile_summary.php', '/mobile_api/profile_summary.php', '/prof
 function setUp(initial: Record<string, string> = {}) {
   const be = fakeBackend();
   const store = memoryStore(initial);
-  const ctrl = new ProfileController(1001, be.post, store);
+  const ctrl = new ProfileController(1001, pageDeps({ post: be.post, store }));
   return { be, store, ctrl };
 }
 
@@ -65,7 +68,7 @@ describe('the profile endpoint search', () => {
     await settle();
     await be.last(PATHS[0]).answer({ ok: true, user: 'Ali' });
     expect(be.calls).toHaveLength(1);
-    expect(ctrl.state).toEqual({ profile: {}, applied: false });
+    expect(ctrl.state).toEqual({ profile: {}, applied: false, gate: undefined, gateOpen: false });
     expect(store.map.size).toBe(0);
   });
 
@@ -111,7 +114,11 @@ describe('the profile cache', () => {
     const { ctrl } = setUp({ profile_summary_1001: '{"full_name":"Önbellek","identity_verified":2}' });
     ctrl.start();
     await settle();
-    expect(ctrl.state).toEqual({ profile: { full_name: 'Önbellek', identity_verified: 2 }, applied: true });
+    expect(ctrl.state).toEqual({
+      profile: { full_name: 'Önbellek', identity_verified: 2 },
+      applied: true,
+      gateOpen: false,
+    });
   });
 
   it.each([
@@ -129,11 +136,12 @@ describe('the profile cache', () => {
   it('does not put the cache back over a reply that landed first', async () => {
     const be = fakeBackend();
     let release: (v: string) => void = () => {};
-    const store: ProfileStore = {
-      getString: () => new Promise((r) => (release = r)),
+    const store = {
+      ...Store,
+      getString: () => new Promise<string | undefined>((r) => (release = r)),
       setString: async () => {},
     };
-    const ctrl = new ProfileController(1001, be.post, store);
+    const ctrl = new ProfileController(1001, pageDeps({ post: be.post, store }));
     ctrl.start();
     await settle();
     await be.last(PATHS[0]).answer({ ok: true, user: { full_name: 'Sunucu' } });
@@ -150,5 +158,151 @@ describe('the profile cache', () => {
     await be.last(PATHS[0]).answer({ ok: true, user: { full_name: 'Geç' } });
     expect(ctrl.state.applied).toBe(false);
     expect(store.map.get('profile_summary_1001')).toBe('{"full_name":"Geç"}');
+  });
+});
+
+describe('the identity gate of the funds entries', () => {
+  const member = (status: unknown) => ({ ok: true, user: { full_name: 'Ali', identity_verified: status } });
+
+  /** A started profile page whose first load answered with `status`, and a recorded navigator. */
+  async function gatePage(status: unknown, opts: { isEnglish?: boolean } = {}) {
+    const be = fakeBackend();
+    const opened: FundsRoute[] = [];
+    let closeVerification: () => void = () => {};
+    const open = vi.fn((route: FundsRoute) => {
+      opened.push(route);
+      return route === 'identityVerification'
+        ? new Promise<void>((r) => (closeVerification = r))
+        : Promise.resolve();
+    });
+    const ctrl = new ProfileController(
+      1001,
+      pageDeps({ post: be.post, store: memoryStore(), isEnglish: () => opts.isEnglish ?? false }),
+    );
+    ctrl.start();
+    await settle();
+    if (status !== undefined) await be.last(PATHS[0]).answer(member(status));
+    return { be, ctrl, open, opened, closeVerification: () => closeVerification() };
+  }
+
+  it.each<[string, FundsRoute]>([
+    ['deposit', 'selectDepositMethod'],
+    ['withdraw', 'selectWithdrawMethod'],
+  ])('an approved member goes straight to the %s methods', async (area, route) => {
+    const { ctrl, open, opened } = await gatePage(1);
+    await ctrl.openFunds(area as 'deposit' | 'withdraw', open);
+    expect(opened).toEqual([route]);
+    expect(ctrl.state.gate).toBeUndefined();
+  });
+
+  it('asks for the profile first when none has arrived, and then decides on it', async () => {
+    const { be, ctrl, opened, open } = await gatePage(undefined);
+    for (const path of PATHS) await be.last(path).answer({ ok: false });
+    const done = ctrl.openFunds('deposit', open);
+    await settle();
+    expect(be.calls).toHaveLength(5);
+    await be.last(PATHS[0]).answer(member(1));
+    await done;
+    expect(opened).toEqual(['selectDepositMethod']);
+  });
+
+  it('a pending request shows the pending sheet in the language of the tap; closing it opens nothing', async () => {
+    const { ctrl, open, opened } = await gatePage(2, { isEnglish: true });
+    const done = ctrl.openFunds('withdraw', open);
+    await settle();
+    expect(ctrl.state).toMatchObject({
+      gateOpen: true,
+      gate: { status: 2, withdraw: true, isEnglish: true },
+    });
+    ctrl.answerGate(false);
+    expect(ctrl.state.gateOpen).toBe(false);
+    ctrl.gateDismissed();
+    await done;
+    expect(opened).toEqual([]);
+  });
+
+  it('the flow goes on only when the sheet has gone, not at the tap', async () => {
+    const { ctrl, open, opened } = await gatePage(0);
+    void ctrl.openFunds('deposit', open);
+    await settle();
+    ctrl.answerGate(true);
+    await settle();
+    expect(opened).toEqual([]);
+    ctrl.gateDismissed();
+    await settle();
+    expect(opened).toEqual(['identityVerification']);
+  });
+
+  it.each<[string, unknown, FundsRoute[]]>([
+    ['approved by then: the methods open', 1, ['identityVerification', 'selectDepositMethod']],
+    ['still pending: nothing more opens', 2, ['identityVerification']],
+  ])('after verifying, the profile is read again; %s', async (_name, after, routes) => {
+    const { be, ctrl, open, opened, closeVerification } = await gatePage(0);
+    const done = ctrl.openFunds('deposit', open);
+    await settle();
+    ctrl.answerGate(true);
+    ctrl.gateDismissed();
+    await settle();
+    expect(be.of(PATHS[0])).toHaveLength(1);
+    closeVerification();
+    await settle();
+    expect(be.of(PATHS[0])).toHaveLength(2);
+    await be.last(PATHS[0]).answer(member(after));
+    await done;
+    expect(opened).toEqual(routes);
+  });
+
+  it('a sheet swiped away counts as no; a page left with the sheet open ends the flow', async () => {
+    const swiped = await gatePage(0);
+    const first = swiped.ctrl.openFunds('deposit', swiped.open);
+    await settle();
+    swiped.ctrl.gateDismissed();
+    await first;
+    expect(swiped.opened).toEqual([]);
+
+    const left = await gatePage(0);
+    const second = left.ctrl.openFunds('withdraw', left.open);
+    await settle();
+    left.ctrl.stop();
+    await second;
+    expect(left.opened).toEqual([]);
+  });
+});
+
+describe('copying the meta number', () => {
+  it.each<[string, unknown, string[], string[]]>([
+    ['a number', ' 7001 ', ['7001'], ['Meta no kopyalandı']],
+    ['none', undefined, [], []],
+    ['a dash', '-', [], []],
+  ])('%s', async (_name, meta, written, shown) => {
+    const be = fakeBackend();
+    const notes: string[] = [];
+    const ctrl = new ProfileController(
+      1001,
+      pageDeps({ post: be.post, store: memoryStore(), notify: (t) => notes.push(t), isEnglish: () => false }),
+    );
+    ctrl.start();
+    await settle();
+    await be.last(PATHS[0]).answer({ ok: true, user: { meta_number: meta } });
+    const copied: string[] = [];
+    await ctrl.copyMetaNumber(async (t) => void copied.push(t));
+    expect(copied).toEqual(written);
+    expect(notes).toEqual(shown);
+  });
+
+  it('says nothing when the copy fails', async () => {
+    const notes: string[] = [];
+    const ctrl = new ProfileController(
+      1001,
+      pageDeps({
+        post: fakeBackend().post,
+        store: memoryStore({ profile_summary_1001: '{"meta_number":"5"}' }),
+        notify: (t) => notes.push(t),
+      }),
+    );
+    ctrl.start();
+    await settle();
+    await ctrl.copyMetaNumber(() => Promise.reject(new Error('denied')));
+    expect(notes).toEqual([]);
   });
 });

@@ -13,18 +13,15 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
-import { AppLocaleController } from '../../core/app_preferences';
-import { tr as trNow, useTr, type I18nKey } from '../../core/app_i18n';
+import { useTr, type I18nKey } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';
+import type { FundsArea } from '../../core/identity_gate';
 import { BROKER_KEYS, EMAIL_KEYS, META_KEYS, NAME_KEYS, valueFrom } from './member_profile';
-import { msg } from '../../core/msg';
 import { Nav } from '../../core/navigator';
 import { Session } from '../../core/session';
-import { useMounted } from '../../core/use_mounted';
 import { writeClipboardText } from '../../platform/clipboard';
-import { IdentityGateSheet, type IdentityGateRequest } from './identity_gate_sheet';
-import { ProfileController } from './profile_controller';
+import { IdentityGateSheet } from './identity_gate_sheet';
+import { ProfileController, type FundsRoute } from './profile_controller';
 import './account.css';
 
 export interface ProfilePageProps {
@@ -52,12 +49,10 @@ function MenuCard({ entry, chevron = true }: { entry: MenuEntry; chevron?: boole
 /** The fifth tab: who is signed in, and the way to every account page. */
 export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
   const tr = useTr();
-  const mounted = useMounted();
   const ctrl = useController(() => new ProfileController(userId), [userId]);
   const profile = usePatchState(ctrl, (s) => s.profile);
-  const [gate, setGate] = useState<IdentityGateRequest | undefined>(undefined);
-  const [gateOpen, setGateOpen] = useState(false);
-  const gateAnswer = useRef<{ verify: boolean; done: (verify: boolean) => void } | undefined>(undefined);
+  const gate = usePatchState(ctrl, (s) => s.gate);
+  const gateOpen = usePatchState(ctrl, (s) => s.gateOpen);
 
   const fullName = valueFrom(profile, NAME_KEYS);
   const brokerName = valueFrom(profile, BROKER_KEYS);
@@ -68,66 +63,17 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
     void ctrl.loadProfile().finally(() => e.detail.complete());
   };
 
-  const askGate = (req: IdentityGateRequest) =>
-    new Promise<boolean>((resolve) => {
-      gateAnswer.current = { verify: false, done: resolve };
-      setGate(req);
-      setGateOpen(true);
-    });
-
-  const answerGate = useCallback((verify: boolean) => {
-    if (gateAnswer.current) gateAnswer.current.verify = verify;
-    setGateOpen(false);
-  }, []);
-
-  const gateDismissed = useCallback(() => {
-    const pending = gateAnswer.current;
-    gateAnswer.current = undefined;
-    setGateOpen(false);
-    pending?.done(pending.verify);
-  }, []);
-
-  /** True when the member may open a deposit or withdraw page. */
-  const requireIdentityVerification = async (withdraw: boolean): Promise<boolean> => {
-    // Before any profile has arrived the status would read "not verified": ask once first.
-    if (!ctrl.state.applied) {
-      await ctrl.loadProfile();
-      if (!mounted.current) return false;
-    }
-    const status = ctrl.identityStatus;
-    if (status === 1) return true;
-    const verify = await askGate({ status, withdraw, en: AppLocaleController.languageCode.value === 'en' });
-    if (!verify || !mounted.current) return false;
-    await Nav.push('identityVerification', { userId });
-    if (!mounted.current) return false;
-    await ctrl.loadProfile();
-    return mounted.current && ctrl.identityStatus === 1;
-  };
-
-  const openFunds = async (withdraw: boolean) => {
-    if (!(await requireIdentityVerification(withdraw)) || !mounted.current) return;
-    void Nav.push(withdraw ? 'selectWithdrawMethod' : 'selectDepositMethod', { userId });
-  };
+  const openFunds = (area: FundsArea) =>
+    void ctrl.openFunds(area, (route: FundsRoute) => Nav.push(route, { userId }));
 
   const openAndReload = async (name: 'identityVerification' | 'investorPassword') => {
     await Nav.push(name, { userId });
-    if (mounted.current) await ctrl.loadProfile();
-  };
-
-  const copyMetaNumber = async () => {
-    const number = metaNumber.trim();
-    if (number === '' || number === '-') return;
-    try {
-      await writeClipboardText(number);
-    } catch {
-      return; // nothing was copied, so nothing is announced
-    }
-    if (mounted.current) msg(trNow('metaCopied'));
+    if (ctrl.active) await ctrl.loadProfile();
   };
 
   const logout = async () => {
     await Session.logout();
-    if (mounted.current) Nav.resetTo('brokerSelect');
+    if (ctrl.active) Nav.resetTo('brokerSelect');
   };
 
   const entry = (key: I18nKey, icon: string, onTap: () => void): MenuEntry => ({
@@ -140,8 +86,8 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
   const entries: MenuEntry[] = isViewer
     ? [entry('settings', settingsOutline, () => void Nav.push('settings', { userId, isViewer, lite: false }))]
     : [
-        entry('deposit', walletOutline, () => void openFunds(false)),
-        entry('withdraw', cashOutline, () => void openFunds(true)),
+        entry('deposit', walletOutline, () => openFunds('deposit')),
+        entry('withdraw', cashOutline, () => openFunds('withdraw')),
         entry('personalInformation', personOutline, () => void Nav.push('personalInformation', { userId })),
         entry(
           'identityVerification',
@@ -188,7 +134,7 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
               type="button"
               className="profile-meta"
               data-testid="profile-meta"
-              onClick={() => void copyMetaNumber()}
+              onClick={() => void ctrl.copyMetaNumber(writeClipboardText)}
             >
               <IonIcon icon={copyOutline} aria-hidden="true" />
               <span>{`Meta No: ${metaNumber}`}</span>
@@ -207,7 +153,12 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
           </div>
         </div>
       </IonContent>
-      <IdentityGateSheet request={gate} open={gateOpen} onAnswer={answerGate} onDismissed={gateDismissed} />
+      <IdentityGateSheet
+        request={gate}
+        open={gateOpen}
+        onAnswer={(verify) => ctrl.answerGate(verify)}
+        onDismissed={() => ctrl.gateDismissed()}
+      />
     </>
   );
 }

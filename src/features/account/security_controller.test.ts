@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { pageDeps } from '../../core/controller';
 import { fakeBackend, settle } from '../../core/test_support';
-import { InvestorPasswordController, masked } from './security_controller';
+import { InvestorPasswordController, masked, type InvestorPasswordDeps } from './security_controller';
 
 const PATH = '/investor_password.php';
 
@@ -8,12 +9,15 @@ async function setUp(opts: { viewer?: boolean; english?: boolean; status?: unkno
   const be = fakeBackend();
   const shown: string[] = [];
   let viewer = opts.viewer ?? false;
-  const ctrl = new InvestorPasswordController(1001, {
-    post: be.post,
-    isViewer: async () => viewer,
-    notify: (t) => shown.push(t),
-    english: () => opts.english ?? false,
-  });
+  const ctrl = new InvestorPasswordController(
+    1001,
+    pageDeps<InvestorPasswordDeps>({
+      post: be.post,
+      isViewer: async () => viewer,
+      notify: (t) => shown.push(t),
+      isEnglish: () => opts.english ?? false,
+    }),
+  );
   ctrl.start();
   await settle();
   if (!viewer && 'status' in opts) await be.last(PATH).answer(opts.status);

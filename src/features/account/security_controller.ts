@@ -3,12 +3,12 @@
  * watch-only (viewer) password. Password values live only here while the page is open; they are
  * sent only as the "password" field and never logged or stored.
  */
-import { Api, VIEWER_REFUSAL_MESSAGE, type PostFn } from '../../core/api';
-import { AppLocaleController } from '../../core/app_preferences';
-import { msg } from '../../core/msg';
-import { PatchState } from '../../core/observable';
+import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { isMap, replyOk, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
+import { trIn } from '../../core/app_i18n';
+import './account_texts';
 
 export const INVESTOR_PASSWORD_PATH = '/investor_password.php';
 export const MIN_PASSWORD_LENGTH = 4;
@@ -56,41 +56,24 @@ function passwordText(v: unknown): string {
   return v === undefined || v === null ? '' : textOf(v);
 }
 
-export interface InvestorPasswordDeps {
-  post: PostFn;
+export interface InvestorPasswordDeps extends PageDeps {
   isViewer: () => Promise<boolean>;
-  notify: (text: string) => void;
-  /** True while the interface is English (for the failure text). */
-  english: () => boolean;
 }
 
-const defaultDeps: InvestorPasswordDeps = {
-  post: (path, fields) => Api.post(path, fields),
-  isViewer: () => Session.isViewer(),
-  notify: msg,
-  english: () => AppLocaleController.languageCode.value === 'en',
-};
-
-export class InvestorPasswordController extends PatchState<InvestorPasswordState> {
-  private active = false;
-  private readonly deps: InvestorPasswordDeps;
-
+export class InvestorPasswordController extends PageController<InvestorPasswordState, InvestorPasswordDeps> {
   constructor(
     readonly userId: number,
-    deps: Partial<InvestorPasswordDeps> = {},
+    deps: InvestorPasswordDeps = pageDeps<InvestorPasswordDeps>({ isViewer: () => Session.isViewer() }),
   ) {
-    super(INITIAL);
-    this.deps = { ...defaultDeps, ...deps };
+    super(INITIAL, deps);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.load();
   }
 
   /** Leaving the page forgets every password it held. */
-  stop(): void {
-    this.active = false;
+  protected override onStop(): void {
     this.update(INITIAL);
   }
 
@@ -222,6 +205,6 @@ export class InvestorPasswordController extends PatchState<InvestorPasswordState
   }
 
   private failureText(): string {
-    return this.deps.english() ? 'The operation could not be completed.' : 'İşlem tamamlanamadı.';
+    return trIn(this.deps.isEnglish(), 'securityOperationFailed');
   }
 }

@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { Api } from '../../core/api';
+import { useController, usePatchState } from '../../core/controller';
 import { BackTitleBar } from '../../ui/back_title_bar';
-import { CONTENT_CONNECTION_ERROR, contentOfReply } from './settings_controller';
+import { ContentPageController } from './settings_controller';
 import './account.css';
 
 export interface SettingsContentPageProps {
@@ -13,26 +12,8 @@ export interface SettingsContentPageProps {
 
 /** One text page of the back end, shown as plain text. */
 export function SettingsContentPage({ title, page }: SettingsContentPageProps) {
-  const [loading, setLoading] = useState(true);
-  const [content, setContent] = useState('');
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      let text: string;
-      try {
-        text = contentOfReply((await Api.post('/page_content.php', { page })).data);
-      } catch {
-        text = CONTENT_CONNECTION_ERROR;
-      }
-      if (!alive) return;
-      setContent(text);
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [page]);
+  const ctrl = useController(() => new ContentPageController(page), [page]);
+  const { loading, content } = usePatchState(ctrl, (st) => st);
 
   return (
     <>

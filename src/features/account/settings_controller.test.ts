@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackend, settle } from '../../core/test_support';
-import { contentOfReply, SettingsController, type LanguageService } from './settings_controller';
+import {
+  ContentPageController,
+  contentOfReply,
+  SettingsController,
+  type LanguageService,
+  type SettingsDeps,
+} from './settings_controller';
+import { pageDeps } from '../../core/controller';
 
 function language(initial = 'tr') {
   let code = initial;
@@ -23,7 +30,10 @@ describe('the settings page', () => {
     ['"ok" false', { ok: false, user: { full_name: 'Ali' } }, ''],
   ])('reads the header name from %s', async (_name, reply, want) => {
     const be = fakeBackend();
-    const ctrl = new SettingsController(1001, be.post, language().service);
+    const ctrl = new SettingsController(
+      1001,
+      pageDeps<SettingsDeps>({ post: be.post, language: language().service }),
+    );
     ctrl.start();
     await settle();
     expect(ctrl.state.loading).toBe(true);
@@ -35,7 +45,7 @@ describe('the settings page', () => {
   it('makes no request in lite mode, also not after a language change', async () => {
     const be = fakeBackend();
     const lang = language('tr');
-    const ctrl = new SettingsController(0, be.post, lang.service);
+    const ctrl = new SettingsController(0, pageDeps<SettingsDeps>({ post: be.post, language: lang.service }));
     ctrl.start();
     await settle();
     expect(ctrl.state.loading).toBe(false);
@@ -47,7 +57,10 @@ describe('the settings page', () => {
   it('reports the choice for a member, even the one already chosen, and confirms without reading the reply', async () => {
     const be = fakeBackend();
     const lang = language('en');
-    const ctrl = new SettingsController(1001, be.post, lang.service);
+    const ctrl = new SettingsController(
+      1001,
+      pageDeps<SettingsDeps>({ post: be.post, language: lang.service }),
+    );
     ctrl.start();
     await settle();
     await be.last('/profile_summary.php').answer({ ok: true, user: {} });
@@ -61,7 +74,10 @@ describe('the settings page', () => {
 
   it('does not confirm after the page has gone', async () => {
     const be = fakeBackend();
-    const ctrl = new SettingsController(1001, be.post, language().service);
+    const ctrl = new SettingsController(
+      1001,
+      pageDeps<SettingsDeps>({ post: be.post, language: language().service }),
+    );
     ctrl.start();
     const done = ctrl.updateLang('tr');
     await settle();
@@ -89,5 +105,34 @@ describe('a text page', () => {
     ['a list', [1, 2], 'Bağlantı hatası.'],
   ])('%s', (_name, data, want) => {
     expect(contentOfReply(data)).toBe(want);
+  });
+});
+
+describe('the text page controller', () => {
+  it('asks for its page once, then shows what the reply says', async () => {
+    const be = fakeBackend();
+    const ctrl = new ContentPageController('tos', pageDeps({ post: be.post }));
+    ctrl.start();
+    expect(ctrl.state).toEqual({ loading: true, content: '' });
+    expect(be.calls.map((c) => [c.path, c.fields])).toEqual([['/page_content.php', { page: 'tos' }]]);
+    await be.last('/page_content.php').answer({ ok: false });
+    expect(ctrl.state).toEqual({ loading: false, content: 'İçerik alınamadı.' });
+  });
+
+  it('a request that throws reads as a connection error; a page already left shows nothing', async () => {
+    const failing = new ContentPageController(
+      'nda',
+      pageDeps({ post: () => Promise.reject(new Error('down')) }),
+    );
+    failing.start();
+    await settle();
+    expect(failing.state).toEqual({ loading: false, content: 'Bağlantı hatası.' });
+
+    const be = fakeBackend();
+    const left = new ContentPageController('nda', pageDeps({ post: be.post }));
+    left.start();
+    left.stop();
+    await be.last('/page_content.php').answer({ ok: true, content: 'Geç' });
+    expect(left.state.loading).toBe(true);
   });
 });

@@ -2,9 +2,8 @@
  * The settings page's state and requests, and the text page's reading of its reply.
  * Framework-free; the pages render `state`.
  */
-import { Api, type PostFn } from '../../core/api';
 import { AppLocaleController } from '../../core/app_preferences';
-import { PatchState } from '../../core/observable';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { isMap, replyOk, textOf } from '../../core/readers';
 
 export interface SettingsState {
@@ -25,24 +24,24 @@ const appLanguage: LanguageService = {
   set: (code) => AppLocaleController.setLanguageCode(code),
 };
 
-export class SettingsController extends PatchState<SettingsState> {
-  private active = false;
+export interface SettingsDeps extends PageDeps {
+  language: LanguageService;
+}
 
+export class SettingsController extends PageController<SettingsState, SettingsDeps> {
   constructor(
     readonly userId: number,
-    private readonly post: PostFn = (path, fields) => Api.post(path, fields),
-    private readonly language: LanguageService = appLanguage,
+    deps: SettingsDeps = pageDeps<SettingsDeps>({ language: appLanguage }),
   ) {
-    super({ currentLang: language.current(), profileName: '', loading: true });
+    super({ currentLang: deps.language.current(), profileName: '', loading: true }, deps);
   }
 
-  start(): void {
-    this.active = true;
+  private get language(): LanguageService {
+    return this.deps.language;
+  }
+
+  protected override onStart(): void {
     void this.loadLang();
-  }
-
-  stop(): void {
-    this.active = false;
   }
 
   async loadLang(): Promise<void> {
@@ -54,7 +53,7 @@ export class SettingsController extends PatchState<SettingsState> {
   /** Only "full_name" of the "user" object of "/profile_summary.php"; a member id of 0 asks nothing. */
   async loadProfileName(): Promise<void> {
     if (this.userId <= 0) return;
-    const reply = await this.post('/profile_summary.php', { user_id: this.userId });
+    const reply = await this.deps.post('/profile_summary.php', { user_id: this.userId });
     if (!this.active || !replyOk(reply.data) || !isMap(reply.data.user)) return;
     const name = reply.data.user.full_name;
     this.update({ profileName: name === undefined || name === null ? '' : textOf(name).trim() });
@@ -69,13 +68,42 @@ export class SettingsController extends PatchState<SettingsState> {
     if (this.active) this.update({ currentLang: this.language.current() });
     // The reply is not read: the choice stands on this device either way.
     if (this.userId > 0)
-      await this.post('/language.php', { user_id: this.userId, lang: this.language.current() });
+      await this.deps.post('/language.php', { user_id: this.userId, lang: this.language.current() });
     return this.active;
   }
 }
 
 export const CONTENT_FAILED = 'İçerik alınamadı.';
 export const CONTENT_CONNECTION_ERROR = 'Bağlantı hatası.';
+
+export interface ContentPageState {
+  readonly loading: boolean;
+  readonly content: string;
+}
+
+/** One text page of the back end ("nda", "tos"): read once when the page opens. */
+export class ContentPageController extends PageController<ContentPageState> {
+  constructor(
+    readonly page: string,
+    deps: PageDeps = pageDeps({}),
+  ) {
+    super({ loading: true, content: '' }, deps);
+  }
+
+  protected override onStart(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    let text: string;
+    try {
+      text = contentOfReply((await this.deps.post('/page_content.php', { page: this.page })).data);
+    } catch {
+      text = CONTENT_CONNECTION_ERROR;
+    }
+    if (this.active) this.update({ content: text, loading: false });
+  }
+}
 
 /** The text a content page shows for the data of its reply. */
 export function contentOfReply(data: unknown): string {

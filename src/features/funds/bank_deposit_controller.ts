@@ -104,10 +104,10 @@ export class BankDepositController extends DepositFormController<BankDepositStat
       dlog('BANK DEPOSIT LOAD ERROR', e);
       banks = [];
     }
-    if (!this.alive) return;
+    if (!this.active) return;
     this.update({ banks });
     await this.loadUsdTryRate();
-    if (this.alive) this.update({ loading: false });
+    if (this.active) this.update({ loading: false });
   }
 
   private async loadUsdTryRate(): Promise<void> {
@@ -119,7 +119,7 @@ export class BankDepositController extends DepositFormController<BankDepositStat
       dlog('BANK DEPOSIT RATE LOAD ERROR', e);
       rate = 0;
     }
-    if (this.alive) this.update({ usdTryRate: rate });
+    if (this.active) this.update({ usdTryRate: rate });
   }
 
   protected refusal(): I18nKey | undefined {
@@ -149,16 +149,16 @@ export class BankDepositController extends DepositFormController<BankDepositStat
   protected outcomeOf(data: unknown): CreateOutcome {
     const reply = isMap(data) ? data : {};
     if (reply.ok === true) {
-      return { ok: true, text: replyText(reply, 'message') ?? this.deps.tr('depositRequestCreated') };
+      return { ok: true, text: replyText(reply, 'message') ?? this.text('depositRequestCreated') };
     }
     return {
       ok: false,
-      text: replyText(reply, 'message') ?? replyText(reply, 'error') ?? this.deps.tr('requestFailed'),
+      text: replyText(reply, 'message') ?? replyText(reply, 'error') ?? this.text('requestFailed'),
     };
   }
 
   protected onSubmitError(): void {
-    this.deps.msg(this.deps.tr('connectionError'));
+    this.deps.notify(this.text('connectionError'));
   }
 }
 
@@ -169,9 +169,9 @@ export function formatUsdPreview(usdText: string): string {
 }
 
 /** "₺38,45" on a Turkish screen, "₺38.45" on an English one. */
-export function formatRateTl(rate: number, english: boolean): string {
+export function formatRateTl(rate: number, isEnglish: boolean): string {
   const text = roundNumberText(rate, 2) ?? '0.00';
-  return new Intl.NumberFormat(english ? 'en-US' : 'tr-TR', {
+  return new Intl.NumberFormat(isEnglish ? 'en-US' : 'tr-TR', {
     style: 'currency',
     currency: 'TRY',
     currencyDisplay: 'narrowSymbol',

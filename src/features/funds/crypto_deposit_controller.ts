@@ -123,7 +123,7 @@ export class CryptoDepositController extends DepositFormController<CryptoDeposit
       dlog('CRYPTO LOAD ERROR', e);
       methods = [];
     }
-    if (this.alive) this.update({ methods, loading: false });
+    if (this.active) this.update({ methods, loading: false });
   }
 
   protected refusal(): I18nKey | undefined {
@@ -147,14 +147,14 @@ export class CryptoDepositController extends DepositFormController<CryptoDeposit
   protected outcomeOf(data: unknown): CreateOutcome {
     if (!isMap(data)) throw new Error('create reply is not an object');
     if (data.ok === true) {
-      return { ok: true, text: replyText(data, 'message') ?? this.deps.tr('depositRequestCreated') };
+      return { ok: true, text: replyText(data, 'message') ?? this.text('depositRequestCreated') };
     }
-    return { ok: false, text: replyText(data, 'message') ?? this.deps.tr('requestFailed') };
+    return { ok: false, text: replyText(data, 'message') ?? this.text('requestFailed') };
   }
 
   protected onSubmitError(e: unknown): void {
     dlog('DEPOSIT SUBMIT ERROR', e);
-    this.deps.msg(this.deps.tr('connectionError'));
+    this.deps.notify(this.text('connectionError'));
   }
 
   /** Copies the chosen row's wallet address (an empty one too). */
@@ -166,6 +166,6 @@ export class CryptoDepositController extends DepositFormController<CryptoDeposit
       dlog('WALLET COPY ERROR', e);
       return;
     }
-    if (this.alive) this.deps.msg(this.deps.tr('walletCopied'));
+    if (this.active) this.deps.notify(this.text('walletCopied'));
   }
 }

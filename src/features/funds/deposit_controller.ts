@@ -2,14 +2,11 @@
  * What the bank and crypto deposit forms share: the receipt and its picker, the create request's
  * file part, and the send sequence (one request at a time, sync, success dialog, pop with true).
  */
-import { Api, type ApiReply, type MultipartForm, type PostFn } from '../../core/api';
-import type { I18nKey } from '../../core/app_i18n';
-import { tr } from '../../core/app_i18n';
+import { Api, type ApiReply, type MultipartForm } from '../../core/api';
+import { trIn, type TextKey } from '../../core/app_i18n';
 import { ApprovalNotificationStore } from '../../core/approval_notification_store';
-import type { Controller } from '../../core/controller';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { msg } from '../../core/msg';
-import { PatchState } from '../../core/observable';
 import type { JsonMap } from '../../core/readers';
 import type { MultipartPart } from '../../platform/http';
 import {
@@ -69,13 +66,10 @@ export function replyText(data: JsonMap, key: string): string | undefined {
   return t.trim() === '' ? undefined : t;
 }
 
-export interface DepositFormDeps {
-  post: PostFn;
+export interface DepositFormDeps extends PageDeps {
   multipart: (path: string, form: MultipartForm) => Promise<ApiReply>;
   pick: (options: ImagePickOptions) => Promise<PickedImage | null>;
   syncStatuses: (userId: number) => Promise<void>;
-  msg: (text: string) => void;
-  tr: (key: I18nKey) => string;
   /** Resolves when the success dialog has closed, however it was closed. */
   showSuccess: (text: string) => Promise<void>;
   /** Pops the form with true. */
@@ -83,15 +77,12 @@ export interface DepositFormDeps {
 }
 
 export function defaultDepositDeps(ui: Pick<DepositFormDeps, 'showSuccess' | 'popCreated'>): DepositFormDeps {
-  return {
-    post: Api.post,
+  return pageDeps<DepositFormDeps>({
     multipart: Api.multipart,
     pick: pickImage,
     syncStatuses: ApprovalNotificationStore.syncDepositStatuses,
-    msg,
-    tr,
     ...ui,
-  };
+  });
 }
 
 export interface DepositFormCommon {
@@ -105,34 +96,36 @@ export interface DepositFormCommon {
 /** The outcome of a create reply, as each form reads it. */
 export type CreateOutcome = { ok: true; text: string } | { ok: false; text: string };
 
-export abstract class DepositFormController<S extends DepositFormCommon>
-  extends PatchState<S>
-  implements Controller
-{
-  protected alive = false;
+export abstract class DepositFormController<S extends DepositFormCommon> extends PageController<
+  S,
+  DepositFormDeps
+> {
   // Set at the very start of a send, before any await: a second Enter or tap is ignored.
   private inFlight = false;
 
   constructor(
     readonly userId: number,
-    protected readonly deps: DepositFormDeps,
+    deps: DepositFormDeps,
     initial: S,
   ) {
-    super(initial);
+    super(initial, deps);
   }
 
-  start(): void {
-    this.alive = true;
+  protected override onStart(): void {
     void this.load();
   }
 
-  stop(): void {
-    this.alive = false;
+  protected override onStop(): void {
     const url = this.state.receipt?.objectUrl;
     if (url) URL.revokeObjectURL(url);
   }
 
   protected abstract load(): Promise<void>;
+
+  /** A text in the language the member reads now. */
+  protected text(key: TextKey): string {
+    return trIn(this.deps.isEnglish(), key);
+  }
 
   setAmount(text: string): void {
     this.update({ amountText: text } as Partial<S>);
@@ -145,13 +138,13 @@ export abstract class DepositFormController<S extends DepositFormCommon>
       picked = await this.deps.pick({ source, quality: RECEIPT_QUALITY });
     } catch (e) {
       dlog(source === 'camera' ? 'CAMERA PICK ERROR' : 'PHOTO PICK ERROR', e);
-      if (this.alive) {
-        this.deps.msg(this.deps.tr(source === 'camera' ? 'cameraPermissionError' : 'galleryPermissionError'));
+      if (this.active) {
+        this.deps.notify(this.text(source === 'camera' ? 'cameraPermissionError' : 'galleryPermissionError'));
       }
       return;
     }
     if (!picked) return;
-    if (!this.alive) {
+    if (!this.active) {
       if (picked.objectUrl) URL.revokeObjectURL(picked.objectUrl);
       return;
     }
@@ -161,12 +154,12 @@ export abstract class DepositFormController<S extends DepositFormCommon>
   }
 
   /** The refusal of the form's checks (no request then), or undefined. */
-  protected abstract refusal(): I18nKey | undefined;
+  protected abstract refusal(): TextKey | undefined;
 
   continue(): void {
     const key = this.refusal();
     if (key && key !== 'receiptRequired') {
-      this.deps.msg(this.deps.tr(key));
+      this.deps.notify(this.text(key));
       return;
     }
     this.update({ detailsShown: true } as Partial<S>);
@@ -187,24 +180,24 @@ export abstract class DepositFormController<S extends DepositFormCommon>
     const receipt = this.state.receipt;
     if (key || !receipt) {
       this.inFlight = false;
-      if (key) this.deps.msg(this.deps.tr(key));
+      if (key) this.deps.notify(this.text(key));
       return;
     }
     this.update({ sending: true } as Partial<S>);
     try {
       const reply = await this.deps.multipart(CREATE_DEPOSIT_PATH, this.buildForm(receipt));
-      if (!this.alive) return;
+      if (!this.active) return;
       const outcome = this.outcomeOf(reply.data);
       if (outcome.ok) {
         await this.afterCreated(outcome.text);
         return;
       }
-      this.deps.msg(outcome.text);
+      this.deps.notify(outcome.text);
     } catch (e) {
-      if (this.alive) this.onSubmitError(e);
+      if (this.active) this.onSubmitError(e);
     } finally {
       this.inFlight = false;
-      if (this.alive) this.update({ sending: false } as Partial<S>);
+      if (this.active) this.update({ sending: false } as Partial<S>);
     }
   }
 
@@ -215,13 +208,13 @@ export abstract class DepositFormController<S extends DepositFormCommon>
     } catch (e) {
       dlog('DEPOSIT STATUS SYNC ERROR', e);
     }
-    if (!this.alive) return;
+    if (!this.active) return;
     try {
       await this.deps.showSuccess(text);
     } catch (e) {
       dlog('DEPOSIT SUCCESS DIALOG ERROR', e);
     }
-    if (!this.alive) return;
+    if (!this.active) return;
     this.deps.popCreated();
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply, MultipartForm } from '../../core/api';
-import { AppI18n } from '../../core/app_i18n';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
 import type { PickedImage } from '../../platform/image_picker';
@@ -34,7 +34,7 @@ function world(multipartAnswers: (ApiReply | Error | Promise<ApiReply>)[] = []) 
   const messages: string[] = [];
   const events: string[] = [];
   let syncFails = false;
-  const deps: DepositFormDeps = {
+  const deps = pageDeps<DepositFormDeps>({
     post: be.post,
     multipart: async (_path, form) => {
       sent.push(form);
@@ -47,13 +47,13 @@ function world(multipartAnswers: (ApiReply | Error | Promise<ApiReply>)[] = []) 
       events.push('sync');
       if (syncFails) throw new Error('sync down');
     },
-    msg: (t) => messages.push(t),
-    tr: (k) => AppI18n.text(k, 'tr'),
+    notify: (t) => messages.push(t),
+    isEnglish: () => false,
     showSuccess: async (t) => {
       events.push(`dialog:${t}`);
     },
     popCreated: () => events.push('pop'),
-  };
+  });
   return { be, sent, messages, events, deps, failSync: () => (syncFails = true) };
 }
 

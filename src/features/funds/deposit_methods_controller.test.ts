@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
 import {
@@ -119,7 +120,7 @@ describe('DepositMethodsController', () => {
 
   it('reads the list from the first path with "ok" true and sends no more', async () => {
     const be = fakeBackend();
-    const ctrl = new DepositMethodsController(5, { post: be.post, english: () => false });
+    const ctrl = new DepositMethodsController(5, pageDeps({ post: be.post, isEnglish: () => false }));
     ctrl.start();
     await be.last('/profile_summary.php').answer(approved);
     await be.last('/deposit_options.php').answer({ ok: 1, bank_available: true });
@@ -133,7 +134,7 @@ describe('DepositMethodsController', () => {
 
   it('a refused gate blocks once with the message and loads nothing', async () => {
     const be = fakeBackend();
-    const ctrl = new DepositMethodsController(5, { post: be.post, english: () => true });
+    const ctrl = new DepositMethodsController(5, pageDeps({ post: be.post, isEnglish: () => true }));
     ctrl.start();
     await be.last('/profile_summary.php').answer({ ok: true, user: { identity_verified: '2' } });
     expect(ctrl.state).toMatchObject({ identityBlocked: true, loading: false });
@@ -143,7 +144,7 @@ describe('DepositMethodsController', () => {
 
   it('only the latest of overlapping loads applies', async () => {
     const be = fakeBackend();
-    const ctrl = new DepositMethodsController(5, { post: be.post, english: () => false });
+    const ctrl = new DepositMethodsController(5, pageDeps({ post: be.post, isEnglish: () => false }));
     ctrl.start();
     void ctrl.load();
     const [first, second] = be.of('/profile_summary.php');
@@ -157,10 +158,10 @@ describe('DepositMethodsController', () => {
   });
 
   it('a load that throws gives the empty state with the default notices, not a block', async () => {
-    const ctrl = new DepositMethodsController(5, {
-      post: () => Promise.reject(new Error('boom')),
-      english: () => false,
-    });
+    const ctrl = new DepositMethodsController(
+      5,
+      pageDeps({ post: () => Promise.reject(new Error('boom')), isEnglish: () => false }),
+    );
     ctrl.start();
     await settle();
     expect(ctrl.state).toMatchObject({

@@ -2,8 +2,8 @@
  * The deposit method page's state and load: the funds identity gate, the deposit list reply
  * (method flags, the two notices for the forms, the history) and the history rows' texts.
  */
-import { Api, type PostFn } from '../../core/api';
-import type { Controller } from '../../core/controller';
+import type { PostFn } from '../../core/api';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import {
   DEPOSIT_TYPE_BANK,
   extractDepositTlAmount,
@@ -14,11 +14,11 @@ import {
   roundNumberText,
 } from './deposit_amounts';
 import { dlog } from '../../core/log';
-import { PatchState } from '../../core/observable';
 import { firstNonNull, isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { CRYPTO_LIST_KEYS, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
-import { fetchFundsIdentityStatus, fundsIdentityWarning, IDENTITY_APPROVED } from './funds_identity_gate';
+import { identityGateOf, type FundsArea } from '../../core/identity_gate';
+import { fetchFundsIdentityStatus, fundsIdentityWarning } from './funds_identity_gate';
 
 export const DEFAULT_CRYPTO_DEPOSIT_NOTICE =
   'Kripto ile ilk yatırıma özel %30 Bonus tanımlanmaktadır. Minimum Yatırım tutarı 100 $ dır.';
@@ -126,8 +126,8 @@ export function historyFormatUsd(x: number): string {
 }
 
 /** "5.000,00 TL" on a Turkish screen, "5,000.00 TL" on an English one. */
-export function historyFormatTl(x: number, english: boolean): string {
-  return `${twoDecimals(x, english ? 'en-US' : 'tr-TR')} TL`;
+export function historyFormatTl(x: number, isEnglish: boolean): string {
+  return `${twoDecimals(x, isEnglish ? 'en-US' : 'tr-TR')} TL`;
 }
 
 /** The lira amount of a row; a bank row whose only amount is "amount" carries lira there. */
@@ -140,7 +140,7 @@ function rowTlAmount(row: JsonMap): number {
 }
 
 /** The texts of one history row; undefined for an entry that is not an object. */
-export function depositHistoryView(entry: unknown, english: boolean): DepositHistoryView | undefined {
+export function depositHistoryView(entry: unknown, isEnglish: boolean): DepositHistoryView | undefined {
   if (!isMap(entry)) return undefined;
   const row: JsonMap = { ...entry };
   const tl = rowTlAmount(row);
@@ -148,7 +148,7 @@ export function depositHistoryView(entry: unknown, english: boolean): DepositHis
   let usd = extractDepositUsdAmount(row);
   // The lira taken from "amount" is not a dollar figure as well.
   if (tl > 0 && extractDepositTlAmount(row) <= 0) usd = 0;
-  const title = bank && tl > 0 ? historyFormatTl(tl, english) : historyFormatUsd(usd);
+  const title = bank && tl > 0 ? historyFormatTl(tl, isEnglish) : historyFormatUsd(usd);
   const subtitle = bank && tl > 0 && usd > 0 ? historyFormatUsd(usd) : undefined;
   const dateValue = firstNonNull(row, ['created_at', 'date', 'created']);
   const status = readWholeNumber(row.status) ?? 0;
@@ -162,43 +162,31 @@ export function depositHistoryView(entry: unknown, english: boolean): DepositHis
 
 // ---- the controller ----
 
-export interface FundsMethodDeps {
-  post: PostFn;
-  /** Whether the interface is English now (the gate's message is chosen when it refuses). */
-  english: () => boolean;
-}
-
 /**
  * What both method pages do: each load runs the funds identity gate and then reads the page's
  * list; only the latest of overlapping loads applies its result.
  */
-export abstract class FundsMethodsController<S extends FundsMethodState>
-  extends PatchState<S>
-  implements Controller
-{
-  protected alive = false;
+export abstract class FundsMethodsController<
+  S extends FundsMethodState,
+  D extends PageDeps = PageDeps,
+> extends PageController<S, D> {
   private readonly loads = new ReplyOrder();
 
   constructor(
     readonly userId: number,
-    protected readonly deps: FundsMethodDeps,
+    deps: D,
     initial: S,
-    private readonly kind: 'deposit' | 'withdraw',
+    private readonly kind: FundsArea,
   ) {
-    super(initial);
+    super(initial, deps);
   }
 
-  start(): void {
-    this.alive = true;
+  protected override onStart(): void {
     void this.load();
   }
 
-  stop(): void {
-    this.alive = false;
-  }
-
   private current(seq: number): boolean {
-    return this.alive && this.loads.isLatest(seq);
+    return this.active && this.loads.isLatest(seq);
   }
 
   /** Whether a load shows the spinner from its start. */
@@ -218,7 +206,7 @@ export abstract class FundsMethodsController<S extends FundsMethodState>
     try {
       const status = await fetchFundsIdentityStatus(post, this.userId);
       if (!this.current(seq)) return;
-      if (status !== IDENTITY_APPROVED) {
+      if (identityGateOf(status) !== 'open') {
         this.handleIdentityBlocked(status ?? 0);
         return;
       }
@@ -238,7 +226,7 @@ export abstract class FundsMethodsController<S extends FundsMethodState>
     }
     this.update({
       identityBlocked: true,
-      blockedMessage: fundsIdentityWarning(this.kind, status, this.deps.english()),
+      blockedMessage: fundsIdentityWarning(this.kind, status, this.deps.isEnglish()),
       loading: false,
     } as Partial<S>);
   }
@@ -248,7 +236,7 @@ export abstract class FundsMethodsController<S extends FundsMethodState>
 export class DepositMethodsController extends FundsMethodsController<FundsMethodState> {
   protected readonly spinnerOnLoad = true;
 
-  constructor(userId: number, deps: FundsMethodDeps = { post: Api.post, english: () => false }) {
+  constructor(userId: number, deps: PageDeps = pageDeps({})) {
     super(userId, deps, INITIAL_FUNDS_METHOD_STATE, 'deposit');
   }
 

@@ -3,12 +3,10 @@
  * through; the status is read as a whole number only, status words and fractions are not read.
  */
 import type { PostFn } from '../../core/api';
+import { trIn } from '../../core/app_i18n';
+import { identityGateOf, identityPendingText, type FundsArea } from '../../core/identity_gate';
 import { FUNDS_CANDIDATES, gateStatusOf, runCandidates } from './funds_candidates';
-
-export const IDENTITY_APPROVED = 1;
-export const IDENTITY_PENDING = 2;
-
-export type FundsArea = 'deposit' | 'withdraw';
+import './funds_texts';
 
 /**
  * The member's identity status from the first gate path that gives a whole number, or undefined
@@ -19,31 +17,8 @@ export async function fetchFundsIdentityStatus(post: PostFn, userId: number): Pr
   return reply ? gateStatusOf(reply.data) : undefined;
 }
 
-const WARNINGS: Record<FundsArea, { pending: [string, string]; other: [string, string] }> = {
-  deposit: {
-    pending: [
-      'Kimlik doğrulama talebiniz henüz onaylanmadı. Para yatırma bölümü sadece onaydan sonra açılır.',
-      'Your identity verification request has not been approved yet. Deposit methods will open only after approval.',
-    ],
-    other: [
-      'Para yatırma işlemleri için kimlik doğrulamanızın onaylanmış olması gerekir.',
-      'Your identity verification must be approved before using deposit methods.',
-    ],
-  },
-  withdraw: {
-    pending: [
-      'Kimlik doğrulama talebiniz henüz onaylanmadı. Para çekme bölümü sadece onaydan sonra açılır.',
-      'Your identity verification request has not been approved yet. Withdraw methods will open only after approval.',
-    ],
-    other: [
-      'Para çekme işlemleri için kimlik doğrulamanızın onaylanmış olması gerekir.',
-      'Your identity verification must be approved before using withdraw methods.',
-    ],
-  },
-};
-
 /** Why the gate refused: pending (2) or not verified (anything else). */
-export function fundsIdentityWarning(area: FundsArea, status: number, english: boolean): string {
-  const pair = status === IDENTITY_PENDING ? WARNINGS[area].pending : WARNINGS[area].other;
-  return english ? pair[1] : pair[0];
+export function fundsIdentityWarning(area: FundsArea, status: number, isEnglish: boolean): string {
+  if (identityGateOf(status) === 'pending') return identityPendingText(area, isEnglish);
+  return trIn(isEnglish, area === 'withdraw' ? 'withdrawIdentityUnverified' : 'depositIdentityUnverified');
 }

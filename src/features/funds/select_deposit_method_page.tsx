@@ -4,9 +4,7 @@ import { IonModal } from '../../ui/ion_modal';
 import { IonSpinner } from '../../ui/ion_spinner';
 import { business, close, headsetOutline, logoBitcoin } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Api } from '../../core/api';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import { Nav } from '../../core/navigator';
 import { useMounted } from '../../core/use_mounted';
@@ -80,14 +78,7 @@ export function SelectDepositMethodPage({ userId }: SelectDepositMethodPageProps
   const tr = useTr();
   const en = useIsEnglish();
   const mounted = useMounted();
-  const ctrl = useController(
-    () =>
-      new DepositMethodsController(userId, {
-        post: Api.post,
-        english: () => AppLocaleController.languageCode.value === 'en',
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new DepositMethodsController(userId), [userId]);
   const s = usePatchState(ctrl, (st) => st);
   const [sheetOpen, setSheetOpen] = useState(false);
   useFundsBlockedDialog(s.identityBlocked, s.blockedMessage);

@@ -1,16 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { business, logoBitcoin } from 'ionicons/icons';
-import { Api } from '../../core/api';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { AppLocaleController } from '../../core/app_preferences';
+import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';
-import { msg, msgClearAll } from '../../core/msg';
 import { Nav } from '../../core/navigator';
 import { useMounted } from '../../core/use_mounted';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { MethodTile } from './deposit_pieces';
 import { useFundsBlockedDialog } from './funds_blocked_dialog';
 import './funds.css';
+import './funds_texts';
 import {
   WithdrawMethodsController,
   withdrawHistoryView,
@@ -31,18 +29,8 @@ const COLOUR_CLASS: Record<WithdrawStatusColour, string> = {
 /** The withdrawal methods, the member's withdrawal requests and the cancel of a pending one. */
 export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
   const mounted = useMounted();
-  const ctrl = useController(
-    () =>
-      new WithdrawMethodsController(userId, {
-        post: Api.post,
-        english: () => AppLocaleController.languageCode.value === 'en',
-        msg,
-        clearMessages: msgClearAll,
-      }),
-    [userId],
-  );
+  const ctrl = useController(() => new WithdrawMethodsController(userId), [userId]);
   const s = usePatchState(ctrl, (st) => st);
   useFundsBlockedDialog(s.identityBlocked, s.blockedMessage);
 
@@ -66,11 +54,7 @@ export function SelectWithdrawMethodPage({ userId }: SelectWithdrawMethodPagePro
       <div className="funds-column">
         <div className="funds-header-card">
           <div className="funds-header-title">{tr('withdraw')}</div>
-          <div className="funds-muted">
-            {en
-              ? 'You can create a withdrawal request via crypto or bank.'
-              : 'Kripto veya banka yöntemiyle para çekme talebi oluşturabilirsiniz.'}
-          </div>
+          <div className="funds-muted">{tr('fundsWithdrawMethodsHint')}</div>
         </div>
         <MethodTile
           icon={logoBitcoin}

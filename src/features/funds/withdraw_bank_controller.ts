@@ -67,7 +67,7 @@ export class WithdrawBankController extends WithdrawFormController<WithdrawBankS
       dlog('BANK OPTIONS ERROR', e);
       names = [];
     }
-    if (this.alive) this.update({ bankNames: names, loading: false });
+    if (this.active) this.update({ bankNames: names, loading: false });
   }
 
   protected fieldRefusal(): string | undefined {

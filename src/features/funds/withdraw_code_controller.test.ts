@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppI18n } from '../../core/app_i18n';
+import { pageDeps } from '../../core/controller';
 import { fakeBackend } from '../../core/test_support';
 import { CodeSheetController, codeFieldText, maskEmail, timerText } from './withdraw_code_controller';
 
@@ -50,12 +50,12 @@ describe('CodeSheetController', () => {
     vi.useFakeTimers();
     const be = fakeBackend();
     const verified: string[] = [];
-    const ctrl = new CodeSheetController(7, 'abcdef@example.com', (c) => verified.push(c), {
-      post: be.post,
-      tr: (k) => AppI18n.text(k, 'tr'),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    });
+    const ctrl = new CodeSheetController(
+      7,
+      'abcdef@example.com',
+      (c) => verified.push(c),
+      pageDeps({ post: be.post, isEnglish: () => false }),
+    );
     ctrl.start();
     return { be, ctrl, verified };
   }
@@ -121,5 +121,6 @@ describe('CodeSheetController', () => {
     expect(ctrl.state.sending).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(ctrl.state.secondsLeft).toBe(90);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

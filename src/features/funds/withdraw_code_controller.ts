@@ -3,10 +3,8 @@
  * resend countdown, verify) and the call the withdrawal forms make. The code lives in memory only:
  * it is never logged or stored.
  */
-import { Api, type PostFn } from '../../core/api';
-import { tr, type I18nKey } from '../../core/app_i18n';
-import type { Controller } from '../../core/controller';
-import { PatchState } from '../../core/observable';
+import { trIn, type TextKey } from '../../core/app_i18n';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { isMap, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 
@@ -45,13 +43,6 @@ export interface CodeSheetState {
   readonly code: string;
 }
 
-export interface CodeSheetDeps {
-  post: PostFn;
-  tr: (key: I18nKey) => string;
-  setInterval: (fn: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-}
-
 function replyObject(data: unknown): JsonMap {
   return isMap(data) ? data : {};
 }
@@ -65,44 +56,43 @@ function messageOf(reply: JsonMap): string | undefined {
 }
 
 /** The sheet's state: sends the code at once when started; `onVerified` closes it with the code. */
-export class CodeSheetController extends PatchState<CodeSheetState> implements Controller {
-  private alive = false;
-  private timer: unknown = undefined;
+export class CodeSheetController extends PageController<CodeSheetState> {
+  private stopCountdown: (() => void) | undefined = undefined;
 
   constructor(
     readonly userId: number,
     email: string,
     private readonly onVerified: (code: string) => void,
-    private readonly deps: CodeSheetDeps = {
-      post: Api.post,
-      tr,
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    deps: PageDeps = pageDeps({}),
   ) {
-    super({
-      email,
-      secondsLeft: RESEND_SECONDS,
-      sending: true,
-      verifying: false,
-      errorText: undefined,
-      code: '',
-    });
+    super(
+      {
+        email,
+        secondsLeft: RESEND_SECONDS,
+        sending: true,
+        verifying: false,
+        errorText: undefined,
+        code: '',
+      },
+      deps,
+    );
   }
 
-  start(): void {
-    this.alive = true;
+  protected override onStart(): void {
     void this.sendCode();
   }
 
-  stop(): void {
-    this.alive = false;
-    this.stopTimer();
+  protected override onStop(): void {
+    this.stopCountdown = undefined;
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) this.deps.clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopCountdown?.();
+    this.stopCountdown = undefined;
+  }
+
+  private text(key: TextKey): string {
+    return trIn(this.deps.isEnglish(), key);
   }
 
   setCode(typed: string): void {
@@ -114,7 +104,7 @@ export class CodeSheetController extends PatchState<CodeSheetState> implements C
   async sendCode(): Promise<void> {
     this.update({ sending: true, errorText: undefined });
     const reply = replyObject((await this.deps.post(SEND_CODE_PATH, { user_id: this.userId })).data);
-    if (!this.alive) return;
+    if (!this.active) return;
     const email = reply.email;
     if (email !== undefined && email !== null && String(email).trim() !== '') {
       this.update({ email: String(email).trim() });
@@ -122,22 +112,18 @@ export class CodeSheetController extends PatchState<CodeSheetState> implements C
     if (reply.ok === true) {
       this.stopTimer();
       this.update({ secondsLeft: RESEND_SECONDS });
-      this.timer = this.deps.setInterval(() => this.tick(), 1000);
+      this.stopCountdown = this.every(1000, () => this.tick());
     } else {
       // With no countdown running, the resend button is offered at once.
       this.update({
-        errorText: messageOf(reply) ?? this.deps.tr('connectionError'),
-        ...(this.timer === undefined ? { secondsLeft: 0 } : {}),
+        errorText: messageOf(reply) ?? this.text('connectionError'),
+        ...(this.stopCountdown === undefined ? { secondsLeft: 0 } : {}),
       });
     }
     this.update({ sending: false });
   }
 
   private tick(): void {
-    if (!this.alive) {
-      this.stopTimer();
-      return;
-    }
     if (this.state.secondsLeft > 1) {
       this.update({ secondsLeft: this.state.secondsLeft - 1 });
     } else {
@@ -150,17 +136,17 @@ export class CodeSheetController extends PatchState<CodeSheetState> implements C
     if (this.state.sending || this.state.verifying) return;
     const code = this.state.code.trim();
     if (code.length !== 6) {
-      this.update({ errorText: this.deps.tr('enter6DigitCode') });
+      this.update({ errorText: this.text('enter6DigitCode') });
       return;
     }
     this.update({ verifying: true, errorText: undefined });
     const reply = replyObject((await this.deps.post(VERIFY_CODE_PATH, { user_id: this.userId, code })).data);
-    if (!this.alive) return;
+    if (!this.active) return;
     if (reply.ok === true) {
       this.onVerified(code);
       return;
     }
-    this.update({ verifying: false, errorText: messageOf(reply) ?? this.deps.tr('connectionError') });
+    this.update({ verifying: false, errorText: messageOf(reply) ?? this.text('connectionError') });
   }
 }
 

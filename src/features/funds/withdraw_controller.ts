@@ -3,13 +3,12 @@
  * the member's history, the e-mail code, the create request with its two paths and the success
  * sequence (sync, one snack bar that outlives the page, the pop 600 ms later).
  */
-import { Api, type FormFields, type PostFn } from '../../core/api';
-import { tr, type I18nKey } from '../../core/app_i18n';
+import type { FormFields } from '../../core/api';
+import { trIn, type TextKey } from '../../core/app_i18n';
 import { ApprovalNotificationStore } from '../../core/approval_notification_store';
-import type { Controller } from '../../core/controller';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { msg, msgClearAll } from '../../core/msg';
-import { PatchState } from '../../core/observable';
+import { msgClearAll } from '../../core/msg';
 import { isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 
@@ -44,32 +43,24 @@ function said(data: JsonMap, key: string): string | undefined {
   return t.trim() === '' ? undefined : t;
 }
 
-export interface WithdrawFormDeps {
-  post: PostFn;
+export interface WithdrawFormDeps extends PageDeps {
   /** The e-mail code sheet: the verified code, or undefined when it was dismissed. */
   requestCode: (userId: number) => Promise<string | undefined>;
   syncStatuses: (userId: number) => Promise<void>;
-  msg: (text: string) => void;
   clearMessages: () => void;
   /** Shows the form's notice sheet (not awaited). */
   showNotice: (text: string) => void;
-  sleep: (ms: number) => Promise<void>;
   popCreated: () => void;
-  tr: (key: I18nKey) => string;
 }
 
 export function defaultWithdrawDeps(
   ui: Pick<WithdrawFormDeps, 'requestCode' | 'showNotice' | 'popCreated'>,
 ): WithdrawFormDeps {
-  return {
-    post: Api.post,
+  return pageDeps<WithdrawFormDeps>({
     syncStatuses: ApprovalNotificationStore.syncWithdrawStatuses,
-    msg,
     clearMessages: msgClearAll,
-    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-    tr,
     ...ui,
-  };
+  });
 }
 
 export interface WithdrawFormCommon {
@@ -85,31 +76,29 @@ export interface WithdrawLogTags {
   submitError: string;
 }
 
-export abstract class WithdrawFormController<S extends WithdrawFormCommon>
-  extends PatchState<S>
-  implements Controller
-{
-  protected alive = false;
-
+export abstract class WithdrawFormController<S extends WithdrawFormCommon> extends PageController<
+  S,
+  WithdrawFormDeps
+> {
   constructor(
     readonly userId: number,
-    protected readonly deps: WithdrawFormDeps,
+    deps: WithdrawFormDeps,
     initial: S,
     private readonly tags: WithdrawLogTags,
   ) {
-    super(initial);
+    super(initial, deps);
   }
 
-  start(): void {
-    this.alive = true;
+  protected override onStart(): void {
     void this.load();
   }
 
-  stop(): void {
-    this.alive = false;
-  }
-
   protected abstract load(): Promise<void>;
+
+  /** A text in the language the member reads now. */
+  protected text(key: TextKey): string {
+    return trIn(this.deps.isEnglish(), key);
+  }
 
   /** The first failing field check's notice, or undefined. */
   protected abstract fieldRefusal(): string | undefined;
@@ -125,7 +114,7 @@ export abstract class WithdrawFormController<S extends WithdrawFormCommon>
   protected abstract unexpectedFailureText(): string;
 
   private setBusy(busy: boolean): void {
-    if (this.alive) this.update({ busy } as Partial<S>);
+    if (this.active) this.update({ busy } as Partial<S>);
   }
 
   /** The pending test; undefined when neither list reply said "ok" true (the test is skipped). */
@@ -158,12 +147,12 @@ export abstract class WithdrawFormController<S extends WithdrawFormCommon>
     try {
       if (await this.hasPendingRequest()) {
         this.setBusy(false);
-        if (this.alive) this.deps.showNotice(PENDING_WITHDRAW_NOTICE);
+        if (this.active) this.deps.showNotice(PENDING_WITHDRAW_NOTICE);
         return;
       }
-      if (!this.alive) return;
+      if (!this.active) return;
       const code = await this.deps.requestCode(this.userId);
-      if (!this.alive || code === undefined) {
+      if (!this.active || code === undefined) {
         this.setBusy(false);
         return;
       }
@@ -176,7 +165,7 @@ export abstract class WithdrawFormController<S extends WithdrawFormCommon>
         },
       );
       dlog(this.tags.createResponse, reply?.data ?? null);
-      if (!this.alive) return;
+      if (!this.active) return;
       const data = reply && isMap(reply.data) ? reply.data : undefined;
       if (data && data.ok === true) {
         await this.afterCreated(this.successText(data));
@@ -186,7 +175,7 @@ export abstract class WithdrawFormController<S extends WithdrawFormCommon>
       this.setBusy(false);
     } catch (e) {
       dlog(this.tags.submitError, e);
-      if (this.alive) this.deps.showNotice(this.unexpectedFailureText());
+      if (this.active) this.deps.showNotice(this.unexpectedFailureText());
       this.setBusy(false);
     }
   }
@@ -198,11 +187,10 @@ export abstract class WithdrawFormController<S extends WithdrawFormCommon>
     } catch (e) {
       dlog('WITHDRAW STATUS SYNC ERROR', e);
     }
-    if (!this.alive) return;
+    if (!this.active) return;
     this.deps.clearMessages();
-    this.deps.msg(text);
-    await this.deps.sleep(SUCCESS_POP_DELAY_MS);
-    if (this.alive) this.deps.popCreated();
+    this.deps.notify(text);
+    this.later(SUCCESS_POP_DELAY_MS, () => this.deps.popCreated());
   }
 
   /** A reply's non-blank "message", else its "error". */

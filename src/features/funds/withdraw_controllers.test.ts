@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields } from '../../core/api';
-import { AppI18n } from '../../core/app_i18n';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle } from '../../core/test_support';
 import { WithdrawBankController } from './withdraw_bank_controller';
@@ -8,6 +8,7 @@ import { WithdrawCryptoController } from './withdraw_crypto_controller';
 import {
   isPendingRow,
   PENDING_WITHDRAW_NOTICE,
+  SUCCESS_POP_DELAY_MS,
   withdrawAmountOf,
   type WithdrawFormDeps,
 } from './withdraw_controller';
@@ -15,11 +16,13 @@ import {
   DEFAULT_BANK_WITHDRAW_NOTICE,
   DEFAULT_CRYPTO_WITHDRAW_NOTICE,
   WithdrawMethodsController,
+  type WithdrawMethodsDeps,
   withdrawHistoryView,
   withdrawMethodsOf,
 } from './withdraw_methods_controller';
 
 beforeEach(() => setLogSink(() => {}));
+afterEach(() => vi.useRealTimers());
 
 const MOBILE_LIST = '/mobile_api/withdraw_methods.php';
 const ROOT_LIST = '/withdraw_methods.php';
@@ -108,12 +111,15 @@ describe('WithdrawMethodsController', () => {
   function page() {
     const be = fakeBackend();
     const messages: string[] = [];
-    const ctrl = new WithdrawMethodsController(1001, {
-      post: be.post,
-      english: () => false,
-      msg: (t) => messages.push(t),
-      clearMessages: () => messages.push('<clear>'),
-    });
+    const ctrl = new WithdrawMethodsController(
+      1001,
+      pageDeps<WithdrawMethodsDeps>({
+        post: be.post,
+        isEnglish: () => false,
+        notify: (t) => messages.push(t),
+        clearMessages: () => messages.push('<clear>'),
+      }),
+    );
     ctrl.start();
     return { be, ctrl, messages };
   }
@@ -167,7 +173,7 @@ function formWorld(code: string | null = '123456') {
   const notices: string[] = [];
   const events: string[] = [];
   let syncFails = false;
-  const deps: WithdrawFormDeps = {
+  const deps = pageDeps<WithdrawFormDeps>({
     post: be.post,
     requestCode: async () => {
       events.push('code');
@@ -177,14 +183,21 @@ function formWorld(code: string | null = '123456') {
       events.push('sync');
       if (syncFails) throw new Error('down');
     },
-    msg: (t) => events.push(`msg:${t}`),
+    notify: (t) => events.push(`msg:${t}`),
+    isEnglish: () => false,
     clearMessages: () => events.push('clear'),
     showNotice: (t) => notices.push(t),
-    sleep: async (ms) => void events.push(`sleep:${ms}`),
     popCreated: () => events.push('pop'),
-    tr: (k) => AppI18n.text(k, 'tr'),
-  };
+  });
   return { be, deps, notices, events, failSync: () => (syncFails = true) };
+}
+
+/** The last answer of a flow, with the clock faked from here on (the success pop is timed). */
+async function answerWithFakeTimers(call: { answer: (data: unknown) => Promise<void> }, data: unknown) {
+  vi.useFakeTimers();
+  const settled = call.answer(data);
+  await vi.advanceTimersByTimeAsync(0);
+  await settled;
 }
 
 async function openBankForm(w: ReturnType<typeof formWorld>) {
@@ -253,15 +266,11 @@ describe('bank withdrawal form', () => {
     expect(w.be.last(MOBILE_CREATE).fields).toEqual(expected);
     await w.be.last(MOBILE_CREATE).answer('<html>ok</html>');
     expect(w.be.last(ROOT_CREATE).fields).toEqual(expected);
-    await w.be.last(ROOT_CREATE).answer({ ok: true });
-    expect(w.events).toEqual([
-      'code',
-      'sync',
-      'clear',
-      'msg:Para çekme talebi oluşturuldu.',
-      'sleep:600',
-      'pop',
-    ]);
+    await answerWithFakeTimers(w.be.last(ROOT_CREATE), { ok: true });
+    await vi.advanceTimersByTimeAsync(SUCCESS_POP_DELAY_MS - 1);
+    expect(w.events).toEqual(['code', 'sync', 'clear', 'msg:Para çekme talebi oluşturuldu.']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.events.at(-1)).toBe('pop');
     expect(w.be.of(MOBILE_CREATE)).toHaveLength(1);
   });
 
@@ -279,8 +288,21 @@ describe('bank withdrawal form', () => {
     w.failSync();
     void ctrl.submit();
     await w.be.last(MOBILE_LIST).answer({ ok: true });
-    await w.be.last(MOBILE_CREATE).answer({ ok: true, message: 'Oluşturuldu' });
-    expect(w.events.slice(-5)).toEqual(['sync', 'clear', 'msg:Oluşturuldu', 'sleep:600', 'pop']);
+    await answerWithFakeTimers(w.be.last(MOBILE_CREATE), { ok: true, message: 'Oluşturuldu' });
+    await vi.advanceTimersByTimeAsync(SUCCESS_POP_DELAY_MS);
+    expect(w.events.slice(-4)).toEqual(['sync', 'clear', 'msg:Oluşturuldu', 'pop']);
+  });
+
+  it('a page left before the delay is not popped', async () => {
+    const w = formWorld();
+    const ctrl = await openBankForm(w);
+    fill(ctrl);
+    void ctrl.submit();
+    await w.be.last(MOBILE_LIST).answer({ ok: true });
+    await answerWithFakeTimers(w.be.last(MOBILE_CREATE), { ok: true });
+    ctrl.stop();
+    await vi.advanceTimersByTimeAsync(SUCCESS_POP_DELAY_MS * 2);
+    expect(w.events).toEqual(['code', 'sync', 'clear', 'msg:Para çekme talebi oluşturuldu.']);
   });
 
   it('a dismissed code sheet ends silently; both list failures skip the pending test', async () => {

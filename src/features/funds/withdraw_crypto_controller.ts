@@ -76,7 +76,7 @@ export class WithdrawCryptoController extends WithdrawFormController<WithdrawCry
       dlog('WITHDRAW OPTIONS NAMES ERROR', e);
       names = [];
     }
-    if (this.alive) this.update({ coinNames: names, loading: false });
+    if (this.active) this.update({ coinNames: names, loading: false });
   }
 
   /** A new coin clears the network choice and list at once; its networks load for it alone. */
@@ -110,7 +110,7 @@ export class WithdrawCryptoController extends WithdrawFormController<WithdrawCry
     }
     // A reply for a coin that is no longer chosen, or older than one applied (the same coin
     // chosen twice), is dropped.
-    if (!this.alive || this.state.selectedCoin !== coin || networks === undefined) return;
+    if (!this.active || this.state.selectedCoin !== coin || networks === undefined) return;
     if (!this.networkLoads.tryApply(seq)) return;
     this.update({ networkNames: networks, selectedNetwork: undefined });
   }
@@ -138,10 +138,10 @@ export class WithdrawCryptoController extends WithdrawFormController<WithdrawCry
   }
 
   protected failureText(data: JsonMap | undefined): string {
-    return (data && this.replySaid(data)) ?? this.deps.tr('connectionError');
+    return (data && this.replySaid(data)) ?? this.text('connectionError');
   }
 
   protected unexpectedFailureText(): string {
-    return this.deps.tr('connectionError');
+    return this.text('connectionError');
   }
 }

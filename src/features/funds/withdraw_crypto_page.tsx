@@ -1,4 +1,5 @@
-import { useIsEnglish, useTr } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
+import './funds_texts';
 import { WithdrawDropdown, WithdrawInput } from './withdraw_pieces';
 import { WithdrawCryptoController } from './withdraw_crypto_controller';
 import { useWithdrawForm, WithdrawFormFrame } from './withdraw_form_frame';
@@ -11,7 +12,6 @@ export interface WithdrawCryptoPageProps {
 /** A withdrawal to a crypto wallet: coin, the coin's network, wallet and amount, confirmed by code. */
 export function WithdrawCryptoPage({ userId, notice }: WithdrawCryptoPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
   const {
     ctrl,
     state: s,
@@ -33,21 +33,21 @@ export function WithdrawCryptoPage({ userId, notice }: WithdrawCryptoPageProps) 
     >
       <WithdrawDropdown
         testId="coin-select"
-        hint={en ? 'Select Coin' : 'Coin Seçiniz'}
+        hint={tr('fundsSelectCoin')}
         value={s.selectedCoin}
         items={s.coinNames}
         onChoose={(v) => ctrl.chooseCoin(v)}
       />
       <WithdrawDropdown
         testId="network-select"
-        hint={en ? 'Select Network' : 'Ağ Seçiniz'}
+        hint={tr('fundsSelectNetwork')}
         value={s.selectedNetwork}
         items={s.networkNames}
         onChoose={(v) => ctrl.set({ selectedNetwork: v })}
       />
       <WithdrawInput
         testId="wallet-input"
-        label={en ? 'Wallet Address' : 'Cüzdan Adresi'}
+        label={tr('fundsWalletAddress')}
         value={s.wallet}
         onChange={(v) => ctrl.set({ wallet: v })}
         onEnter={submit}

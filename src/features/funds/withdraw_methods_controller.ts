@@ -2,20 +2,22 @@
  * The withdraw method page's state and flows: the funds identity gate, the two-path list read,
  * the history rows with their status colours, and cancelling a pending request.
  */
-import { Api, type PostFn } from '../../core/api';
+import type { PostFn } from '../../core/api';
+import { trIn } from '../../core/app_i18n';
+import { pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
-import { msg, msgClearAll } from '../../core/msg';
+import { msgClearAll } from '../../core/msg';
 import { isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import {
   fundsFlag,
   FundsMethodsController,
   INITIAL_FUNDS_METHOD_STATE,
   noticeOf,
-  type FundsMethodDeps,
   type FundsMethodState,
   type MethodFields,
 } from './deposit_methods_controller';
 import { FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import './funds_texts';
 
 export const DEFAULT_CRYPTO_WITHDRAW_NOTICE =
   'Minimum çekim tutarı 100 $ dır. Türkiye saatine göre hafta içi 10.00/16:30 çekim yapabilirsiniz . Gün içinde sadece 1 kez çekim talebi oluşturabilirsiniz. Çekim talebi oluştırmadan önce açıkta işleminiz olup olmadığını kontrol ediniz. Açıkta işlem olan hesaplarda çekim yapılmamaktadır';
@@ -99,23 +101,20 @@ export interface WithdrawMethodsState extends FundsMethodState {
   readonly cancelling: readonly number[];
 }
 
-export interface WithdrawMethodsDeps extends FundsMethodDeps {
-  msg: (text: string) => void;
+export interface WithdrawMethodsDeps extends PageDeps {
   clearMessages: () => void;
 }
 
-export class WithdrawMethodsController extends FundsMethodsController<WithdrawMethodsState> {
+export class WithdrawMethodsController extends FundsMethodsController<
+  WithdrawMethodsState,
+  WithdrawMethodsDeps
+> {
   // Later loads keep the page's content on screen until they finish.
   protected readonly spinnerOnLoad = false;
 
   constructor(
     userId: number,
-    protected override readonly deps: WithdrawMethodsDeps = {
-      post: Api.post,
-      english: () => false,
-      msg,
-      clearMessages: msgClearAll,
-    },
+    deps: WithdrawMethodsDeps = pageDeps<WithdrawMethodsDeps>({ clearMessages: msgClearAll }),
   ) {
     super(userId, deps, { ...INITIAL_FUNDS_METHOD_STATE, cancelling: [] }, 'withdraw');
   }
@@ -143,8 +142,8 @@ export class WithdrawMethodsController extends FundsMethodsController<WithdrawMe
   async cancelWithdraw(id: number): Promise<void> {
     if (this.state.cancelling.includes(id)) return;
     this.update({ cancelling: [...this.state.cancelling, id] });
-    const en = this.deps.english();
-    const failed = en ? 'Cancel request failed' : 'İptal işlemi başarısız';
+    const isEnglish = this.deps.isEnglish();
+    const failed = trIn(isEnglish, 'fundsWithdrawCancelFailed');
     try {
       const reply = await runCandidates(
         this.deps.post,
@@ -164,20 +163,20 @@ export class WithdrawMethodsController extends FundsMethodsController<WithdrawMe
           .map((v) => textOf(v))
           .find((t) => t.trim() !== '');
         if (said !== undefined) text = said;
-        else if (data.ok === true) text = en ? 'Cancel request sent' : 'İptal talebi gönderildi';
+        else if (data.ok === true) text = trIn(isEnglish, 'fundsWithdrawCancelSent');
       }
-      if (!this.alive) return;
+      if (!this.active) return;
       this.deps.clearMessages();
-      this.deps.msg(text);
+      this.deps.notify(text);
       await this.load();
     } catch (e) {
       dlog('WITHDRAW CANCEL ERROR', e);
-      if (this.alive) {
+      if (this.active) {
         this.deps.clearMessages();
-        this.deps.msg(failed);
+        this.deps.notify(failed);
       }
     } finally {
-      if (this.alive) this.update({ cancelling: this.state.cancelling.filter((c) => c !== id) });
+      if (this.active) this.update({ cancelling: this.state.cancelling.filter((c) => c !== id) });
     }
   }
 }
