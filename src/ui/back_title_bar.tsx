@@ -21,7 +21,8 @@ export function BackTitleBar({ title, titleTestId, lang }: BackTitleBarProps) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle data-testid={titleTestId} className="back-title" lang={lang}>
+        {/* Ionic sets a prop it is given even when undefined: lang="undefined" is no language. */}
+        <IonTitle data-testid={titleTestId} className="back-title" {...(lang ? { lang } : {})}>
           {title}
         </IonTitle>
       </IonToolbar>

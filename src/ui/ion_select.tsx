@@ -16,10 +16,13 @@ export const IonSelectOption = onDemandIonComponent<JSX.IonSelectOption, HTMLIon
 );
 
 /**
- * How a drop-down opens: a menu under its field. An action sheet would end in Ionic's own English
- * "Cancel" button; the menu has no buttons and closes on a tap outside.
+ * How a drop-down opens: a menu under its field, named `label`. An action sheet would end in Ionic's
+ * own English "Cancel" button; the menu has no buttons and closes on a tap outside. One object for
+ * both, so a page cannot name the menu and lose its look.
  */
-export const SELECT_MENU = {
-  interface: 'popover',
-  interfaceOptions: { cssClass: 'select-menu' },
-} as const;
+export function selectMenu(label: string) {
+  return {
+    interface: 'popover',
+    interfaceOptions: { cssClass: 'select-menu', htmlAttributes: { 'aria-label': label } },
+  } as const;
+}

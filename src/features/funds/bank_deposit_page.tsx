@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption, SELECT_MENU } from '../../ui/ion_select';
+import { IonSelect, IonSelectOption, selectMenu } from '../../ui/ion_select';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
 import { isMap } from '../../core/readers';
 import {
@@ -35,9 +35,8 @@ export function BankDepositPage({ userId, notice }: BankDepositPageProps) {
       <div className="funds-label">{tr('bankName')}</div>
       <IonSelect
         className="funds-select"
-        {...SELECT_MENU}
+        {...selectMenu(tr('bankName'))}
         aria-label={tr('bankName')}
-        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('bankName') } }}
         data-testid="bank-select"
         value={s.selectedBank}
         onIonChange={(e) => {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption, SELECT_MENU } from '../../ui/ion_select';
+import { IonSelect, IonSelectOption, selectMenu } from '../../ui/ion_select';
 import { copyOutline } from 'ionicons/icons';
 import { useTr } from '../../core/app_i18n';
 import { isMap } from '../../core/readers';
@@ -43,9 +43,8 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
       <div className="funds-label">{tr('coin')}</div>
       <IonSelect
         className="funds-select"
-        {...SELECT_MENU}
+        {...selectMenu(tr('coin'))}
         aria-label={tr('coin')}
-        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('coin') } }}
         data-testid="coin-select"
         value={s.selectedCoin}
         onIonChange={(e) => {
@@ -62,9 +61,8 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
       <div className="funds-label">{tr('network')}</div>
       <IonSelect
         className="funds-select"
-        {...SELECT_MENU}
+        {...selectMenu(tr('network'))}
         aria-label={tr('network')}
-        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('network') } }}
         data-testid="network-select"
         disabled={networks.length === 0}
         value={s.selectedNetwork}

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { IonSelect, IonSelectOption, SELECT_MENU } from '../../ui/ion_select';
+import { IonSelect, IonSelectOption, selectMenu } from '../../ui/ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
@@ -65,10 +65,9 @@ export function WithdrawDropdown(props: {
   return (
     <IonSelect
       className="funds-select"
-      {...SELECT_MENU}
+      {...selectMenu(props.hint)}
       data-testid={props.testId}
       aria-label={props.hint}
-      interfaceOptions={{ htmlAttributes: { 'aria-label': props.hint } }}
       placeholder={props.hint}
       disabled={props.items.length === 0}
       value={props.value ?? null}
