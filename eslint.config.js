@@ -23,7 +23,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs.flat.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       // A bare `aria-hidden` renders as aria-hidden="", which assistive technology reads as "not hidden".
       'no-restricted-syntax': [

@@ -17,8 +17,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  // One retry on CI only: a loaded runner can stall a single test; the report still shows it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once has a race to find: no retries, on CI either.
+  retries: 0,
   timeout: 45_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

@@ -1,3 +1,4 @@
+// @ts-check
 // What the Chromium benches share: the Vite build of a bench page, a static server for it,
 // Debian's chromium, a CDP session per page and the summary figures.
 import { execSync } from 'node:child_process';
@@ -9,9 +10,19 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {string | (() => unknown)} PageFunction a function run in the page, or its source */
+/** @typedef {{ at: number, ms: number }} LongTask a main-thread task over 50 ms: its start and duration */
+/** @typedef {Window & typeof globalThis & { __longTasks: LongTask[] }} WatchedWindow */
+
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** A fresh build folder for one run of a bench. */
+/**
+ * A fresh build folder for one run of a bench.
+ * @param {string} name
+ */
 export function benchOutDir(name) {
   return join(tmpdir(), `${name}-bench-${process.pid}`);
 }
@@ -21,6 +32,7 @@ function chromiumPath() {
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -35,6 +47,11 @@ const ISOLATED = {
   'cross-origin-embedder-policy': 'require-corp',
 };
 
+/**
+ * @param {string} dir
+ * @param {boolean} isolated
+ * @returns {Promise<import('node:http').Server>}
+ */
 function serve(dir, isolated) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
@@ -55,7 +72,10 @@ function serve(dir, isolated) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-/** Builds one bench page (`bench/<html>`) for the browser into `outDir`; the API points nowhere. */
+/**
+ * Builds one bench page (`bench/<html>`) for the browser into `outDir`; the API points nowhere.
+ * @param {{ outDir: string, html: string, plugins?: import('vite').PluginOption[] }} options
+ */
 export async function buildBenchPage({ outDir, html, plugins = [] }) {
   await build({
     root,
@@ -77,10 +97,16 @@ export async function buildBenchPage({ outDir, html, plugins = [] }) {
  * Serves `dir`, launches chromium and runs `body({ browser, url })`, where `url(path)` is the
  * address of a built file; closes both and removes `cleanDir` (unless BENCH_KEEP) however it ends.
  * With `isolated`, pages are served cross-origin isolated.
+ * @template T
+ * @param {string} dir
+ * @param {string} cleanDir
+ * @param {(env: { browser: Browser, url: (path: string) => string }) => Promise<T>} body
+ * @param {{ isolated?: boolean }} [options]
+ * @returns {Promise<T>}
  */
 export async function withChromium(dir, cleanDir, body, { isolated = false } = {}) {
   const server = await serve(dir, isolated);
-  const { port } = server.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],
@@ -94,7 +120,11 @@ export async function withChromium(dir, cleanDir, body, { isolated = false } = {
   }
 }
 
-/** A new context and page with a CDP session. */
+/**
+ * A new context and page with a CDP session.
+ * @param {Browser} browser
+ * @param {BrowserContextOptions} [contextOptions]
+ */
 export async function openBenchPage(browser, contextOptions) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
@@ -110,25 +140,33 @@ export const CPU_RATE = Number(process.env.BENCH_CPU ?? 1);
 
 // Every main-thread task over 50 ms, as the page's own long-task observer sees it.
 function watchLongTasks() {
-  window.__longTasks = [];
+  const w = /** @type {WatchedWindow} */ (window);
+  w.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ at: e.startTime, ms: e.duration });
+      for (const e of list.getEntries()) w.__longTasks.push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
   }
 }
 
-/** Main-thread task time so far, in ms (Performance.enable must have been sent). */
+/**
+ * Main-thread task time so far, in ms (Performance.enable must have been sent).
+ * @param {CDPSession} cdp
+ */
 export async function taskTimeMs(cdp) {
   const m = await cdp.send('Performance.getMetrics');
   return (m.metrics.find((x) => x.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/**
+ * The median, 95th percentile and largest of some figures.
+ * @param {Iterable<number>} values
+ */
 export function stats(values) {
   const s = [...values].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  const at = (/** @type {number} */ q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
   return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
 }
 
@@ -137,6 +175,9 @@ export function stats(values) {
  * page functions) at CPU_RATE; `atStart`, when given, is evaluated right after the start is taken.
  * `longTasks` holds the tasks over 50 ms in between (`at` start, `ms` duration). The caller reads the page
  * and closes `context`.
+ * @param {Browser} browser
+ * @param {string} address
+ * @param {{ ready: PageFunction, readyTimeout: number, done: PageFunction, doneTimeout: number, atStart?: PageFunction }} steps
  */
 export async function timePhonePage(browser, address, { ready, readyTimeout, done, doneTimeout, atStart }) {
   const { context, page, cdp } = await openBenchPage(browser, PHONE);
@@ -151,6 +192,9 @@ export async function timePhonePage(browser, address, { ready, readyTimeout, don
   // Polled slowly: the default per-frame polling would itself load the main thread.
   await page.waitForFunction(done, null, { timeout: doneTimeout * CPU_RATE, polling: 2000 });
   const taskMs = (await taskTimeMs(cdp)) - before;
-  const longTasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.at >= t), from);
+  const longTasks = await page.evaluate(
+    (t) => /** @type {WatchedWindow} */ (window).__longTasks.filter((x) => x.at >= t),
+    from,
+  );
   return { context, page, taskMs, start, longTasks };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Main-thread cost of one watch-list poll (parse, colour diff, render, layout) in Chromium,
 // for 50 and 500 instruments. Run by hand: npm run bench:prices
 import react from '@vitejs/plugin-react';
@@ -14,7 +15,7 @@ const outDir = benchOutDir('prices');
 const SIZES = (process.env.BENCH_SIZES ?? '50,500').split(',').map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 20);
 
-const f = (n) => n.toFixed(2).padStart(7);
+const f = (/** @type {number} */ n) => n.toFixed(2).padStart(7);
 
 await buildBenchPage({ outDir, html: 'prices_bench.html', plugins: [react()] });
 
@@ -27,6 +28,7 @@ const CASES = [
   ...SIZES.map((n) => ({ n, mode: 'quiet' })),
   { n: Math.max(...SIZES), mode: 'unchanged' },
 ];
+/** @type {Record<string, string>} */
 const LABELS = { live: 'moving   ', quiet: 'same     ', unchanged: 'failed   ' };
 await withChromium(outDir, outDir, async ({ browser, url }) => {
   for (const { n, mode } of CASES) {
@@ -36,13 +38,13 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
       {
         ready: () => window.__bench && window.__bench.samples.length > 0,
         readyTimeout: 30_000,
-        done: () => window.__bench.done,
+        done: () => window.__bench?.done,
         doneTimeout: (SAMPLES + 10) * 1500,
-        atStart: () => window.__bench.samples.length,
+        atStart: () => window.__bench?.samples.length ?? 0,
       },
     );
-    const samples = await page.evaluate(() => window.__bench.samples);
-    const taskPerPoll = taskMs / Math.max(1, samples.length - start);
+    const samples = (await page.evaluate(() => window.__bench?.samples)) ?? [];
+    const taskPerPoll = taskMs / Math.max(1, samples.length - Number(start));
     const total = stats(samples.map((x) => x.totalMs));
     const script = stats(samples.map((x) => x.scriptMs));
     const parse = stats(samples.map((x) => x.parseMs));

@@ -1,9 +1,13 @@
+// @ts-check
 // Long tasks of a signed-in start at 4× CPU, with the local back end serving the chart's full load
 // of 100000 candles; then the same after an instrument change. Run by hand: npm run bench:start
 // BENCH_WINDOW_MS sets the window watched after each step (15000 unless told).
 import { build } from 'vite';
 import { startServer } from '../backend/server.mjs';
 import { benchOutDir, openBenchPage, PHONE, root, withChromium } from './chromium_harness.mjs';
+
+/** @typedef {{ start: number, ms: number }} Task a main-thread task over 50 ms: its start and duration */
+/** @typedef {Window & typeof globalThis & { __longTasks: Task[] }} WatchedWindow */
 
 const outDir = benchOutDir('start');
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 15_000);
@@ -22,12 +26,14 @@ await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 /** Long tasks seen since the page started, in ms since navigation start. */
 function watchLongTasks() {
-  window.__longTasks = [];
+  const w = /** @type {WatchedWindow} */ (window);
+  w.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** @param {Record<string, string>} kv */
 function seedStore(kv) {
   if (sessionStorage.getItem('__seeded')) return;
   sessionStorage.setItem('__seeded', '1');
@@ -35,6 +41,10 @@ function seedStore(kv) {
   for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
 }
 
+/**
+ * @param {string} label
+ * @param {Task[]} tasks
+ */
 function summary(label, tasks) {
   const longest = tasks.reduce((m, t) => Math.max(m, t.ms), 0);
   const tbt = tasks.reduce((s, t) => s + Math.max(0, t.ms - 50), 0);
@@ -45,6 +55,14 @@ function summary(label, tasks) {
   if (list) console.log(`${''.padEnd(44)} ${list}`);
 }
 
+/** The long tasks taken out of the page so far. */
+const takeLongTasks = () => /** @type {WatchedWindow} */ (window).__longTasks.splice(0);
+
+/**
+ * @param {import('./chromium_harness.mjs').Browser} browser
+ * @param {(path: string) => string} url
+ * @param {{ blockFull: boolean }} options
+ */
 async function run(browser, url, { blockFull }) {
   await fetch(`${origin}/__control/reset`, {
     method: 'POST',
@@ -62,23 +80,21 @@ async function run(browser, url, { blockFull }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url('index.html'));
   await page.waitForTimeout(WINDOW_MS);
-  const start = await page.evaluate(() => window.__longTasks.splice(0));
+  const start = await page.evaluate(takeLongTasks);
 
   // Another instrument from the prices tab: the chart tab loads it behind the sheet.
   await page.locator('[data-testid="price-row"][data-id="1"]').first().click();
   await page.getByTestId('instrument-sheet').getByText('Grafik', { exact: true }).click();
   const changedAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(WINDOW_MS);
-  const after = (await page.evaluate(() => window.__longTasks.splice(0))).filter(
-    (t) => t.start >= changedAt - 1000,
-  );
+  const after = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= changedAt - 1000);
   // Shows whether the full load was applied (100000) or not (1000).
   const candles = await page.getByTestId('chart-canvas').getAttribute('data-total');
 
   // A start again, as on a phone the next day: the stored chart entries are read at once.
   await page.reload();
   await page.waitForTimeout(WINDOW_MS);
-  const restart = await page.evaluate(() => window.__longTasks.splice(0));
+  const restart = await page.evaluate(takeLongTasks);
   await context.close();
   return { start, after, candles, restart };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Main-thread cost of the support thread in Chromium: the merge of a 5000-message reply, its first
 // render, and one poll's work on it (parse, merge, render, layout). Run by hand: npm run bench:support
 import react from '@vitejs/plugin-react';
@@ -14,7 +15,7 @@ const outDir = benchOutDir('support');
 const N = Number(process.env.BENCH_N ?? 5000);
 const POLLS = Number(process.env.BENCH_POLLS ?? 15);
 
-const f = (n) => n.toFixed(2).padStart(7);
+const f = (/** @type {number} */ n) => n.toFixed(2).padStart(7);
 
 await buildBenchPage({ outDir, html: 'support_bench.html', plugins: [react()] });
 
@@ -26,11 +27,13 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
       {
         ready: () => window.__supportBench && window.__supportBench.first,
         readyTimeout: 60_000,
-        done: () => window.__supportBench.done,
+        done: () => window.__supportBench?.done,
         doneTimeout: 120_000,
       },
     );
     const b = await page.evaluate(() => window.__supportBench);
+    if (!b?.first) throw new Error('the bench page kept no first load');
+    const first = b.first;
     const rendered = await page.locator('[data-testid="support-bubble"]').count();
     // Every poll's task time over the polls counted; the reply texts are built before the start.
     const taskPerPoll = taskMs / b.polls.length;
@@ -43,16 +46,17 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     console.log(
       `merge (pure, 10 echoes, 50 local attachments)  median ${f(merge.median)}  p95 ${f(merge.p95)}`,
     );
-    console.log(`first load: reply to layout ${f(b.first.totalMs)}   to commit ${f(b.first.scriptMs)}`);
+    console.log(`first load: reply to layout ${f(first.totalMs)}   to commit ${f(first.scriptMs)}`);
     console.log(
       `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)} max ${f(total.max)}   to commit median ${f(script.median)}`,
     );
     // A poll's task is the one its reply arrived in; the rest are the cache writes, scrolling and
     // the like that follow.
-    const inPoll = (t) => b.polls.some((p) => t.at <= p.at + 1 && t.at + t.ms >= p.at);
+    const inPoll = (/** @type {import('./chromium_harness.mjs').LongTask} */ t) =>
+      b.polls.some((p) => t.at <= p.at + 1 && t.at + t.ms >= p.at);
     const pollTasks = longTasks.filter(inPoll).map((t) => t.ms);
     const otherTasks = longTasks.filter((t) => !inPoll(t)).map((t) => t.ms);
-    const longest = (xs) => (xs.length ? `, longest ${f(Math.max(...xs))}` : '');
+    const longest = (/** @type {number[]} */ xs) => (xs.length ? `, longest ${f(Math.max(...xs))}` : '');
     console.log(
       `tasks over 50 ms while polling: ${pollTasks.length} poll tasks${longest(pollTasks)}; ${otherTasks.length} others${longest(otherTasks)}`,
     );

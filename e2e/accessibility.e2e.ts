@@ -187,7 +187,7 @@ for (const [theme, themeSeed] of THEMES) {
       await expect(topRoute(page).getByTestId('amount-input')).toBeVisible();
       await s.check('bank deposit, first step');
       await topRoute(page).getByTestId('bank-select').click();
-      await expect(selectMenu(page)).toBeVisible();
+      await expect(selectMenu(page).locator('ion-item').first()).toBeVisible();
       await s.check('bank choice');
       await selectMenu(page).locator('ion-item').first().click();
       await expect(selectMenu(page)).toHaveCount(0);

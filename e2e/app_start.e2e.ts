@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, letPendingWorkLand, stored } from './fixtures';
+import { expect, pauseClock, settle, stored } from './fixtures';
 
 const START_DELAY_MS = 1100;
 import {
@@ -30,14 +30,11 @@ test.describe('the start page', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/brokers.php'));
     await page.goto('/');
     await expect(splash(page).locator('img')).toBeVisible();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    await pauseClock(page);
     await answered;
-    // Let the page take the answer and start its delay; the paused clock does not move meanwhile.
-    await letPendingWorkLand(page);
+    await settle(page, 300, 'the page takes the answer and starts its delay on the paused clock');
     await page.clock.runFor(1099);
-    // give a fired timer the time to re-render before looking
-    await letPendingWorkLand(page, 200);
+    await settle(page, 200, 'a timer that fired would re-render before the splash is checked');
     await expect(splash(page)).toBeVisible();
     await page.clock.runFor(1);
     await page.clock.resume();
@@ -74,7 +71,7 @@ test.describe('the start page', () => {
         await watchBlankRoutes(page);
         await openApp(page);
         await expect(c.shows(page)).toBeVisible();
-        await letPendingWorkLand(page);
+        await settle(page, 300, 'a route still on its way in would show blank');
         expect(await blankRoutes(page)).toBe(0);
       });
     }
@@ -100,10 +97,9 @@ test.describe('the start page', () => {
       const answered = page.waitForResponse((r) => r.url().includes('/brokers.php'));
       await page.goto('/');
       await expect(splash(page).locator('img')).toBeVisible();
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 100);
+      await pauseClock(page);
       await answered;
-      await letPendingWorkLand(page);
+      await settle(page, 300, 'the page takes the answer and starts its delay on the paused clock');
       const directoryAsked = page.waitForRequest((r) => r.url().includes('/brokers.php'), { timeout: 3000 });
       await page.clock.runFor(START_DELAY_MS);
       // The clock stays paused: a screen that waits for a timer to be revealed never asks.

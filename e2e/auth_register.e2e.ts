@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from './backend_control';
 import { directory, openApp, topRoute } from './app_helpers';
-import { expect, stored, test } from './fixtures';
+import { expect, pauseClock, stored, test } from './fixtures';
 
 const NEW = {
   name: 'Zeynep Kaya',
@@ -66,8 +66,7 @@ test.describe('registration', () => {
     await acceptTerms(page);
 
     // Freeze time just before the send so the countdown moves only when told.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await pauseClock(page);
     await sendButton(page).click();
     await expect(sendButton(page)).toHaveText('2:00');
     await expect(sendButton(page)).toBeDisabled();

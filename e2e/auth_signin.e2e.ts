@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGINS } from './backend_control';
 import { blankRoutes, directory, openApp, shell, topRoute, watchBlankRoutes } from './app_helpers';
-import { expect, letPendingWorkLand, stored, test } from './fixtures';
+import { expect, pauseClock, settle, stored, test } from './fixtures';
 import { darkShare } from './pixels';
 
 const FULL = DEMO_LOGINS.full;
@@ -232,7 +232,7 @@ test.describe('login', () => {
       const before = await blankRoutes(page);
       await loginButton(page).click();
       await expect(c.shows(page)).toBeVisible();
-      await letPendingWorkLand(page);
+      await settle(page, 300, 'a route still on its way in would show blank');
       expect(await blankRoutes(page)).toBe(before);
     });
   }
@@ -288,7 +288,7 @@ test.describe('login', () => {
     await expect(directory(page)).toBeVisible();
     await reply;
     // Shortly after the reply (well inside a message's 4 s): no message on the directory, no navigation.
-    await letPendingWorkLand(page, 600);
+    await settle(page, 600, 'the page takes the late reply');
     expect(await page.locator('ion-toast').count()).toBe(0);
     await expect(directory(page)).toBeVisible();
     expect(await stored(page, 'user_id')).toBeNull();
@@ -299,7 +299,7 @@ test.describe('login', () => {
     await backend.fault('/login.php', 'slow', { ms: 60_000 });
     await openLogin(page);
     await typeLogin(page, '5321234567', FULL.password);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await loginButton(page).click();
     await expect(topRoute(page).getByRole('button', { name: 'Giriş yapılıyor...' })).toBeDisabled();
     await page.clock.runFor(14_900);

@@ -1,6 +1,6 @@
-import { expect, stored, test } from './fixtures';
+import { expect, pauseClock, stored, test } from './fixtures';
 import { tabButton, tabPage } from './app_helpers';
-import { chartCanvas, chartTab, openAppOnChartDay, pauseClock, showChartTab } from './chart_helpers';
+import { chartCanvas, chartTab, openAppOnChartDay, showChartTab } from './chart_helpers';
 
 const priceRow = (page: import('@playwright/test').Page, id: string) =>
   tabPage(page, 0).locator(`[data-testid="price-row"][data-id="${id}"]`);

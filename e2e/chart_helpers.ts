@@ -39,13 +39,6 @@ export async function showChartTab(page: Page): Promise<void> {
   await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/, { timeout: 15_000 });
 }
 
-/** Stops the page's timers; they then run only through `page.clock.runFor`. */
-export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1500);
-  await page.waitForTimeout(300);
-}
-
 /**
  * A canvas fact after the next frame. With the clock paused, frames run only as it moves, and a
  * resize of a tab being shown may land after a single step: so each read moves it by one frame.

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, settle, test } from './fixtures';
 import { tabButton } from './app_helpers';
-import {
-  canvasFact,
-  chartCanvas,
-  openAppOnChartDay,
-  pauseClock,
-  setChartClock,
-  showChartTab,
-} from './chart_helpers';
+import { canvasFact, chartCanvas, openAppOnChartDay, setChartClock, showChartTab } from './chart_helpers';
 
 type Signals = {
   pushChartInstantMarker: (m: Record<string, unknown>) => void;
@@ -91,7 +84,7 @@ test.describe('chart markers', () => {
       .poll(async () => (await markerPolls(backend)).map((r) => r.fields.limit).slice(0, 2))
       .toEqual(['5', '5']);
     await page.clock.runFor(4500);
-    await page.waitForTimeout(200);
+    await settle(page, 200, 'a poll reply under way lands before the order is checked hidden');
     expect(await canvasFact(page, 'markers')).toBe('0');
     await page.clock.runFor(1500);
     await expect.poll(() => canvasFact(page, 'markers')).toBe('1');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, settle, test } from './fixtures';
 import { tabButton } from './app_helpers';
 import {
   CHART_DAY,
@@ -7,7 +7,6 @@ import {
   chartCanvas,
   chartTab,
   openAppOnChartDay,
-  pauseClock,
   showChartTab,
 } from './chart_helpers';
 
@@ -123,7 +122,7 @@ test.describe('chart view', () => {
     await expect(chartCanvas(page)).toHaveAttribute('data-last', '67345.67');
     await tabButton(page, 'prices').click();
     await backend.setPrice({ id: 12, bid: 67350.25 });
-    await page.waitForTimeout(1000);
+    await settle(page, 1000, 'the hidden chart takes a few ticks on the running clock');
     await tabButton(page, 'chart').click();
     await expect(chartCanvas(page)).toHaveAttribute('data-last', '67350.25');
     await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/);

@@ -69,12 +69,34 @@ export const test = base.extend<Fixtures, { workerBackend: WorkerBackend }>({
 export { expect };
 
 /**
- * Waits on the real clock for work already under way (a reply in flight, a timer that fired, the
- * re-render after it) to land, before the test checks that something did NOT happen or did not
- * change. A paused `page.clock` cannot stand in: network answers and rendering run in real time.
+ * Waits `ms` on the real clock for work already under way (a reply in flight, a timer that fired,
+ * the re-render after it) to land, before the test checks that something did NOT happen or did not
+ * change; `why` names that work in the report. A paused `page.clock` cannot stand in: network
+ * answers and rendering run in real time.
  */
-export async function letPendingWorkLand(page: Page, ms = 300): Promise<void> {
-  await page.waitForTimeout(ms);
+export async function settle(page: Page, ms: number, why: string): Promise<void> {
+  await test.step(`settle ${ms} ms: ${why}`, () => page.waitForTimeout(ms), { box: true });
+}
+
+/** How far ahead of the page's clock a pause is set: more than a loaded machine takes to carry the call. */
+const PAUSE_AHEAD_MS = 250;
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * Stops the page's timers; they then run only through `page.clock.runFor`. Timers due within the
+ * next `PAUSE_AHEAD_MS` fire as the clock is stopped, and what they start lands before this returns.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  try {
+    await page.clock.pauseAt((await pageNow(page)) + PAUSE_AHEAD_MS);
+  } catch (e) {
+    if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    // The page's clock ran past the mark while the call was on its way. Playwright stops the clock
+    // before it refuses the jump, so it stands still now and the second mark cannot be overtaken.
+    await page.clock.pauseAt((await pageNow(page)) + PAUSE_AHEAD_MS);
+  }
+  await settle(page, 300, 'a reply under way, or one the stopping set off, lands');
 }
 
 /** Reads a stored value the way the app stores it. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { expect, settle, stored, test } from './fixtures';
 import { tabPage, topRoute, wholeNumbersAsReals } from './app_helpers';
 import {
   chooseOption,
@@ -132,7 +132,7 @@ test.describe('deposit method page', () => {
     expect(await backend.requests('/select_deposit_method.php')).toHaveLength(0);
     // A disabled tile ignores taps.
     await cryptoTile(page).dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a page the tap would open has time to come in');
     await expectMethodPage(page);
     await bankTile(page).click();
     const sheet = page.getByTestId('bank-unavailable-sheet');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { topRoute } from './app_helpers';
 import type { BackendControl } from './backend_control';
 import {
@@ -423,7 +423,7 @@ test.describe('crypto withdrawal form', () => {
             .length,
       )
       .toBe(1);
-    await page.waitForTimeout(1800);
+    await settle(page, 1800, "USDT's late answer (1500 ms) lands before the networks are read");
     await shown(page).getByTestId('network-select').click();
     const options = selectMenu(page).locator('ion-item');
     await expect(options).toHaveText(['Bitcoin']);

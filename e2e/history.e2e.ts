@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { expect, settle, stored, test } from './fixtures';
 import { MEMBER, SIGNED_IN, openApp, splash, tabButton } from './app_helpers';
 import { history, positions } from './orders_helpers';
 
@@ -177,7 +177,7 @@ test.describe('history tab', () => {
     items = tradeRows(31);
     await page.clock.runFor(5_000);
     await expect(history(page).getByText('S1', { exact: true })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'the reload renders and any jump it would make is over');
     expect((await scrollState(page)).top).toBe(0);
 
     // A tap on the history tab jumps to the newest row.
@@ -230,7 +230,7 @@ test.describe('history tab', () => {
     await page.getByTestId('chip-7').click();
     await expect(rows(page)).toHaveCount(2);
     release();
-    await page.waitForTimeout(500);
+    await settle(page, 500, 'the held reply for the old filter is taken');
     await expect(rows(page)).toHaveCount(2);
     await expect(history(page).getByText('S100', { exact: true })).toBeVisible();
     expect(JSON.parse((await stored(page, 'history_cache'))!).items).toHaveLength(2);

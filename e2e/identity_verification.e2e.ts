@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { expect, settle, stored, test } from './fixtures';
 import { goBack, openApp, tabPage, topRoute, wholeNumbersAsReals } from './app_helpers';
 import { expectStored, multipartNames, openFromProfile, pickWith, signedIn, toast } from './account_helpers';
 
@@ -213,7 +213,7 @@ test.describe('identity verification', () => {
     await goBack(page);
     await answered;
     await expectStored(page, `approval_identity_${UNVERIFIED}`, '2');
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a message the answer would show has time to appear');
     await expect(toast(page, /Belgeleriniz alındı/)).toHaveCount(0);
   });
 });

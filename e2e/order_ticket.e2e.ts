@@ -1,4 +1,4 @@
-import { expect, stored, test } from './fixtures';
+import { expect, settle, stored, test } from './fixtures';
 import { MEMBER, SIGNED_IN, openApp, tabButton, topRoute } from './app_helpers';
 import {
   openTicket,
@@ -72,7 +72,7 @@ test.describe('order ticket', () => {
     await buy.dblclick();
     await buy.click({ force: true }).catch(() => undefined);
     await expect(tabButton(page, 'trade')).toHaveClass(/\btab-selected\b/);
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a second order the double tap sent would reach the back end');
     expect(await backend.requests('/open_trade.php')).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { topRoute, wholeNumbersAsReals } from './app_helpers';
 import { formOrder, openFromProfile, toast } from './account_helpers';
 
@@ -71,7 +71,7 @@ test.describe('personal information', () => {
     await expect(topRoute(page).getByTestId('pi-status')).toHaveText('Onaysız Hesap');
     await expect(saveButton(page)).toHaveAttribute('aria-disabled', 'true');
     await saveButton(page).click({ force: true });
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a save the tap sent would reach the back end');
     expect(await backend.requests('/personal_update.php')).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { expect, settle, stored, test } from './fixtures';
 import { MEMBER, SIGNED_IN, openApp, tabButton, topRoute } from './app_helpers';
 import { openTicket, playedSounds, positions, recordSounds } from './orders_helpers';
 
@@ -136,9 +136,9 @@ test.describe('open positions', () => {
     await row(page, '50003').click();
     await card(page).getByTestId('card-close').click();
     await expect(row(page, '50003')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'the close is taken before the held poll answers');
     release();
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'the stale reply is taken before the rows are read');
     expect(await rowIds(page)).toEqual(['50001', '50002']);
   });
 

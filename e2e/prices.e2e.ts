@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, letPendingWorkLand, stored, test } from './fixtures';
+import { expect, pauseClock, settle, stored, test } from './fixtures';
 import { MEMBER, openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
 
 // Member 1001's watch list in the demo data: [1, 2, 14, 7, "12", 10, 3]; 10 (Dow Jones 30) is closed.
@@ -21,14 +21,6 @@ async function rowIds(page: Page): Promise<string[]> {
 async function expectColour(r: Locator, colour: string) {
   await expect(r.getByTestId('price-ask')).toHaveCSS('color', colour);
   await expect(r.getByTestId('price-bid')).toHaveCSS('color', colour);
-}
-
-/** Stops the page's timers; polls then run only through `nextPoll`. */
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
-  // Let a poll that was under way land before the test counts replies.
-  await letPendingWorkLand(page);
 }
 
 /** Runs one 1 s tick and waits for its "/prices.php" answer. */
@@ -76,7 +68,7 @@ test.describe('prices watch list', () => {
     await backend.fault('/prices.php', 'http500', { times: 1 });
     await backend.setPrice({ id: 1, bid: 1.3 });
     expect((await nextPoll(page)).status()).toBe(500);
-    await letPendingWorkLand(page);
+    await settle(page, 300, 'the failed poll is taken before the row is checked unchanged');
     await expect(eur.getByTestId('price-bid')).toHaveText('1.1500');
     await expectColour(eur, DOWN);
     expect(await rowIds(page)).toEqual(WATCH_IDS);
@@ -220,7 +212,7 @@ test.describe('prices watch list', () => {
 
     const before = (await backend.requests('/prices.php')).length;
     await page.clock.runFor(3000);
-    await letPendingWorkLand(page);
+    await settle(page, 300, 'a poll the ticks set off would reach the back end');
     expect(await backend.requests('/prices.php')).toHaveLength(before);
 
     await searchInput(page).fill('');
@@ -254,7 +246,7 @@ test.describe('prices watch list', () => {
     await searchInput(page).pressSequentially('EU');
     await expect(rows(page).getByTestId('price-name')).toHaveText(['EUR/USD', 'EUR/TRY', 'Ethereum']);
     await slow;
-    await letPendingWorkLand(page);
+    await settle(page, 300, 'the late answer for "E" is taken before the list is checked unchanged');
     await expect(rows(page).getByTestId('price-name')).toHaveText(['EUR/USD', 'EUR/TRY', 'Ethereum']);
   });
 
@@ -328,7 +320,7 @@ test.describe('identity card', () => {
 
       await card.click();
       if (kind === 'pending') {
-        await letPendingWorkLand(page);
+        await settle(page, 300, 'a page the tap would open has time to come in');
         await expect(page.getByTestId('identity-verification-title')).toHaveCount(0);
         return;
       }

@@ -1,5 +1,5 @@
 import { directory, MEMBER, tabButton, topRoute, wholeNumbersAsReals } from './app_helpers';
-import { expect, stored, test } from './fixtures';
+import { expect, settle, stored, test } from './fixtures';
 import {
   goBack,
   menuEntry,
@@ -111,7 +111,7 @@ test.describe('the profile tab', () => {
     await page.evaluate(() => navigator.clipboard.writeText('önceki'));
     await expect(header(page).getByTestId('profile-meta')).toHaveText('Meta No: -');
     await header(page).getByTestId('profile-meta').click();
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a copy and its message would have landed');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('önceki');
   });
@@ -191,7 +191,7 @@ test.describe('reloads after pushed pages', () => {
       await goBack(page);
       await expect(page.locator('.nav-route')).toHaveCount(1);
       if (reloads) expected += 1;
-      await page.waitForTimeout(300);
+      await settle(page, 300, 'a reload the return set off would reach the back end');
       expect(await count(), `${title} closed`).toBe(expected);
     }
   });
@@ -299,7 +299,7 @@ test.describe('the identity gate', () => {
     await backend.patchMember({ userId: 1002 }, { identity_verified: 2 });
     await goBack(page);
     await expect(page.locator('.nav-route')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await settle(page, 500, 'a deposit page the old answer would push has time to come in');
     await expect(page.locator('.nav-route')).toHaveCount(1);
 
     // Now approved while the page is open: the deposit page follows at once.

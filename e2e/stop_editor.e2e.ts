@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { MEMBER, SIGNED_IN, openApp, tabButton, topRoute } from './app_helpers';
 import { placeholderSpace, positions } from './orders_helpers';
 
@@ -118,7 +118,7 @@ test.describe('stop editor', () => {
     await backend.setPrice({ id: '12', bid: 67000, ask: 67020 });
     await openEditor(page, seed, '50003');
     await expect(field(page, 'tp')).toHaveValue('');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const plus = editor(page).getByTestId('stop-tp-plus');
     await plus.hover();
     await page.mouse.down();

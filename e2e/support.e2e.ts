@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BUILT_API_ORIGIN, expect, stored, test } from './fixtures';
+import { BUILT_API_ORIGIN, expect, pauseClock, settle, stored, test } from './fixtures';
 import { MEMBER, openApp, SIGNED_IN, splash, tabButton, tabPage, topRoute } from './app_helpers';
 
 const TICKETS_KEY = `support_tickets_${MEMBER}`;
@@ -18,13 +18,6 @@ async function openSupport(page: Page, beforeTap?: () => Promise<void>) {
   await beforeTap?.();
   await entry.click();
   await expect(support(page).locator('.support-page')).toBeVisible();
-}
-
-/** Stops the page's timers; they then run only through `page.clock.runFor`. */
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
-  await page.waitForTimeout(200);
 }
 
 /** Runs one 5 s tick and waits for the first list request it makes. */
@@ -136,7 +129,7 @@ test.describe('support chat', () => {
     await expect(sendButton(page).locator('ion-spinner')).toBeVisible();
     await backend.clearLog();
     await page.clock.runFor(10_000);
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a list poll the ticks set off would reach the back end');
     expect((await backend.requests('/support.php')).filter((r) => r.fields.action === 'list')).toHaveLength(
       0,
     );
@@ -293,8 +286,7 @@ test.describe('support chat', () => {
     await openSupport(page);
     await expect(bubbles(page).last()).toContainText('Eski mesaj 40');
     await expect.poll(() => distanceFromEnd(page)).toBeLessThan(2);
-    // The load's later jumps (160 ms and 420 ms) are over before the member scrolls.
-    await page.waitForTimeout(800);
+    await settle(page, 800, "the load's later jumps (160 ms and 420 ms) are over before the member scrolls");
     await pauseClock(page);
 
     // Reading older messages: a new reply does not move the list.
@@ -399,7 +391,7 @@ test.describe('support chat', () => {
     await expect(bubbles(page)).toHaveText([/sahte/]);
     await expect(bubbles(page).getByTestId('support-image')).toHaveCount(0);
     await expect(bubbles(page).getByTestId('support-chip')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settle(page, 300, 'a request for the forged attachment would have gone out');
     expect(asked).toEqual([]);
     const cached = JSON.parse((await stored(page, TICKETS_KEY)) ?? '[]') as Record<string, unknown>[];
     expect(cached[0].local_attachment_path).toBeUndefined();

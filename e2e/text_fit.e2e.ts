@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { directory, goBack, openApp, SIGNED_IN, tabButton, tabPage, topRoute } from './app_helpers';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { menuEntry } from './profile_helpers';
 
 // The narrowest phone the app is laid out for.
@@ -92,20 +92,20 @@ test.describe('texts fit at 360 px', () => {
       ] as const) {
         await tabButton(page, tab).click();
         await expect(tabPage(page, index)).toBeVisible();
-        await page.waitForTimeout(600);
+        await settle(page, 600, 'the tab settles into its layout');
         await check(tab);
       }
       for (const entry of ENTRIES[lang]) {
         await menuEntry(page, entry).click();
         await expect(page.locator('.nav-route')).toHaveCount(2);
-        await page.waitForTimeout(700);
+        await settle(page, 700, 'the pushed page finishes sliding in');
         await check(entry);
         for (const form of FORMS) {
           const open = topRoute(page).getByTestId(form);
           if ((await open.count()) === 0) continue;
           await open.click();
           await expect(page.locator('.nav-route')).toHaveCount(3);
-          await page.waitForTimeout(500);
+          await settle(page, 500, 'the form finishes sliding in');
           await check(`${entry} / ${form}`);
           await goBack(page);
           await expect(page.locator('.nav-route')).toHaveCount(2);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { goBack, openApp, SIGNED_IN, tabButton, tabPage } from './app_helpers';
 import { menuEntry } from './profile_helpers';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 
 const prices = (page: Page) => tabPage(page, 0);
 const row = (page: Page, id: string) => prices(page).locator(`[data-testid="price-row"][data-id="${id}"]`);
@@ -96,7 +96,7 @@ test.describe('touch targets', () => {
     ] as const) {
       await tabButton(page, tab).click();
       await expect(tabPage(page, index)).toBeVisible();
-      await page.waitForTimeout(500);
+      await settle(page, 500, 'the tab settles into its layout');
       small.push(...(await smallControls(page, 24)).map((s) => `${tab}: ${s}`));
     }
     for (const entry of [
@@ -111,7 +111,7 @@ test.describe('touch targets', () => {
     ]) {
       await menuEntry(page, entry).click();
       await expect(page.locator('.nav-route')).toHaveCount(2);
-      await page.waitForTimeout(700);
+      await settle(page, 700, 'the pushed page finishes sliding in');
       small.push(...(await smallControls(page, 24)).map((s) => `${entry}: ${s}`));
       await goBack(page);
       await expect(page.locator('.nav-route')).toHaveCount(1);

@@ -1,3 +1,4 @@
+// @ts-check
 import { ensureChromium } from './lib.mjs';
 
 ensureChromium();

@@ -1,3 +1,4 @@
+// @ts-check
 // Lint rules that keep the source tree's shape: folders depend one way, a feature never imports
 // another feature or a screen, the order model and the controllers stay free of React, and no
 // module takes part in an import cycle.
@@ -178,7 +179,7 @@ function forEachImport(context, check) {
   };
 }
 
-/** @type {import('eslint').ESLint.Plugin} */
+/** @type {{ rules: Record<string, import('eslint').Rule.RuleModule> }} */
 export const structurePlugin = {
   rules: {
     layers: {

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app for the browser tests and serves it; the tests route its API origin to their own back ends.
 import { run, start } from './lib.mjs';
 

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run size: what the start page loads (gzip) and each chunk loaded on demand.
 //   node scripts/size.mjs              builds into dist-size/ first
 //   node scripts/size.mjs --dist dist  reports an existing build
@@ -9,8 +10,15 @@ import { run } from './lib.mjs';
 
 const BUDGET_FILE = 'size-budget.json';
 
-/** The start page's own files: the entry script, its preloaded chunks and stylesheets. */
+/** @typedef {{ file: string, size: number }} Asset a built file and its gzip size */
+
+/**
+ * The start page's own files: the entry script, its preloaded chunks and stylesheets.
+ * @param {string} html
+ * @returns {Set<string>}
+ */
 export function initialAssets(html) {
+  /** @type {Set<string>} */
   const out = new Set();
   for (const m of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     const tag = m[0];
@@ -22,15 +30,24 @@ export function initialAssets(html) {
   return out;
 }
 
+/** @param {Buffer} buffer */
 export function gzipSize(buffer) {
   return gzipSync(buffer, { level: 9 }).length;
 }
 
-/** Sizes of a build: the initial JS and CSS, and every other chunk. */
+/**
+ * Sizes of a build: the initial JS and CSS, and every other chunk.
+ * @param {string} dist
+ */
 export function measure(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const initial = initialAssets(html);
-  const report = { initialJs: 0, initialCss: 0, initialFiles: [], lazy: [] };
+  const report = {
+    initialJs: 0,
+    initialCss: 0,
+    /** @type {Asset[]} */ initialFiles: [],
+    /** @type {Asset[]} */ lazy: [],
+  };
   for (const name of readdirSync(join(dist, 'assets')).sort()) {
     if (!/\.(js|css)$/.test(name)) continue;
     const size = gzipSize(readFileSync(join(dist, 'assets', name)));
@@ -46,8 +63,9 @@ export function measure(dist) {
   return report;
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** @param {string[]} argv */
 function main(argv) {
   const distAt = argv.indexOf('--dist');
   let dist = distAt >= 0 ? argv[distAt + 1] : undefined;

@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: install what is missing, build against the local back end, serve both.
 import { ensureDeps, run, start } from './lib.mjs';
 
@@ -15,6 +16,7 @@ if (
   process.exit(1);
 }
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 const stopAll = () => {
   for (const c of children) c.kill('SIGTERM');
@@ -22,15 +24,21 @@ const stopAll = () => {
 process.on('SIGINT', () => (stopAll(), process.exit(0)));
 process.on('SIGTERM', () => (stopAll(), process.exit(0)));
 
+/**
+ * Echoes a child's output until a line matches `pattern`.
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {RegExp} pattern
+ * @returns {Promise<void>}
+ */
 function waitFor(child, pattern) {
   return new Promise((resolve, reject) => {
-    const onData = (buf) => {
+    const onData = (/** @type {Buffer} */ buf) => {
       const text = buf.toString();
       process.stdout.write(text);
       if (pattern.test(text)) resolve();
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (b) => process.stderr.write(b));
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (b) => process.stderr.write(b));
     child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
   });
 }
@@ -41,9 +49,9 @@ await waitFor(backend, /listening/i);
 
 const preview = start('npx', ['vite', 'preview', '--port', String(APP_PORT), '--strictPort']);
 children.push(preview);
-preview.stderr.on('data', (b) => process.stderr.write(b));
-await new Promise((resolve) => {
-  preview.stdout.on('data', (b) => {
+preview.stderr?.on('data', (b) => process.stderr.write(b));
+await new Promise((/** @type {(v?: void) => void} */ resolve) => {
+  preview.stdout?.on('data', (b) => {
     if (/127\.0\.0\.1|localhost/.test(b.toString())) resolve();
   });
   preview.on('exit', () => process.exit(1));

@@ -1,3 +1,4 @@
+// @ts-check
 // npm test: install what is missing, then lint, type check, a build synced into the Android project,
 // unit tests and browser tests.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ const UNIT_JSON = '.test-reports/unit.json';
 const E2E_JSON = '.test-reports/e2e.json';
 
 // Each step is the npm script of the same job.
+/** @type {[name: string, command: string[], env?: Record<string, string>][]} */
 const steps = [
   ['lint', ['npm', 'run', 'lint']],
   ['typecheck', ['npm', 'run', 'typecheck']],
@@ -38,12 +40,14 @@ const steps = [
     { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON },
   ],
 ];
+/** @type {string[]} */
 const failed = [];
 for (const [name, [cmd, ...args], env] of steps) {
   console.log(`\n== ${name} ==`);
   if (run(cmd, args, { env: { ...process.env, ...env } }) !== 0) failed.push(name);
 }
 
+/** @param {string} path */
 function readJson(path) {
   try {
     return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;

@@ -115,12 +115,14 @@ export abstract class PageController<S extends object, D extends PageDeps = Page
  * A change of `deps` stops the old controller and starts a new one.
  */
 export function useController<C extends Controller>(create: () => C, deps: readonly unknown[]): C {
-  const [holder] = useState(() => ({ ctrl: undefined as C | undefined, deps: [] as readonly unknown[] }));
-  if (holder.ctrl === undefined || !sameDeps(holder.deps, deps)) {
-    holder.ctrl = create();
-    holder.deps = deps;
+  const [held, setHeld] = useState(() => ({ ctrl: create(), deps }));
+  let current = held;
+  if (!sameDeps(held.deps, deps)) {
+    // Set during render: React renders again at once with the new controller, before any effect runs.
+    current = { ctrl: create(), deps };
+    setHeld(current);
   }
-  const ctrl = holder.ctrl;
+  const ctrl = current.ctrl;
   useEffect(() => {
     ctrl.start();
     return () => ctrl.stop();

@@ -2,6 +2,7 @@ import {
   Fragment,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -40,14 +41,7 @@ export function WindowedList<T>({
   style,
 }: WindowedListProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const setRefs = useCallback(
-    (el: HTMLDivElement | null) => {
-      ref.current = el;
-      if (typeof scrollRef === 'function') scrollRef(el);
-      else if (scrollRef) scrollRef.current = el;
-    },
-    [scrollRef],
-  );
+  useImperativeHandle(scrollRef, () => ref.current!, []);
   const [top, setTop] = useState(0);
   // A hidden tab measures 0 high; showing it again resizes the list.
   const { height: measured } = useElementSize(ref);
@@ -61,7 +55,7 @@ export function WindowedList<T>({
 
   return (
     <div
-      ref={setRefs}
+      ref={ref}
       className={className ? `windowed-list ${className}` : 'windowed-list'}
       style={style}
       // A scroll area the keyboard can reach.
@@ -114,9 +108,9 @@ export function MeasuredWindowedList<T>({
   followEnd = false,
 }: MeasuredWindowedListProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
+  useImperativeHandle(scrollRef, () => ref.current!, []);
   const atEnd = useRef(false);
-  const heights = useRef(new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [top, setTop] = useState(0);
   const { height: viewport } = useElementSize(ref);
   const observer = useRef<ResizeObserver | null>(null);
@@ -124,17 +118,23 @@ export function MeasuredWindowedList<T>({
 
   useEffect(() => {
     const ro = new ResizeObserver((entries) => {
-      let changed = false;
+      const seen: [string, number][] = [];
       for (const e of entries) {
         const key = (e.target as HTMLElement).dataset.rowKey;
-        if (key === undefined) continue;
         const h = (e.target as HTMLElement).offsetHeight;
-        if (h > 0 && heights.current.get(key) !== h) {
-          heights.current.set(key, h);
-          changed = true;
-        }
+        if (key !== undefined && h > 0) seen.push([key, h]);
       }
-      if (changed) setMeasured((v) => v + 1);
+      if (seen.length === 0) return;
+      // A new map only when a height changed, so an unchanged batch renders nothing.
+      setHeights((old) => {
+        let next: Map<string, number> | undefined;
+        for (const [key, h] of seen) {
+          if ((next ?? old).get(key) === h) continue;
+          next ??= new Map(old);
+          next.set(key, h);
+        }
+        return next ?? old;
+      });
     });
     observer.current = ro;
     for (const el of elements.current.values()) ro.observe(el);
@@ -148,11 +148,9 @@ export function MeasuredWindowedList<T>({
   // Worked out again only when the rows or a measured height change, not on every scroll step.
   const offsets = useMemo(() => {
     const h = new Float64Array(items.length);
-    for (let i = 0; i < items.length; i++) h[i] = heights.current.get(keys[i]) ?? estimateHeight(items[i]);
+    for (let i = 0; i < items.length; i++) h[i] = heights.get(keys[i]) ?? estimateHeight(items[i]);
     return rowOffsets(h);
-    // `measured` counts the changes of the measured heights, which live in a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, keys, estimateHeight, measured]);
+  }, [items, keys, estimateHeight, heights]);
   // Until measured, assume a tall phone screen so the first frame already shows rows.
   const { start, end } = measuredRange(offsets, top, viewport > 0 ? viewport : 900);
 
@@ -184,15 +182,6 @@ export function MeasuredWindowedList<T>({
     }
   });
 
-  const setRefs = useCallback(
-    (el: HTMLDivElement | null) => {
-      ref.current = el;
-      if (typeof scrollRef === 'function') scrollRef(el);
-      else if (scrollRef) scrollRef.current = el;
-    },
-    [scrollRef],
-  );
-
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
@@ -204,7 +193,7 @@ export function MeasuredWindowedList<T>({
   const total = offsets[items.length];
   return (
     <div
-      ref={setRefs}
+      ref={ref}
       className={className}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'auto' }}
       onScroll={(e) => {
