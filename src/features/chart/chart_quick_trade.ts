@@ -1,7 +1,7 @@
 /** The quick-trade strip's rules: lot, shown prices, and the instant marker read from the reply. */
 import type { InstrumentQuote } from '../../core/instrument';
-import { realOf, replyOpenPrice } from '../../trading/open_trade';
-import { firstNonNull } from '../../core/readers';
+import { replyOpenPrice } from '../../trading/open_trade';
+import { firstNonNull, realOf } from '../../core/readers';
 import { STORE_KEYS } from '../../core/store_keys';
 
 export const QUICK_LOT_KEY = STORE_KEYS.quickLot.key;

@@ -2,22 +2,12 @@
 import type { FormFields } from '../../core/api';
 import { SL_PRICE_KEYS, TP_PRICE_KEYS } from '../../trading/order_markers';
 import type { InstrumentQuote } from '../../core/instrument';
-import { isMap, textOf, type JsonMap } from '../../core/readers';
+import { firstNonNull, isMap, realOf, textOf, wholeOf, type JsonMap } from '../../core/readers';
 import { fixed2 } from '../../core/format';
-import { realOf, wholeOf } from '../../core/readers';
 
 /** The keys an order spells its levels with: the same the chart reads its stop lines by. */
 export const SL_KEYS = SL_PRICE_KEYS;
 export const TP_KEYS = TP_PRICE_KEYS;
-
-/** The first key whose value is present (not null), else undefined. */
-export function firstNonNull(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
 
 /** 1 234 567.89: two decimals, digits grouped in threes by a blank. */
 function grouped(n: number): string {

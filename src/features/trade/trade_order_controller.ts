@@ -8,7 +8,7 @@ import { HoldRepeat } from '../../ui/hold_repeat';
 import type { InstrumentQuote } from '../../core/instrument';
 import { dlog } from '../../core/log';
 import { bump } from '../../core/observable';
-import { isMap } from '../../core/readers';
+import { isMap, realOf, wholeOf } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { Session } from '../../core/session';
 import { openTradesRefreshSignal } from '../../core/signals';
@@ -28,21 +28,16 @@ import {
   LAST_LOT_KEY,
   levelInForce,
   instantMarkerPrice,
-  instantMarkerType,
   loadedLot,
-  openTradeFields,
-  orderFailureText,
   pickerRowsOf,
   priceRowOf,
-  realOf,
   steppedLevel,
   steppedLot,
   stopTextProblem,
   typedLot,
   validateTradeStops,
-  wholeOf,
-  type TradeSide,
 } from './trade_order_logic';
+import { instantMarkerType, openTradeFields, orderFailureText, type TradeSide } from '../../trading/open_trade';
 
 export const TICKET_PRICE_POLL_MS = 1000;
 export const HOLD_REPEAT_MS = 80;
