@@ -5,7 +5,7 @@
 import { Api, VIEWER_REFUSAL_MESSAGE, type ApiReply, type FormFields, type PostFn } from '../../core/api';
 import { dlog } from '../../core/log';
 import { PatchState } from '../../core/observable';
-import { isMap, textOf, type JsonMap } from '../../core/readers';
+import { isMap, nonNullText, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 
 export const RATIOS = ['1/1', '1/2', '1/3', '1/4'] as const;
@@ -36,7 +36,7 @@ export function copyStatusOf(data: JsonMap | null): CopyStatus | undefined {
   return STATUSES.includes(t) ? (t as CopyStatus) : undefined;
 }
 
-const shown = (v: unknown) => (v === null || v === undefined ? '-' : textOf(v));
+const shown = (v: unknown) => nonNullText(v) ?? '-';
 
 /** The active view's body: the master number, then the ratio (the same words in both languages). */
 export function approvedBody(data: JsonMap | null): string {

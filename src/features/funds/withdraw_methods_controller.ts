@@ -5,7 +5,7 @@
 import { Api, type PostFn } from '../../core/api';
 import { dlog } from '../../core/log';
 import { msg, msgClearAll } from '../../core/msg';
-import { isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
+import { isMap, nonNullText, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import {
   fundsFlag,
   FundsMethodsController,
@@ -66,8 +66,7 @@ export interface WithdrawHistoryView {
 }
 
 function presentText(row: JsonMap, key: string): string | undefined {
-  const v = row[key];
-  return v === undefined || v === null ? undefined : textOf(v);
+  return nonNullText(row[key]);
 }
 
 /** The status colour; the word always comes from "status_text". */

@@ -5,7 +5,7 @@
 import type { InstrumentQuote } from '../../core/instrument';
 import { textOf, type JsonMap } from '../../core/readers';
 import { fixed2 } from '../../core/format';
-import { realOf, wholeOf } from '../../core/readers';
+import { nonNullText, realOf, wholeOf } from '../../core/readers';
 import { SL_PRICE_KEYS as SL_KEYS, TP_PRICE_KEYS as TP_KEYS } from '../../trading/order_markers';
 
 /** Looks up the remembered open time of an order id (the signed-in member's own memory). */
@@ -405,7 +405,7 @@ export interface DetailValues {
   commission: string;
 }
 
-const textOr = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : textOf(v));
+const textOr = (v: unknown, fallback: string) => nonNullText(v) ?? fallback;
 
 export function detailValues(row: JsonMap, lookup: OpenTimeLookup): DetailValues {
   const num = (a: unknown, b: unknown) => realOf(a) ?? realOf(b) ?? 0;

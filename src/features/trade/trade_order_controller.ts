@@ -37,7 +37,12 @@ import {
   typedLot,
   validateTradeStops,
 } from './trade_order_logic';
-import { instantMarkerType, openTradeFields, orderFailureText, type TradeSide } from '../../trading/open_trade';
+import {
+  instantMarkerType,
+  openTradeFields,
+  orderFailureText,
+  type TradeSide,
+} from '../../trading/open_trade';
 
 export const TICKET_PRICE_POLL_MS = 1000;
 export const HOLD_REPEAT_MS = 80;
