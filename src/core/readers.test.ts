@@ -13,6 +13,7 @@ import {
   replyMessage,
   replyOk,
   textOrEmpty,
+  trimmedText,
   wholeOf,
 } from './readers';
 
@@ -54,6 +55,17 @@ describe('readers', () => {
     ['', undefined],
     ['maybe', undefined],
   ])('readFlag(%j) = %j', (v, want) => expect(readFlag(v)).toBe(want));
+
+  it.each<[unknown, string]>([
+    [' a b ', 'a b'],
+    [7, '7'],
+    [' NULL ', ''],
+    ['null', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, '{"a":1}'],
+  ])('trimmedText(%j) = %j', (v, want) => expect(trimmedText(v)).toBe(want));
 
   it('readText and firstPresent treat "" and "null" as absent', () => {
     expect(readText('null')).toBeUndefined();

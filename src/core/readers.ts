@@ -68,6 +68,11 @@ export function readText(v: unknown): string | undefined {
   return isAbsent(v) ? undefined : textOf(v);
 }
 
+/** The trimmed text of a present value; "" when absent (null, missing, blank or "null"). */
+export function trimmedText(v: unknown): string {
+  return readText(v)?.trim() ?? '';
+}
+
 /** Text of a value that is neither null nor missing, else undefined ("" and "null" are kept). */
 export function nonNullText(v: unknown): string | undefined {
   return v === null || v === undefined ? undefined : textOf(v);
