@@ -13,7 +13,7 @@ import {
   replyMessage,
   replyOk,
   textOrEmpty,
-  trimmedText,
+  trimmedPresentText,
   wholeOf,
 } from './readers';
 
@@ -65,7 +65,7 @@ describe('readers', () => {
     [null, ''],
     [undefined, ''],
     [{ a: 1 }, '{"a":1}'],
-  ])('trimmedText(%j) = %j', (v, want) => expect(trimmedText(v)).toBe(want));
+  ])('trimmedPresentText(%j) = %j', (v, want) => expect(trimmedPresentText(v)).toBe(want));
 
   it('readText and firstPresent treat "" and "null" as absent', () => {
     expect(readText('null')).toBeUndefined();

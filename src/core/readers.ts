@@ -69,7 +69,7 @@ export function readText(v: unknown): string | undefined {
 }
 
 /** The trimmed text of a present value; "" when absent (null, missing, blank or "null"). */
-export function trimmedText(v: unknown): string {
+export function trimmedPresentText(v: unknown): string {
   return readText(v)?.trim() ?? '';
 }
 

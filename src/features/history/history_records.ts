@@ -3,7 +3,7 @@
  * times, the date grammar and the oldest-first order. Pure functions over plain maps.
  */
 import type { InstrumentQuote } from '../../core/instrument';
-import { nonNullText, realOf, textOf, trimmedText, wholeOf, type JsonMap } from '../../core/readers';
+import { nonNullText, realOf, textOf, trimmedPresentText, wholeOf, type JsonMap } from '../../core/readers';
 import { fixed2 } from '../../core/format';
 import { SL_PRICE_KEYS as SL_KEYS, TP_PRICE_KEYS as TP_KEYS } from '../../trading/order_markers';
 
@@ -42,7 +42,7 @@ const MATCHES: Record<FieldKind, (k: string) => boolean> = {
 /** The first non-empty raw value of the keys, then of a key that names the field; else "-". */
 export function historyField(row: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
-    const t = trimmedText(row[k]);
+    const t = trimmedPresentText(row[k]);
     if (t !== '') return t;
   }
   const kind = kindOf(keys);
@@ -50,7 +50,7 @@ export function historyField(row: JsonMap, keys: readonly string[]): string {
     for (const [key, value] of Object.entries(row)) {
       const k = key.toLowerCase();
       if (/status|enable|active/.test(k) || !MATCHES[kind](k)) continue;
-      const t = trimmedText(value);
+      const t = trimmedPresentText(value);
       if (t !== '') return t;
     }
   }
@@ -71,12 +71,12 @@ export function historyCloseTriggerFromText(text: string): string {
 const TRUTHY = new Set(['1', 'true', 'yes', 'y', 'hit', 'triggered', 'closed']);
 
 export function isTruthyHistoryFlag(v: unknown): boolean {
-  return TRUTHY.has(trimmedText(v).toLowerCase());
+  return TRUTHY.has(trimmedPresentText(v).toLowerCase());
 }
 
 /** A positive number (a decimal comma reads as a point), else undefined. */
 export function historyNumberOrNull(v: unknown): number | undefined {
-  const t = trimmedText(v).replace(/,/g, '.');
+  const t = trimmedPresentText(v).replace(/,/g, '.');
   if (t === '' || t === '-') return undefined;
   const n = realOf(t);
   return n !== undefined && n > 0 ? n : undefined;
@@ -108,7 +108,7 @@ export function historyCloseTrigger(row: JsonMap, closePrice: unknown, sl: strin
   for (const [key, value] of Object.entries(row)) {
     const k = key.toLowerCase();
     if (!REASON_WORDS.some((w) => k.includes(w))) continue;
-    const r = historyCloseTriggerFromText(trimmedText(value));
+    const r = historyCloseTriggerFromText(trimmedPresentText(value));
     if (r !== '') return r;
   }
   for (const [key, value] of Object.entries(row)) {
@@ -130,7 +130,7 @@ const DATE_RE =
  * optional zone, the first blank standing for "T"; without a zone it is local time.
  */
 export function parseHistoryDate(text: string): number | undefined {
-  const raw = trimmedText(text);
+  const raw = trimmedPresentText(text);
   if (raw === '') return undefined;
   const m = DATE_RE.exec(raw.replace(' ', 'T'));
   if (!m) return undefined;
@@ -164,8 +164,8 @@ export function parseHistoryDate(text: string): number | undefined {
 
 /** A date and a time text joined: one alone is itself; a date that holds the time stays whole. */
 export function historyDateTime(date: unknown, time: unknown): string {
-  const d = trimmedText(date);
-  const t = trimmedText(time);
+  const d = trimmedPresentText(date);
+  const t = trimmedPresentText(time);
   if (d === '' && t === '') return '';
   if (d === '') return t;
   if (t === '') return d;
@@ -205,7 +205,7 @@ export function historyExtremaTimestamp(row: JsonMap, close: boolean): string {
   };
   for (const [key, value] of Object.entries(row)) {
     const k = key.toLowerCase();
-    const v = trimmedText(value);
+    const v = trimmedPresentText(value);
     if (v === '') continue;
     if (!/date|time|tarih|saat/.test(k) && !k.endsWith('_at')) continue;
     add(v);
@@ -270,9 +270,9 @@ const OPEN_WORDS = ['open', 'opened', 'opening', 'start', 'create', 'entry'];
 export function cachedOpenHistoryTimestamp(row: JsonMap, lookup: OpenTimeLookup): string {
   for (const k of ['ticket', 'order_id', 'id']) {
     if (!(k in row)) continue;
-    const id = trimmedText(row[k]);
+    const id = trimmedPresentText(row[k]);
     if (id === '') continue;
-    const t = trimmedText(lookup(id));
+    const t = trimmedPresentText(lookup(id));
     if (t !== '') return t;
   }
   return '';
@@ -293,14 +293,14 @@ export function historyTimestamp(
     if (joined !== '') return joined;
   }
   for (const k of close ? CLOSE_KEYS : OPEN_KEYS) {
-    const v = trimmedText(row[k]);
+    const v = trimmedPresentText(row[k]);
     if (v !== '') return v;
   }
   let datePart = '';
   let timePart = '';
   const words = close ? CLOSE_WORDS : OPEN_WORDS;
   for (const [key, value] of Object.entries(row)) {
-    const v = trimmedText(value);
+    const v = trimmedPresentText(value);
     const k = key.toLowerCase();
     if (v === '' || !words.some((w) => k.includes(w))) continue;
     if (k.includes('datetime') || k.includes('timestamp') || k.endsWith('_at')) return v;
@@ -433,7 +433,7 @@ export function historyInstrumentMap(row: JsonMap): InstrumentQuote | undefined 
   const key = RATE_KEYS.find((k) => row[k] !== null && row[k] !== undefined);
   if (key === undefined) return undefined;
   const rate = row[key];
-  if (trimmedText(rate) === '') return undefined;
+  if (trimmedPresentText(rate) === '') return undefined;
   const first = (keys: string[]) => keys.map((k) => row[k]).find((v) => v !== null && v !== undefined);
   const nameText = textOr(first(['symbol', 'currency', 'name']), '');
   const m: JsonMap = { ...row, id: rate, rates_id: rate, rate_id: rate };

@@ -2,7 +2,15 @@
 import type { FormFields } from '../../core/api';
 import { SL_PRICE_KEYS, TP_PRICE_KEYS } from '../../trading/order_markers';
 import type { InstrumentQuote } from '../../core/instrument';
-import { firstNonNull, isMap, realOf, textOf, trimmedText, wholeOf, type JsonMap } from '../../core/readers';
+import {
+  firstNonNull,
+  isMap,
+  realOf,
+  textOf,
+  trimmedPresentText,
+  wholeOf,
+  type JsonMap,
+} from '../../core/readers';
 import { fixed2 } from '../../core/format';
 
 /** The keys an order spells its levels with: the same the chart reads its stop lines by. */
@@ -55,7 +63,7 @@ const isTpKey = (k: string) =>
 export function orderField(order: JsonMap, keys: readonly string[], fallback = '-'): string {
   for (const k of keys) {
     if (k in order) {
-      const t = trimmedText(order[k]);
+      const t = trimmedPresentText(order[k]);
       if (t !== '') return t;
     }
   }
@@ -66,7 +74,7 @@ export function orderField(order: JsonMap, keys: readonly string[], fallback = '
     const k = key.toLowerCase();
     if (SKIP_SCAN.test(k)) continue;
     if ((wantSl && isSlKey(k)) || (wantTp && isTpKey(k))) {
-      const t = trimmedText(value);
+      const t = trimmedPresentText(value);
       if (t !== '') return t;
     }
   }
@@ -82,7 +90,7 @@ export function isBuyOrder(order: JsonMap): boolean {
 /** The order id: the first present of "id", "order_id", "ticket", as trimmed text. */
 export function orderIdOf(order: JsonMap): string | undefined {
   for (const k of ['id', 'order_id', 'ticket']) {
-    const t = trimmedText(order[k]);
+    const t = trimmedPresentText(order[k]);
     if (t !== '') return t;
   }
   return undefined;
@@ -115,7 +123,7 @@ export function sameOrder(a: JsonMap, id: string): boolean {
 // ---- the order card ----
 
 export function dashIfEmpty(v: unknown, fallback = '-'): string {
-  return trimmedText(v) || fallback;
+  return trimmedPresentText(v) || fallback;
 }
 
 export function twoDecimals(v: unknown): string {
@@ -163,7 +171,7 @@ export function cardValues(order: JsonMap): CardValues {
  */
 export function instrumentMapOf(order: JsonMap, forChart: boolean): InstrumentQuote | undefined {
   const rate = rateIdOf(order);
-  if (rate === undefined || trimmedText(rate) === '') return undefined;
+  if (rate === undefined || trimmedPresentText(rate) === '') return undefined;
   const m: JsonMap = { ...order };
   m.id = rate;
   if (forChart) m.rates_id = rate;
