@@ -60,10 +60,10 @@ async function loadedController(n: number): Promise<ChartController> {
     },
   );
   // Set up by hand: the lists as a load leaves them, no timers.
-  (ctrl as unknown as { active: boolean }).active = true;
-  ctrl.raw = makeCandles(n);
-  ctrl.candles = aggregate(ctrl.raw, 1);
-  ctrl.lastPersistMs = Date.now() + 1e9; // keep the throttled save out of the tick's figure
+  (ctrl as unknown as { live: boolean }).live = true;
+  ctrl.feed.raw = makeCandles(n);
+  ctrl.feed.candles = aggregate(ctrl.feed.raw, 1);
+  ctrl.feed.lastPersistMs = Date.now() + 1e9; // keep the throttled save out of the tick's figure
   return ctrl;
 }
 
@@ -83,10 +83,10 @@ export async function runDataBench(samples = 30): Promise<DataBenchRow[]> {
   });
   for (const n of [1000, 100000]) {
     const ctrl = await loadedController(n);
-    for (let i = 0; i < 20; i++) await ctrl.updateTick();
+    for (let i = 0; i < 20; i++) await ctrl.feed.updateTick();
     rows.push({
       name: `one live tick, ${n} candles loaded`,
-      ms: await timeIt(samples * 10, () => ctrl.updateTick()),
+      ms: await timeIt(samples * 10, () => ctrl.feed.updateTick()),
     });
   }
   const entry = {

@@ -15,7 +15,7 @@ import {
 } from './app_helpers';
 import { expect } from './fixtures';
 import { chartTab, openAppOnChartDay, showChartTab } from './chart_helpers';
-import { RECEIPT_PNG } from './funds_helpers';
+import { chooseOption, RECEIPT_PNG, selectMenu } from './funds_helpers';
 
 async function seriousFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
@@ -187,10 +187,10 @@ for (const [theme, themeSeed] of THEMES) {
       await expect(topRoute(page).getByTestId('amount-input')).toBeVisible();
       await s.check('bank deposit, first step');
       await topRoute(page).getByTestId('bank-select').click();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await expect(selectMenu(page)).toBeVisible();
       await s.check('bank choice');
-      await page.locator('ion-action-sheet button').first().click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await selectMenu(page).locator('ion-item').first().click();
+      await expect(selectMenu(page)).toHaveCount(0);
       await topRoute(page).getByTestId('amount-input').locator('input').fill('6250');
       await topRoute(page).getByTestId('continue-button').click();
       await expect(topRoute(page).getByTestId('bank-account')).toBeVisible();
@@ -238,9 +238,7 @@ for (const [theme, themeSeed] of THEMES) {
       await s.check('withdrawal notice');
       await page.getByTestId('withdraw-notice').getByRole('button', { name: 'Tamam' }).click();
       await expect(page.getByTestId('withdraw-notice')).toBeHidden();
-      await topRoute(page).getByTestId('bank-select').click();
-      await page.locator('ion-action-sheet button', { hasText: 'Garanti BBVA' }).click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await chooseOption(page, 'bank-select', 'Garanti BBVA');
       await topRoute(page).getByTestId('holder-input').locator('input').fill('Ahmet Yılmaz');
       await topRoute(page).getByTestId('iban-input').locator('input').fill('TR12 0006 2000');
       await topRoute(page).getByTestId('amount-input').locator('input').fill('150');

@@ -12,6 +12,8 @@ import {
   realOf,
   replyMessage,
   replyOk,
+  saysNo,
+  saysYes,
   textOrEmpty,
   trimmedPresentText,
   wholeOf,
@@ -185,5 +187,29 @@ describe('null-or-missing readers: only null and a missing value are none, "" an
     const map = { a: '', b: 'null', c: 'x' };
     expect(firstNonNull(map, ['a', 'b', 'c'])).toBe('');
     expect(firstPresent(map, ['a', 'b', 'c'])).toBe('x');
+  });
+});
+
+describe('yes and no words', () => {
+  it.each([
+    [true, true, false],
+    [false, false, true],
+    [1, true, false],
+    [0, false, true],
+    [' YES ', true, false],
+    ['Active', true, false],
+    ['inactive', false, true],
+    ['off', false, true],
+    // Neither: a word of the other flag readers, another number, none.
+    [2, false, false],
+    ['evet', false, false],
+    ['closed', false, false],
+    ['', false, false],
+    ['null', false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('%j: yes %j, no %j', (v, yes, no) => {
+    expect(saysYes(v)).toBe(yes);
+    expect(saysNo(v)).toBe(no);
   });
 });

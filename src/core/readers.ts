@@ -156,3 +156,16 @@ export function wholeOf(v: unknown): number | undefined {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+const YES_WORDS = new Set(['1', 'true', 'yes', 'y', 'on', 'active']);
+const NO_WORDS = new Set(['0', 'false', 'no', 'n', 'off', 'inactive']);
+
+/** True when the value's text, trimmed and in any case, is 1, true, yes, y, on or active. */
+export function saysYes(v: unknown): boolean {
+  return YES_WORDS.has(textOf(v).trim().toLowerCase());
+}
+
+/** True when the value's text, trimmed and in any case, is 0, false, no, n, off or inactive. */
+export function saysNo(v: unknown): boolean {
+  return NO_WORDS.has(textOf(v).trim().toLowerCase());
+}

@@ -3,7 +3,7 @@
  * the stop-line lists. Plain functions over plain maps; every list operation returns a new list.
  */
 
-import { firstNonNull, wholeOf } from '../core/readers';
+import { firstNonNull, saysNo, saysYes, wholeOf } from '../core/readers';
 
 /** One order as the chart draws it: a plain map read tolerantly. */
 export type OrderMarker = Record<string, unknown>;
@@ -56,14 +56,6 @@ export function chartNumberOrNull(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export function chartTruthy(v: unknown): boolean {
-  return ['1', 'true', 'yes', 'y', 'on', 'active'].includes(chartRaw(v).toLowerCase());
-}
-
-export function chartFalsy(v: unknown): boolean {
-  return ['0', 'false', 'no', 'n', 'off', 'inactive'].includes(chartRaw(v).toLowerCase());
-}
-
 /** A whole number from a number or text, -1 when it is not one ("12.5", "abc", none). */
 export function wholeOr(v: unknown, fallback = -1): number {
   return wholeOf(v) ?? fallback;
@@ -89,7 +81,7 @@ export function markerLot(m: OrderMarker): number | undefined {
 
 export function markerIsInstant(m: OrderMarker): boolean {
   const v = own(m, 'instant');
-  return v === true || chartTruthy(v);
+  return v === true || saysYes(v);
 }
 
 /** The keys an order or marker may spell its stop-loss level with, in the order they are read. */
@@ -130,8 +122,8 @@ const TP_STATUS_KEYS = ['tp_status', 'take_profit_status'];
 function explicitStatus(m: OrderMarker, keys: readonly string[]): boolean | undefined {
   for (const k of keys) {
     if (!hasKey(m, k)) continue;
-    if (chartTruthy(m[k])) return true;
-    if (chartFalsy(m[k])) return false;
+    if (saysYes(m[k])) return true;
+    if (saysNo(m[k])) return false;
   }
   return undefined;
 }

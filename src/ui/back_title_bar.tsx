@@ -21,7 +21,7 @@ export function BackTitleBar({ title, titleTestId, lang }: BackTitleBarProps) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle data-testid={titleTestId} className="back-title" lang={lang}>
+        <IonTitle data-testid={titleTestId} className="back-title" {...(lang ? { lang } : {})}>
           {title}
         </IonTitle>
       </IonToolbar>

@@ -1,8 +1,24 @@
-/** The chart's stored entry per instrument: "chart_cache_<rateId>", one JSON object. */
+/**
+ * The chart's stored entry per instrument: "chart_cache_<rateId>", one JSON object; written when
+ * the main thread is idle, read when the chart opens, and other instruments' entries evicted when
+ * the store is full.
+ */
+import { dlog } from '../../core/log';
 import { copyMap, type OrderMarker, type StopLine } from '../../trading/order_markers';
-import { readCandleRows, type Candle } from './chart_candles';
+import {
+  aggregate,
+  isBadBtcCandle,
+  mergeFirstLoad,
+  readCandleRows,
+  sortByTime,
+  type Candle,
+} from './chart_candles';
+import type { ChartContext } from './chart_context';
+import { chartMemory, type ChartFeed, type SaveWhen } from './chart_feed';
+import type { ChartOrderTrack } from './chart_order_track';
 import type { Slicer } from './chart_slices';
-import { STORE_KEYS, keyOf } from '../../core/store_keys';
+import type { ChartViewport } from './chart_viewport';
+import { STORE_KEYS, isKeyOf, keyOf } from '../../core/store_keys';
 
 export const chartCacheKey = (rateId: number) => keyOf(STORE_KEYS.chartCache, rateId);
 
@@ -113,4 +129,111 @@ export function parseChartCacheEntry(textValue: string): ParsedChartCache | unde
     markers: mapsOf(own('markers'), 'markers'),
     stops: mapsOf(own('stops'), 'stops'),
   };
+}
+
+export class ChartCache {
+  /** Per key, the number of the newest save asked for; an older save still waiting is dropped. */
+  private readonly saveSeq = new Map<string, number>();
+
+  constructor(
+    private readonly ctx: ChartContext,
+    private readonly feed: ChartFeed,
+    private readonly track: ChartOrderTrack,
+    private readonly viewport: ChartViewport,
+  ) {}
+
+  /**
+   * Writes the entry from what the state holds now. The text is built and written when the main
+   * thread is idle, never in the task that asked: a later save of the same key supersedes it.
+   * Going to the background or tearing down writes at once ("now"): the app may not run again.
+   */
+  async save(when: SaveWhen = 'idle'): Promise<void> {
+    const { feed, ctx } = this;
+    if (feed.raw.length === 0) return;
+    const store = ctx.deps.kv;
+    const rid = ctx.rateId;
+    const key = chartCacheKey(rid);
+    const seq = (this.saveSeq.get(key) ?? 0) + 1;
+    this.saveSeq.set(key, seq);
+    const newest = () => this.saveSeq.get(key) === seq;
+    const source = {
+      rateId: rid,
+      symbol: feed.symbol,
+      name: feed.name,
+      timeframe: ctx.timeframe,
+      markers: ctx.lite ? [] : [...this.track.markers],
+      stops: ctx.lite ? [] : [...this.track.stops],
+      raw: feed.raw,
+    };
+    let text: string | undefined;
+    try {
+      if (when === 'now') {
+        text = buildChartCacheEntry(source);
+      } else {
+        await ctx.deps.idle();
+        if (!newest()) return;
+        text = await buildChartCacheEntrySliced(source, feed.slicer(newest));
+        if (text === undefined) return;
+        await ctx.deps.idle();
+        if (!newest()) return;
+      }
+      await store.set(key, text);
+      return;
+    } catch (e) {
+      dlog('CHART CACHE SAVE ERROR', e);
+    }
+    if (text === undefined) return;
+    // A full store: the other instruments' entries give way, so that this one and the app's own
+    // keys can still be written.
+    try {
+      const others = (await store.keys()).filter((k) => isKeyOf(STORE_KEYS.chartCache, k) && k !== key);
+      if (others.length === 0) return;
+      for (const k of others) await store.remove(k);
+      await store.set(key, text);
+    } catch (e) {
+      dlog('CHART CACHE SAVE ERROR', e);
+    }
+  }
+
+  async load(): Promise<void> {
+    const { feed, ctx } = this;
+    const rid = ctx.rateId;
+    const key = chartCacheKey(rid);
+    try {
+      const text = await ctx.deps.kv.get(key);
+      if (!ctx.active || rid !== ctx.rateId) return;
+      if (text === null || text === '') return;
+      const parsed = parseChartCacheEntry(text);
+      if (!parsed) return;
+      const btc = feed.isBtcChart();
+      if (parsed.raw.some((c) => isBadBtcCandle(btc, c))) {
+        await ctx.deps.kv.remove(key);
+        if (rid !== ctx.rateId) return;
+        feed.raw = [];
+        feed.candles = [];
+        chartMemory.raw.delete(rid);
+        if (ctx.active) {
+          feed.loading = true;
+          ctx.redraw();
+          ctx.later(0, () => void feed.loadChart());
+        }
+        return;
+      }
+      const stored = sortByTime(parsed.raw);
+      // The list in memory is newer: the stored one only adds older candles before it.
+      feed.raw = feed.raw.length === 0 ? stored : mergeFirstLoad(stored, feed.raw, feed.sanitize);
+      feed.candles = aggregate(feed.raw, ctx.timeframe);
+      if (parsed.symbol !== undefined) feed.symbol = parsed.symbol;
+      if (parsed.name !== undefined) feed.name = parsed.name;
+      this.track.applyStored(parsed);
+      feed.updateMemory(true);
+      if (this.viewport.scrollOffset === 0) this.viewport.toEnd();
+      if (ctx.active) {
+        feed.loading = false;
+        ctx.redraw();
+      }
+    } catch (e) {
+      dlog('CHART CACHE LOAD ERROR', e);
+    }
+  }
 }

@@ -9,7 +9,7 @@ import {
   mergeFullLoad,
   mergeRefresh,
   readCandleRows,
-  realOf,
+  realOrZero,
   sanitizeCandles,
   type Candle,
 } from './chart_candles';
@@ -114,7 +114,7 @@ describe('reading rows', () => {
     const asNumber = readCandleRows([row(n)], 'load');
     expect(asNumber).toEqual(readCandleRows([row(String(n))], 'load'));
     if (asNumber.length) expect(Object.is(asNumber[0].open, -0)).toBe(false);
-    expect(realOf(n)).toBe(realOf(String(n)));
+    expect(realOrZero(n)).toBe(realOrZero(String(n)));
   });
 
   it('throws on a value that is not a list of maps; a "__proto__" key changes nothing', () => {

@@ -42,7 +42,7 @@ function intOf(v: unknown): number {
 }
 
 /** A real from a number or numeric text (no decimal comma); 0 when it is not one. */
-export function realOf(v: unknown): number {
+export function realOrZero(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : 0;
   const t = text(v).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
@@ -93,10 +93,10 @@ function readCandleRow(row: unknown, filter: RowFilter, out: Candle[]): void {
   const r = row as Record<string, unknown>;
   const c: Candle = {
     time: intOf(hasOwn.call(r, 'time') ? r.time : undefined),
-    open: realOf(hasOwn.call(r, 'open') ? r.open : undefined),
-    high: realOf(hasOwn.call(r, 'high') ? r.high : undefined),
-    low: realOf(hasOwn.call(r, 'low') ? r.low : undefined),
-    close: realOf(hasOwn.call(r, 'close') ? r.close : undefined),
+    open: realOrZero(hasOwn.call(r, 'open') ? r.open : undefined),
+    high: realOrZero(hasOwn.call(r, 'high') ? r.high : undefined),
+    low: realOrZero(hasOwn.call(r, 'low') ? r.low : undefined),
+    close: realOrZero(hasOwn.call(r, 'close') ? r.close : undefined),
   };
   if (!(c.open > 0 && c.high > 0 && c.low > 0 && c.close > 0)) return;
   if (filter === 'refresh' && !(c.time > 0)) return;

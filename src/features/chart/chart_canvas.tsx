@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useIsEnglish } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import { useDarkMode } from '../../core/app_theme';
 import { usePatchState } from '../../core/controller';
 import { useElementSize } from '../../ui/use_element_size';
 import type { ChartController } from './chart_controller';
 import { timeframeLabel } from './chart_candles';
-import { PRICE_ZONE_W } from './chart_geometry';
+import { ChartGestures, type Point } from './chart_gestures';
+import './chart_texts';
 import {
   type CandleFrame,
   type Rect,
@@ -17,46 +18,11 @@ import {
   stopLevels,
 } from './chart_painter';
 
-const LONG_PRESS_MS = 500;
-const TOUCH_SLOP = 8;
-const VELOCITY_WINDOW_MS = 100;
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Where the pointers are and what they are doing: waiting, scaling (pan, pinch, price zoom) or pressing. */
-interface GestureState {
-  kind: 'none' | 'pending' | 'scale' | 'press';
-  pointers: Map<number, Point>;
-  start: Point;
-  lastFocal: Point;
-  startDist: number;
-  pressTimer: ReturnType<typeof setTimeout> | undefined;
-  samples: { t: number; x: number }[];
-}
-
-function focalOf(pointers: Map<number, Point>): Point {
-  let x = 0;
-  let y = 0;
-  for (const p of pointers.values()) {
-    x += p.x;
-    y += p.y;
-  }
-  return { x: x / pointers.size, y: y / pointers.size };
-}
-
-function spreadOf(pointers: Map<number, Point>): number {
-  const [a, b] = [...pointers.values()];
-  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-}
-
 /** What the canvas shows, for screen readers: the instrument and the timeframe. */
 function useCanvasLabel(ctrl: ChartController): string {
   const symbol = usePatchState(ctrl, (s) => s.symbol);
   const timeframe = timeframeLabel(usePatchState(ctrl, (s) => s.timeframe));
-  return useIsEnglish() ? `${symbol} ${timeframe} candle chart` : `${symbol} ${timeframe} mum grafiği`;
+  return `${symbol} ${timeframe} ${useTr()('chartCanvasLabel')}`;
 }
 
 /** The canvases the chart paints on (candles, and the crosshair above them), and the gestures that pan, zoom and show the crosshair. */
@@ -128,7 +94,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         el.dataset.stops = stopLevels(ctrl)
           .map((l) => l.label)
           .join('|');
-        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
+        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.viewport.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
         el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
       }
       const crossOn = ctrl.crossX !== undefined;
@@ -148,10 +114,10 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       else crossDirty = true;
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
-    ctrl.onDirty = schedule;
+    const off = ctrl.onRepaint(schedule);
     schedule();
     return () => {
-      ctrl.onDirty = () => {};
+      off();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [ctrl, size, dark]);
@@ -160,121 +126,26 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     const el = canvas.current;
     if (!el) return;
     const viewWidth = () => sizeRef.current.width;
-    const gs: GestureState = {
-      kind: 'none',
-      pointers: new Map(),
-      start: { x: 0, y: 0 },
-      lastFocal: { x: 0, y: 0 },
-      startDist: 0,
-      pressTimer: undefined,
-      samples: [],
-    };
+    const gestures = new ChartGestures(ctrl.viewport, viewWidth);
     // The canvas does not move while fingers are on it: its place is read once per gesture, as
     // reading it on every move would force a layout in each frame.
     let rect: DOMRect | undefined;
     const at = (e: PointerEvent | WheelEvent): Point => {
-      const r = (e instanceof PointerEvent && gs.pointers.size > 0 && rect) || el.getBoundingClientRect();
+      const r = (e instanceof PointerEvent && gestures.holding && rect) || el.getBoundingClientRect();
       if (e instanceof PointerEvent) rect = r;
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
-    const clearPress = () => {
-      if (gs.pressTimer !== undefined) clearTimeout(gs.pressTimer);
-      gs.pressTimer = undefined;
-    };
-    const beginScale = () => {
-      ctrl.stopScrollInertia();
-      ctrl.pinching = false;
-      ctrl.scaleStartWidth = ctrl.candleWidth;
-      gs.kind = 'scale';
-      gs.lastFocal = focalOf(gs.pointers);
-      gs.startDist = spreadOf(gs.pointers);
-      gs.samples = [];
-    };
     const down = (e: PointerEvent) => {
       el.setPointerCapture?.(e.pointerId);
-      gs.pointers.set(e.pointerId, at(e));
-      if (gs.pointers.size === 1) {
-        ctrl.stopScrollInertia();
-        gs.kind = 'pending';
-        gs.start = at(e);
-        clearPress();
-        gs.pressTimer = setTimeout(() => {
-          gs.pressTimer = undefined;
-          if (gs.kind !== 'pending') return;
-          gs.kind = 'press';
-          ctrl.setCrosshair(gs.start.x, gs.start.y);
-        }, LONG_PRESS_MS);
-      } else {
-        clearPress();
-        if (gs.kind === 'press') ctrl.setCrosshair(undefined, undefined);
-        beginScale();
-      }
+      gestures.down(e.pointerId, at(e));
     };
     const move = (e: PointerEvent) => {
-      if (!gs.pointers.has(e.pointerId)) return;
-      const p = at(e);
-      gs.pointers.set(e.pointerId, p);
-      if (gs.kind === 'press') {
-        ctrl.setCrosshair(p.x, p.y);
-        return;
-      }
-      if (gs.kind === 'pending') {
-        if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < TOUCH_SLOP) return;
-        clearPress();
-        beginScale();
-        gs.lastFocal = gs.start;
-      }
-      if (gs.kind !== 'scale') return;
-      const f = focalOf(gs.pointers);
-      const dx = f.x - gs.lastFocal.x;
-      const dy = f.y - gs.lastFocal.y;
-      gs.lastFocal = f;
-      const now = performance.now();
-      gs.samples.push({ t: now, x: f.x });
-      while (gs.samples.length > 2 && now - gs.samples[0].t > VELOCITY_WINDOW_MS) gs.samples.shift();
-      if (f.x > viewWidth() - PRICE_ZONE_W) ctrl.onPriceZoneDrag(dy);
-      else if (gs.pointers.size < 2) ctrl.onDrag(dx, viewWidth());
-      else if (gs.startDist > 0) {
-        ctrl.pinching = true;
-        ctrl.zoomCandlesAroundFocal(
-          f.x,
-          ctrl.scaleStartWidth * (spreadOf(gs.pointers) / gs.startDist),
-          viewWidth(),
-        );
-      }
+      if (gestures.tracks(e.pointerId)) gestures.move(e.pointerId, at(e));
     };
-    const up = (e: PointerEvent) => {
-      if (!gs.pointers.delete(e.pointerId)) return;
-      if (gs.kind === 'press') {
-        if (gs.pointers.size === 0) {
-          gs.kind = 'none';
-          ctrl.setCrosshair(undefined, undefined);
-        }
-        return;
-      }
-      if (gs.kind === 'pending') {
-        clearPress();
-        gs.kind = 'none';
-        return;
-      }
-      if (gs.kind !== 'scale') return;
-      if (gs.pointers.size > 0) {
-        // One finger left of a pinch: go on from where it is, without a jump.
-        gs.lastFocal = focalOf(gs.pointers);
-        gs.samples = [];
-        return;
-      }
-      const first = gs.samples[0];
-      const last = gs.samples[gs.samples.length - 1];
-      const dt = first && last ? last.t - first.t : 0;
-      const velocity = dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
-      if (!ctrl.pinching) ctrl.startScrollInertia(velocity, viewWidth());
-      ctrl.pinching = false;
-      gs.kind = 'none';
-    };
+    const up = (e: PointerEvent) => gestures.up(e.pointerId);
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
-      ctrl.onWheel(e.deltaY, at(e).x, viewWidth());
+      ctrl.viewport.onWheel(e.deltaY, at(e).x, viewWidth());
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
@@ -282,7 +153,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     el.addEventListener('pointercancel', up);
     el.addEventListener('wheel', wheel, { passive: false });
     return () => {
-      clearPress();
+      gestures.dispose();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);

@@ -14,7 +14,9 @@ import {
   parseChartCacheEntry,
 } from './chart_cache';
 import { aggregate, type Candle } from './chart_candles';
-import { ChartController, chartMemory, type ChartDeps } from './chart_controller';
+import type { ChartDeps } from './chart_context';
+import { ChartController } from './chart_controller';
+import { chartMemory } from './chart_feed';
 
 const EUR = { id: 1, symbol: 'EURUSD', name: 'EUR/USD' };
 const GBP = { id: 2, symbol: 'GBPUSD', name: 'GBP/USD' };
@@ -42,7 +44,7 @@ function makeChart(
   const be = fakeBackend();
   const deps: Partial<ChartDeps> = {
     post: be.post,
-    store: kv,
+    kv,
     now: () => NOW,
     isViewer: async () => false,
     userId: async () => 1001,
@@ -284,7 +286,7 @@ describe('persisted cache', () => {
     const be = fakeBackend();
     const ctrl = new ChartController(1001, false, EUR, {
       post: be.post,
-      store,
+      kv: store,
       now: () => NOW,
       isViewer: async () => false,
       userId: async () => 1001,
@@ -381,7 +383,7 @@ describe('writing the stored entry', () => {
     const store = { ...kv, set: async (k: string, v: string) => void sets.push(k, v) };
     const { ctrl, be } = makeChart({
       product: EUR,
-      deps: { store, idle: () => new Promise<void>((ok) => gates.push(ok)) },
+      deps: { kv: store, idle: () => new Promise<void>((ok) => gates.push(ok)) },
     });
     ctrl.start();
     await be.last('/chart_native.php').answer({ ok: true, symbol: 'OLD', candles: rows(3) });
@@ -401,7 +403,7 @@ describe('writing the stored entry', () => {
     const kv = memoryStore();
     const { ctrl, be } = makeChart({
       product: EUR,
-      deps: { store: kv, idle: () => new Promise<void>(() => {}) },
+      deps: { kv, idle: () => new Promise<void>(() => {}) },
     });
     ctrl.start();
     await be.last('/chart_native.php').answer({ ok: true, candles: rows(3) });
@@ -409,6 +411,50 @@ describe('writing the stored entry', () => {
     ctrl.onPause();
     await settle();
     expect(parseChartCacheEntry(kv.dump()[chartCacheKey(1)])!.raw).toHaveLength(3);
+    ctrl.stop();
+  });
+});
+
+describe('the fling', () => {
+  async function shown() {
+    const { ctrl, be } = makeChart({ product: EUR });
+    ctrl.start();
+    await be.last('/chart_native.php').answer({ ok: true, candles: rows(500) });
+    const v = ctrl.viewport;
+    v.scrollOffset = v.maxScrollForWidth(400);
+    return { ctrl, v };
+  }
+
+  it('slows down to a stop by itself, towards older candles for a finger moving right', async () => {
+    const { ctrl, v } = await shown();
+    const from = v.scrollOffset;
+    v.startScrollInertia(2000, 400);
+    vi.advanceTimersByTime(16);
+    const first = from - v.scrollOffset;
+    expect(first).toBeCloseTo(32);
+    vi.advanceTimersByTime(16);
+    expect(from - v.scrollOffset - first).toBeLessThan(first);
+    vi.advanceTimersByTime(5000);
+    expect(v.flinging).toBe(false);
+    const rest = v.scrollOffset;
+    vi.advanceTimersByTime(1000);
+    expect(v.scrollOffset).toBe(rest);
+    ctrl.stop();
+  });
+
+  it.each([
+    ['a drag', (c: ChartController) => c.viewport.onDrag(5, 400)],
+    ['a timeframe change', (c: ChartController) => c.changeTimeframe(5)],
+    ['the page stopping', (c: ChartController) => c.stop()],
+  ])('%s ends a fling', async (_, act) => {
+    const { ctrl, v } = await shown();
+    v.startScrollInertia(2000, 400);
+    vi.advanceTimersByTime(16);
+    act(ctrl);
+    const at = v.scrollOffset;
+    vi.advanceTimersByTime(500);
+    expect(v.flinging).toBe(false);
+    expect(v.scrollOffset).toBe(at);
     ctrl.stop();
   });
 });

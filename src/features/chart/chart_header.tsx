@@ -1,9 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useTr } from '../../core/app_i18n';
 import { usePatchState } from '../../core/controller';
 import { TIMEFRAMES, timeframeLabel } from './chart_candles';
 import type { ChartController } from './chart_controller';
+import './chart_texts';
 
 /** The chart's top row: the timeframe menu, the instrument, and the quick-trade toggle. */
 export function ChartHeader({ ctrl }: { ctrl: ChartController }) {
@@ -11,11 +13,13 @@ export function ChartHeader({ ctrl }: { ctrl: ChartController }) {
   const symbol = usePatchState(ctrl, (s) => s.symbol);
   const name = usePatchState(ctrl, (s) => s.name);
   const [menuOpen, setMenuOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
+  const t = useTr();
+  // Held as state, so the popover is given the button once it is on the page.
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   return (
     <div className="chart-header">
       <button
-        ref={anchor}
+        ref={setAnchor}
         type="button"
         className="chart-timeframe"
         data-testid="chart-timeframe"
@@ -28,11 +32,11 @@ export function ChartHeader({ ctrl }: { ctrl: ChartController }) {
         isOpen={menuOpen}
         onDidDismiss={() => setMenuOpen(false)}
         reference="trigger"
-        event={anchor.current ? ({ target: anchor.current } as unknown as Event) : undefined}
+        event={anchor ? ({ target: anchor } as unknown as Event) : undefined}
         className="chart-timeframe-menu"
         // The popover marks itself modal, which needs a dialog role and a name beside it.
         role="dialog"
-        aria-label="Zaman dilimi"
+        aria-label={t('chartTimeframeMenu')}
         dismissOnSelect
       >
         <IonList lines="none">
@@ -62,7 +66,7 @@ export function ChartHeader({ ctrl }: { ctrl: ChartController }) {
         <button
           type="button"
           className="chart-link-icon"
-          aria-label="Hızlı işlem"
+          aria-label={t('chartQuickToggle')}
           data-testid="chart-quick-toggle"
           onClick={() => ctrl.toggleQuickTradePanel()}
         >

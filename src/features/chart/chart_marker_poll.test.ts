@@ -12,7 +12,8 @@ import {
 } from '../../trading/order_events';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, useMemoryStore as memoryStore } from '../../core/test_support';
-import { ChartController, chartMemory } from './chart_controller';
+import { ChartController } from './chart_controller';
+import { chartMemory } from './chart_feed';
 
 const NOW = Date.parse('2026-03-12T10:00:30Z');
 const T = Math.floor(NOW / 60000) * 60;
@@ -138,7 +139,7 @@ describe('signal listeners', () => {
   it('an instant marker shows at once, polls after 600 ms, and leaves the pending list once confirmed', async () => {
     const { ctrl, polls } = await shownChart();
     const frames = vi.fn();
-    ctrl.onDirty = frames;
+    ctrl.onRepaint(frames);
     pushChartInstantMarker({ rate_id: 1, type: 'buy', price: 1.0845, lot: '0.10' });
     expect(ctrl.markers).toHaveLength(1);
     expect(frames).toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { useIsEnglish } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import { pushChartInstantMarker, pushChartOrdersClosed } from '../../trading/order_events';
 import { useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
@@ -9,9 +9,10 @@ import { ChartCanvas } from './chart_canvas';
 import { ChartController } from './chart_controller';
 import { ChartHeader } from './chart_header';
 import { QuickTradeStrip } from './chart_quick_trade_strip';
+import './chart_texts';
 import './chart.css';
 
-export { DEFAULT_CHART_RATE_ID } from './chart_controller';
+export { DEFAULT_CHART_RATE_ID } from './chart_context';
 
 export interface ChartPageProps {
   userId: number;
@@ -49,7 +50,7 @@ export function ChartPage({ userId, product, lite }: ChartPageProps) {
 function ChartArea({ ctrl }: { ctrl: ChartController }) {
   const loading = usePatchState(ctrl, (s) => s.loading);
   const hasCandles = usePatchState(ctrl, (s) => s.hasCandles);
-  const en = useIsEnglish();
+  const t = useTr();
   const stripShown = usePatchState(ctrl, (s) => s.quickPanelShown);
   return (
     <div className="chart-area">
@@ -62,7 +63,7 @@ function ChartArea({ ctrl }: { ctrl: ChartController }) {
         </div>
       ) : (
         <div className="chart-center chart-no-data" data-testid="chart-no-data">
-          {en ? 'No chart data found' : 'Grafik verisi bulunamadı'}
+          {t('chartNoData')}
         </div>
       )}
     </div>

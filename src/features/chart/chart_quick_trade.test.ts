@@ -80,7 +80,7 @@ describe('submitting from the strip', () => {
     );
     ctrl.start();
     const messages: string[] = [];
-    ctrl.onQuickMessage = (t) => messages.push(t);
+    ctrl.onQuickMessage((t) => messages.push(t));
     await Promise.resolve();
     return { ctrl, be, sounds, messages };
   }
@@ -126,7 +126,7 @@ describe('submitting from the strip', () => {
 
   it('without a member id nothing is sent', async () => {
     const { ctrl, be, messages } = await strip(null);
-    ctrl.cachedUserId = undefined;
+    ctrl.quick.cachedUserId = undefined;
     ctrl.submitQuickTrade('BUY');
     await tick();
     await tick();

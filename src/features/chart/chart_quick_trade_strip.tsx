@@ -79,38 +79,41 @@ export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
   usePatchState(ctrl, (s) => s.lastClose);
   const lotText = usePatchState(ctrl, (s) => s.lotText);
   const [field, setField] = useState(lotText);
+  // The field follows every new lot of the controller; typing changes only the field.
+  const [fieldLot, setFieldLot] = useState(lotText);
+  if (fieldLot !== lotText) {
+    setFieldLot(lotText);
+    setField(lotText);
+  }
   const input = useRef<HTMLInputElement>(null);
-  const repeat = useRef<HoldRepeat | undefined>(undefined);
-  repeat.current ??= new HoldRepeat(LOT_REPEAT_MS);
+  const [repeat] = useState(() => new HoldRepeat(LOT_REPEAT_MS));
   const [present, dismiss] = useIonToast();
 
-  useEffect(() => setField(lotText), [lotText]);
-  useEffect(() => {
-    ctrl.onQuickMessage = (text) => {
-      // Every snack bar on screen goes, whichever page showed it; the hook presents again only
-      // once its own is released.
-      msgClearAll();
-      void dismiss()
-        .catch(() => undefined)
-        .then(() =>
-          present({
-            message: text,
-            duration: 2000,
-            position: 'bottom',
-            cssClass: 'chart-quick-toast',
-          }),
-        );
-    };
-    return () => {
-      ctrl.onQuickMessage = () => {};
-    };
-  }, [ctrl, present, dismiss]);
-  useEffect(() => () => repeat.current?.stop(), []);
+  useEffect(
+    () =>
+      ctrl.onQuickMessage((text) => {
+        // Every snack bar on screen goes, whichever page showed it; the hook presents again only
+        // once its own is released.
+        msgClearAll();
+        void dismiss()
+          .catch(() => undefined)
+          .then(() =>
+            present({
+              message: text,
+              duration: 2000,
+              position: 'bottom',
+              cssClass: 'chart-quick-toast',
+            }),
+          );
+      }),
+    [ctrl, present, dismiss],
+  );
+  useEffect(() => () => repeat.stop(), [repeat]);
 
   const stepper = (delta: number) => ({
     onStep: () => ctrl.changeQuickLot(delta),
-    onHoldStart: () => repeat.current?.start(() => ctrl.changeQuickLot(delta)),
-    onHoldEnd: () => repeat.current?.stop(),
+    onHoldStart: () => repeat.start(() => ctrl.changeQuickLot(delta)),
+    onHoldEnd: () => repeat.stop(),
   });
   // The field shows the lot after every confirm, also when the lot itself did not change.
   const confirm = (text: string) => {

@@ -4,7 +4,7 @@
  * reply can only come through the main thread (the native bridge), the worker parses its text.
  * Where no worker can start, everything happens here as before.
  */
-import type { ApiReply, FormFields, PostFn } from '../../core/api';
+import { Api, ApiClientError, type ApiReply, type FormFields, type PostFn } from '../../core/api';
 import { API_BASE_URL } from '../../core/config';
 import { isNative } from '../../platform/native';
 import { unpackReply } from './chart_packed';
@@ -52,6 +52,14 @@ function form(fields: FormFields): string {
   return new URLSearchParams(out).toString();
 }
 
+/** A failed worker request as the shared client reports it, so the reply reads like any other. */
+export function workerFailure(a: Extract<WorkerAnswer, { error: string }>): ApiClientError {
+  if (a.kind === 'connection') return new ApiClientError('connectionError', undefined, true);
+  if (a.kind === 'timeout') return new ApiClientError('receiveTimeout');
+  if (a.status !== undefined) return new ApiClientError('badResponse', { status: a.status, data: a.data });
+  return new ApiClientError('unknown');
+}
+
 /**
  * The full load's POST: from a worker in a browser, else through `post` with the body decoded in
  * a worker. A failure gives the reply a failed request gives (its "ok" is false).
@@ -70,7 +78,7 @@ export async function postCandlesOffThread(
     });
     if (a !== undefined) {
       if ('reply' in a) return { status: a.status, data: unpackReply(a.reply) };
-      return { status: a.status ?? 0, data: { ok: false, message: a.error, error: a.error } };
+      return Api._errorResponse(path, workerFailure(a));
     }
   }
   return post(path, fields, { decodeJson: decodeCandleReply });

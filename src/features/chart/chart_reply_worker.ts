@@ -7,7 +7,8 @@ export type WorkerJob =
   | { kind: 'fetch'; url: string; form: string; timeoutMs: number };
 
 export type WorkerAnswer =
-  { reply: PackedReply; status: number } | { error: string; status?: number; connection?: boolean };
+  | { reply: PackedReply; status: number }
+  | { error: string; status?: number; data?: unknown; kind?: 'connection' | 'timeout' };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -29,12 +30,24 @@ async function fetchJob(job: Extract<WorkerJob, { kind: 'fetch' }>): Promise<Wor
     clearTimeout(timer);
     timer = setTimeout(() => ctrl.abort(), job.timeoutMs);
     const text = await res.text();
-    if (!(res.status >= 200 && res.status <= 299)) return { error: 'badResponse', status: res.status };
+    if (!(res.status >= 200 && res.status <= 299)) {
+      let data: unknown = text;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        // the text itself
+      }
+      return { error: 'badResponse', status: res.status, data };
+    }
     if (!/json/i.test(res.headers.get('content-type') ?? ''))
       return { reply: { data: text }, status: res.status };
     return { reply: text.trim() === '' ? { data: null } : packReply(text), status: res.status };
   } catch (e) {
-    return { error: String(e), connection: e instanceof TypeError };
+    const aborted = e instanceof DOMException && e.name === 'AbortError';
+    return {
+      error: String(e),
+      kind: aborted ? 'timeout' : e instanceof TypeError ? 'connection' : undefined,
+    };
   } finally {
     clearTimeout(timer);
   }

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption, SELECT_MENU } from '../../ui/ion_select';
+import { IonSelectOption, MenuSelect, numberChoice } from '../../ui/ion_select';
 import { useIsEnglish, useTr } from '../../core/app_i18n';
 import { isMap } from '../../core/readers';
 import {
@@ -33,17 +33,13 @@ export function BankDepositPage({ userId, notice }: BankDepositPageProps) {
   const fields = (
     <>
       <div className="funds-label">{tr('bankName')}</div>
-      <IonSelect
+      <MenuSelect
         className="funds-select"
-        {...SELECT_MENU}
-        aria-label={tr('bankName')}
-        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('bankName') } }}
-        data-testid="bank-select"
-        value={s.selectedBank}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'number') ctrl.chooseBank(v);
-        }}
+        label={tr('bankName')}
+        testId="bank-select"
+        value={s.selectedBank ?? null}
+        read={numberChoice}
+        onChoose={(v) => ctrl.chooseBank(v)}
       >
         {s.banks.map((b, i) =>
           isMap(b) ? (
@@ -52,7 +48,7 @@ export function BankDepositPage({ userId, notice }: BankDepositPageProps) {
             </IonSelectOption>
           ) : null,
         )}
-      </IonSelect>
+      </MenuSelect>
       <IonInput
         className="funds-field"
         data-testid="amount-input"

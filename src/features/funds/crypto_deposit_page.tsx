@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption, SELECT_MENU } from '../../ui/ion_select';
+import { IonSelectOption, MenuSelect, numberChoice, textChoice } from '../../ui/ion_select';
 import { copyOutline } from 'ionicons/icons';
 import { useTr } from '../../core/app_i18n';
 import { isMap } from '../../core/readers';
@@ -41,37 +41,29 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
   const fields = (
     <>
       <div className="funds-label">{tr('coin')}</div>
-      <IonSelect
+      <MenuSelect
         className="funds-select"
-        {...SELECT_MENU}
-        aria-label={tr('coin')}
-        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('coin') } }}
-        data-testid="coin-select"
-        value={s.selectedCoin}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') ctrl.chooseCoin(v);
-        }}
+        label={tr('coin')}
+        testId="coin-select"
+        value={s.selectedCoin ?? null}
+        read={textChoice}
+        onChoose={(v) => ctrl.chooseCoin(v)}
       >
         {names.map((n) => (
           <IonSelectOption key={n} value={n}>
             {n}
           </IonSelectOption>
         ))}
-      </IonSelect>
+      </MenuSelect>
       <div className="funds-label">{tr('network')}</div>
-      <IonSelect
+      <MenuSelect
         className="funds-select"
-        {...SELECT_MENU}
-        aria-label={tr('network')}
-        interfaceOptions={{ htmlAttributes: { 'aria-label': tr('network') } }}
-        data-testid="network-select"
+        label={tr('network')}
+        testId="network-select"
         disabled={networks.length === 0}
-        value={s.selectedNetwork}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'number') ctrl.chooseNetwork(v);
-        }}
+        value={s.selectedNetwork ?? null}
+        read={numberChoice}
+        onChoose={(v) => ctrl.chooseNetwork(v)}
       >
         {networks.map((i) => {
           const m = s.methods[i];
@@ -81,7 +73,7 @@ export function CryptoDepositPage({ userId, notice }: CryptoDepositPageProps) {
             </IonSelectOption>
           ) : null;
         })}
-      </IonSelect>
+      </MenuSelect>
       <IonInput
         className="funds-field"
         data-testid="amount-input"

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { IonSelect, IonSelectOption, SELECT_MENU } from '../../ui/ion_select';
+import { IonSelectOption, MenuSelect, textChoice } from '../../ui/ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
@@ -63,26 +63,22 @@ export function WithdrawDropdown(props: {
   testId: string;
 }) {
   return (
-    <IonSelect
+    <MenuSelect
       className="funds-select"
-      {...SELECT_MENU}
-      data-testid={props.testId}
-      aria-label={props.hint}
-      interfaceOptions={{ htmlAttributes: { 'aria-label': props.hint } }}
+      label={props.hint}
+      testId={props.testId}
       placeholder={props.hint}
       disabled={props.items.length === 0}
       value={props.value ?? null}
-      onIonChange={(e) => {
-        const v = e.detail.value;
-        if (typeof v === 'string') props.onChoose(v);
-      }}
+      read={textChoice}
+      onChoose={props.onChoose}
     >
       {props.items.map((item, i) => (
         <IonSelectOption key={`${i}:${item}`} value={item}>
           {item}
         </IonSelectOption>
       ))}
-    </IonSelect>
+    </MenuSelect>
   );
 }
 
