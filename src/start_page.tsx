@@ -1,41 +1,40 @@
 import { IonApp } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
-import { Api } from './core/api';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { dlog } from './core/log';
 import { MsgHost } from './core/msg';
-import { useObservable } from './core/controller';
+import { useController, useObservable } from './core/controller';
 import { PushNotificationService } from './core/push_notification_service';
-import { isMap } from './core/readers';
-import { Session } from './core/session';
 import { prefetchShellTabs } from './layout/chart_tab_page';
 import { APP_LOGO_SRC } from './ui/app_logo';
 import { lazyScreen } from './ui/lazy_screen';
 import { NavigatorHost } from './ui/navigator_host';
 import { prefetchScreen, SCREENS } from './screens';
+import { StartController, startDeps, type NextScreen } from './start_controller';
 import './start_page.css';
 
 const loadLiteShell = () => import('./layout/lite_app_shell').then((m) => ({ default: m.LiteAppShell }));
 const liteShell = lazyScreen(loadLiteShell);
 const LiteAppShell = liteShell.Screen;
 
-type NextScreen = { kind: 'lite' } | { kind: 'directory' } | { kind: 'member'; userId: number };
-
-/** The splash stays this long after the decision is made. */
-export const START_DELAY_MS = 1100;
-
-/** True only for {"ok": true, "brokers": []}: the directory is empty, so the app runs in lite mode. */
-export function isLiteModeReply(data: unknown): boolean {
-  return isMap(data) && data.ok === true && Array.isArray(data.brokers) && data.brokers.length === 0;
-}
-
-async function shouldUseLiteMode(): Promise<boolean> {
-  try {
-    const reply = await Api.post('/brokers.php', {});
-    return isLiteModeReply(reply.data);
-  } catch (e) {
-    dlog('LITE MODE CHECK ERROR', e);
-    return false;
+/** The next screen's chunks load during the wait, so it shows without a second pause. */
+function prepare(screen: NextScreen): void {
+  switch (screen.kind) {
+    case 'lite':
+      liteShell.preload();
+      prefetchShellTabs();
+      return;
+    case 'directory':
+      prefetchScreen('brokerSelect');
+      return;
+    case 'member':
+      prefetchScreen('onboarding');
+      prefetchShellTabs();
+      requestAnimationFrame(() => {
+        PushNotificationService.requestStartupPermissions().catch((e: unknown) =>
+          dlog('PERMISSION REQUEST ERROR', e),
+        );
+      });
   }
 }
 
@@ -44,48 +43,21 @@ async function shouldUseLiteMode(): Promise<boolean> {
  * stored member's onboarding gate in its own place (no navigation step, so back never returns here).
  */
 export function StartPage() {
-  const [checking, setChecking] = useState(true);
-  const [nextScreen, setNextScreen] = useState<NextScreen>({ kind: 'directory' });
+  const [nextScreen, setNextScreen] = useState<NextScreen | undefined>(undefined);
+  useController(
+    () =>
+      new StartController(
+        startDeps({
+          prepare,
+          // A transition keeps the splash up until the next screen can render, so there is no empty
+          // page should its chunk still be on the way.
+          decided: (screen) => startTransition(() => setNextScreen(screen)),
+        }),
+      ),
+    [],
+  );
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const storedUserId = await Session.userId();
-      const liteMode = await shouldUseLiteMode();
-      let screen: NextScreen;
-      // The next screen's chunks load during the wait, so it shows without a second pause.
-      if (liteMode) {
-        screen = { kind: 'lite' };
-        liteShell.preload();
-        prefetchShellTabs();
-      } else if (storedUserId === undefined) {
-        screen = { kind: 'directory' };
-        prefetchScreen('brokerSelect');
-      } else {
-        screen = { kind: 'member', userId: storedUserId };
-        prefetchScreen('onboarding');
-        prefetchShellTabs();
-        requestAnimationFrame(() => {
-          PushNotificationService.requestStartupPermissions().catch((e: unknown) =>
-            dlog('PERMISSION REQUEST ERROR', e),
-          );
-        });
-      }
-      await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
-      if (!alive) return;
-      // A transition keeps the splash up until the next screen can render, so there is no empty page
-      // should its chunk still be on the way.
-      startTransition(() => {
-        setNextScreen(screen);
-        setChecking(false);
-      });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  if (checking) return <AnimatedStartupSplash />;
+  if (nextScreen === undefined) return <AnimatedStartupSplash />;
   switch (nextScreen.kind) {
     case 'lite':
       return <LiteAppShell />;

@@ -1,21 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
 import { bump } from '../core/observable';
-import { PushNotificationService } from '../core/push_notification_service';
-import type { IncomingNotice } from '../core/push_notification_rules';
-import { Session } from '../core/session';
 import { DashboardPage } from '../features/prices/prices_page';
 import { OpenTransactionsPage } from '../features/trade/positions_page';
 import { ProfilePage } from '../features/account/profile_page';
 import { TransactionsPage } from '../features/history/history_page';
-import { onAppResume } from '../platform/app_lifecycle';
 import { IndexedStack } from '../ui/indexed_stack';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { historyTabShownSignal } from '../core/signals';
 import { setChartOrientation } from './chart_orientation';
 import { NoticeDialog } from './notice_dialog';
-import { ShellPush } from './shell_push';
+import { ShellController, shellDeps, type ShellState } from './shell_controller';
 import { ShellTabBar, type ShellTabKey } from './shell_tab_bar';
 import { ChartTabPage } from './chart_tab_page';
 
@@ -24,6 +21,9 @@ const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history
 export const CHART_TAB = 1;
 export const TRADE_TAB = 2;
 export const HISTORY_TAB = 3;
+
+const selectViewer = (s: ShellState) => s.viewer;
+const selectNotice = (s: ShellState) => s.notice;
 
 export interface AppShellProps {
   userId: number;
@@ -34,53 +34,14 @@ export function AppShell({ userId }: AppShellProps) {
   useShellStatusBar();
   const [tabIndex, setTabIndex] = useState(0);
   const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
-  // Unknown until read once; the shell stays blank until then.
-  const [viewer, setViewer] = useState<boolean | undefined>(undefined);
-  const [notice, setNotice] = useState<IncomingNotice | undefined>(undefined);
-  const noticeClosed = useRef<(() => void) | undefined>(undefined);
+  const ctrl = useController(() => new ShellController(userId, shellDeps()), [userId]);
+  const viewer = usePatchState(ctrl, selectViewer);
+  const notice = usePatchState(ctrl, selectNotice);
   const isViewer = viewer === true;
 
-  useEffect(() => {
-    let alive = true;
-    let shellPush: ShellPush | undefined;
-    const stopResume = onAppResume(() => void PushNotificationService.clearBadge());
-    void (async () => {
-      let v = false;
-      try {
-        v = await Session.isViewer();
-      } catch {
-        // no readable viewer mark counts as a full session
-      }
-      if (!alive) return;
-      setViewer(v);
-      void PushNotificationService.clearBadge();
-      if (v) return;
-      shellPush = new ShellPush({
-        userId,
-        showNotice: (n) =>
-          new Promise<void>((resolve) => {
-            noticeClosed.current = resolve;
-            setNotice(n);
-          }),
-      });
-      shellPush.start();
-    })();
-    return () => {
-      alive = false;
-      stopResume();
-      shellPush?.stop();
-      noticeClosed.current?.();
-      noticeClosed.current = undefined;
-      void setChartOrientation(false);
-    };
-  }, [userId]);
+  useEffect(() => () => void setChartOrientation(false), [userId]);
 
-  const closeNotice = useCallback(() => {
-    const done = noticeClosed.current;
-    noticeClosed.current = undefined;
-    setNotice(undefined);
-    done?.();
-  }, []);
+  const closeNotice = useCallback(() => ctrl.closeNotice(), [ctrl]);
 
   const goChart = useCallback(
     (instrument: InstrumentQuote) => {

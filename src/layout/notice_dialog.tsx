@@ -1,3 +1,5 @@
+import { useTr } from '../core/app_i18n';
+import './layout_texts';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { closeOutline, notificationsOutline } from 'ionicons/icons';
 import type { IncomingNotice } from '../core/push_notification_rules';
@@ -10,8 +12,9 @@ interface NoticeDialogProps {
 
 /** The in-app notice: modal, not closed by a tap outside; "Kapat" and "Tamam" close it. */
 export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
-  const title = notice?.title.trim() ? notice.title.trim() : 'Bildirim';
-  const message = notice?.message.trim() ? notice.message : 'Yeni bildiriminiz var.';
+  const tr = useTr();
+  const title = notice?.title.trim() ? notice.title.trim() : tr('shellNoticeTitle');
+  const message = notice?.message.trim() ? notice.message : tr('shellNoticeMessage');
   return (
     <IonModal
       isOpen={notice !== undefined}
@@ -29,8 +32,8 @@ export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
           <IonButton
             fill="clear"
             className="notice-close"
-            title="Kapat"
-            aria-label="Kapat"
+            title={tr('shellNoticeClose')}
+            aria-label={tr('shellNoticeClose')}
             onClick={onClosed}
           >
             <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
@@ -38,7 +41,7 @@ export function NoticeDialog({ notice, onClosed }: NoticeDialogProps) {
         </div>
         <div className="notice-message">{message}</div>
         <IonButton expand="block" className="notice-ok" lang="tr" onClick={onClosed}>
-          Tamam
+          {tr('shellNoticeOk')}
         </IonButton>
       </div>
     </IonModal>

@@ -1,14 +1,15 @@
+import { useTr } from '../core/app_i18n';
+import './layout_texts';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Session } from '../core/session';
-import { Store } from '../core/store';
 import { useDarkMode } from '../core/app_theme';
-import { useMounted } from '../core/use_mounted';
+import { useController, usePatchState } from '../core/controller';
 import { AppShell } from './app_shell';
 import { APP_LOGO_SRC } from '../ui/app_logo';
 import './onboarding.css';
-import { ONBOARDING_SLIDES, onboardingSeenKey, type OnboardingSlide } from './onboarding_slides';
+import { OnboardingController, onboardingDeps, type OnboardingPhase } from './onboarding_controller';
+import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboarding_slides';
 
 export interface OnboardingGateProps {
   userId: number;
@@ -16,34 +17,16 @@ export interface OnboardingGateProps {
 
 /** Every way into the shell passes here: the slides once per member on this device, never for viewers. */
 export function OnboardingGate({ userId }: OnboardingGateProps) {
-  const key = onboardingSeenKey(userId);
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [onboardingSeen, setOnboardingSeen] = useState(false);
+  const ctrl = useController(() => new OnboardingController(userId, onboardingDeps()), [userId]);
+  const phase = usePatchState(ctrl, selectPhase);
+  const finish = useCallback(() => ctrl.finish(), [ctrl]);
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const seen = (await Session.isViewer()) ? true : ((await Store.getBool(key)) ?? false);
-      if (!alive) return;
-      setOnboardingSeen(seen);
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [key]);
-
-  const finish = useCallback(async () => {
-    // A failed write is logged by the store; the member still reaches the shell and sees the slides next time.
-    await Store.setBool(key, true);
-    if (mounted.current) setOnboardingSeen(true);
-  }, [key, mounted]);
-
-  if (loading) return <div className="ion-page onboarding-blank" />;
-  if (onboardingSeen) return <AppShell userId={userId} />;
+  if (phase === 'loading') return <div className="ion-page onboarding-blank" />;
+  if (phase === 'shell') return <AppShell userId={userId} />;
   return <AppOnboardingPage onFinish={finish} />;
 }
+
+const selectPhase = (s: { phase: OnboardingPhase }) => s.phase;
 
 const LAST = ONBOARDING_SLIDES.length - 1;
 const TURN_MS = 260;
@@ -58,6 +41,7 @@ interface AppOnboardingPageProps {
 
 /** The seven introduction slides with "Atla" and the main button. */
 export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
+  const tr = useTr();
   const dark = useDarkMode();
   const pager = useRef<HTMLDivElement>(null);
   const turning = useRef(0);
@@ -133,7 +117,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
           disabled={completing}
           onClick={() => void complete()}
         >
-          Atla
+          {tr('onboardingSkip')}
         </IonButton>
       </div>
       <div
@@ -141,7 +125,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
         // A scroll area the keyboard can reach (the arrow keys turn the slides).
         tabIndex={0}
         role="region"
-        aria-label="Tanıtım"
+        aria-label={tr('onboardingRegion')}
         ref={pager}
         onScroll={onScroll}
         onPointerDown={stopTurn}
@@ -160,7 +144,7 @@ export function AppOnboardingPage({ onFinish }: AppOnboardingPageProps) {
         ))}
       </div>
       <IonButton expand="block" className="onboarding-next" disabled={completing} onClick={() => void next()}>
-        {pageIndex === LAST ? 'Uygulamaya Başla' : 'İleri'}
+        {pageIndex === LAST ? tr('onboardingStart') : tr('onboardingNext')}
       </IonButton>
     </div>
   );

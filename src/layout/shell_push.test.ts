@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_ORIGIN } from '../core/config';
+import { pageDeps } from '../core/controller';
 import { setLogSink } from '../core/log';
 import { PushNotificationService } from '../core/push_notification_service';
 import type { IncomingNotice } from '../core/push_notification_rules';
@@ -68,13 +69,16 @@ function startShell(answer: (req: HttpRequest) => HttpResponse | Error | Promise
   const requests = fakeHttp(answer);
   const shown: IncomingNotice[] = [];
   let close: (() => void) | undefined;
-  const shell = new ShellPush({
-    userId: 1001,
-    showNotice: (n) => {
-      shown.push(n);
-      return new Promise<void>((resolve) => (close = resolve));
+  const shell = new ShellPush(
+    {
+      userId: 1001,
+      showNotice: (n) => {
+        shown.push(n);
+        return new Promise<void>((resolve) => (close = resolve));
+      },
     },
-  });
+    pageDeps({}),
+  );
   shell.start();
   return {
     shell,

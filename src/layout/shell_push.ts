@@ -1,4 +1,5 @@
 import { API_ORIGIN } from '../core/config';
+import { PageController, type PageDeps } from '../core/controller';
 import { dlog } from '../core/log';
 import { PushNotificationService } from '../core/push_notification_service';
 import { selectIncomingNotice, type IncomingNotice } from '../core/push_notification_rules';
@@ -34,9 +35,7 @@ export interface ShellPushOptions {
  * The five-tab shell's push part, outside viewer sessions: the push-token registration, push
  * messages while the app is open, and the 20 s in-app notice poll with its mark-read.
  */
-export class ShellPush {
-  private running = false;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
+export class ShellPush extends PageController<Record<string, never>> {
   private tokenRefresh: Unsubscribe | undefined;
   private foregroundMessages: Unsubscribe | undefined;
   private openedMessages: Unsubscribe | undefined;
@@ -44,21 +43,25 @@ export class ShellPush {
   private dialogOpen = false;
   private readonly pollOrder = new ReplyOrder();
 
-  constructor(private readonly options: ShellPushOptions) {}
+  constructor(
+    private readonly options: ShellPushOptions,
+    deps: PageDeps,
+  ) {
+    super({}, deps);
+  }
 
-  start(): void {
-    if (this.running) return;
-    this.running = true;
+  override start(): void {
+    if (!this.active) super.start();
+  }
+
+  protected override onStart(): void {
     void this.registerPushToken();
     this.bindPushMessageStreams();
     void this.checkIncomingNotifications();
-    this.pollTimer = setInterval(() => void this.checkIncomingNotifications(), NOTICE_POLL_MS);
+    this.every(NOTICE_POLL_MS, () => void this.checkIncomingNotifications());
   }
 
-  stop(): void {
-    this.running = false;
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+  protected override onStop(): void {
     this.tokenRefresh?.();
     this.foregroundMessages?.();
     this.openedMessages?.();
@@ -70,9 +73,9 @@ export class ShellPush {
       await PushNotificationService.requestStartupPermissions();
       dlog('FCM permission status', await push().permissionStatus());
       const token = await push().getToken();
-      if (!this.running) return;
+      if (!this.active) return;
       if (token !== '') await this.sendPushTokenToServer(token);
-      if (this.running && !this.tokenRefresh) {
+      if (this.active && !this.tokenRefresh) {
         this.tokenRefresh = push().onTokenRefresh((t) => void this.sendPushTokenToServer(t));
       }
     } catch (e) {
@@ -108,7 +111,7 @@ export class ShellPush {
   }
 
   async checkIncomingNotifications(): Promise<void> {
-    if (!this.running) return;
+    if (!this.active) return;
     const seq = this.pollOrder.next();
     try {
       const data = await shellRequest({
@@ -117,7 +120,7 @@ export class ShellPush {
         query: { user_id: String(this.options.userId) },
       });
       // An older reply than one already handled says nothing new.
-      if (!this.running || !this.pollOrder.tryApply(seq)) return;
+      if (!this.active || !this.pollOrder.tryApply(seq)) return;
       const notice = selectIncomingNotice(data, this.lastNotificationId);
       if (notice) await this.showIncomingNotification(notice);
     } catch {
@@ -126,7 +129,7 @@ export class ShellPush {
   }
 
   private async showIncomingNotification(notice: IncomingNotice): Promise<void> {
-    if (notice.id <= 0 || this.dialogOpen || !this.running) return;
+    if (notice.id <= 0 || this.dialogOpen || !this.active) return;
     this.lastNotificationId = notice.id;
     this.dialogOpen = true;
     try {
@@ -135,7 +138,7 @@ export class ShellPush {
       this.dialogOpen = false;
     }
     // A shell torn down under the dialog (a logout) leaves the notice unread for the next one.
-    if (this.running) await this.markNotificationRead(notice.id);
+    if (this.active) await this.markNotificationRead(notice.id);
   }
 
   async markNotificationRead(id: number): Promise<void> {

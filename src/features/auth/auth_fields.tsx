@@ -1,3 +1,5 @@
+import { useTr } from '../../core/app_i18n';
+import './auth_texts';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
@@ -87,11 +89,12 @@ export function PhoneInput({
   onFocusTap,
   testId,
 }: PhoneInputProps) {
+  const tr = useTr();
   return (
     <div className="auth-row">
       <select
         className="auth-code-select"
-        aria-label="Ülke kodu"
+        aria-label={tr('authCountryCode')}
         data-testid={`${testId}-code`}
         value={code}
         onChange={(e) => {
@@ -110,7 +113,7 @@ export function PhoneInput({
         ))}
       </select>
       <Input
-        hint={code === '90' ? '5XX XXX XX XX' : 'Telefon numarası'}
+        hint={code === '90' ? '5XX XXX XX XX' : tr('authPhone')}
         value={value}
         onChange={(v) => onChange(limitPhoneDigits(v, code))}
         inputRef={inputRef}
@@ -146,10 +149,11 @@ export function PasswordInput({
   onFocusTap,
   testId,
 }: PasswordInputProps) {
+  const tr = useTr();
   return (
     <div className="auth-field-wrap">
       <Input
-        hint="Şifre"
+        hint={tr('authPassword')}
         value={value}
         onChange={onChange}
         inputRef={inputRef}
@@ -162,7 +166,7 @@ export function PasswordInput({
       <button
         type="button"
         className="auth-eye"
-        aria-label={visible ? 'Şifreyi gizle' : 'Şifreyi göster'}
+        aria-label={visible ? tr('authHidePassword') : tr('authShowPassword')}
         onClick={onToggle}
       >
         <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { tr } from '../../core/app_i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/readers';
 import { fakeBackend, settle } from '../../core/test_support';
 import { loginRefusalText, readCodeReply, readMemberReply } from './login_replies';
-import { BAD_CONNECTION, LoginPageState, NO_SAVED_USERS, type SavedLoginStore } from './login_controller';
+import { LoginPageState, loginPageDeps, type SavedLoginStore } from './login_controller';
 import { savedUsersKey, type SavedLogin } from './saved_logins';
 
 const KEY = savedUsersKey(1);
@@ -49,6 +50,14 @@ function memorySaved(initial: SavedLogin[] = []) {
   return { store, lists };
 }
 
+// Only the countdown's interval is faked; the back end's replies settle on real zero-delay timers.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 function setup(initial: SavedLogin[] = []) {
   const be = fakeBackend();
   const saved = memorySaved(initial);
@@ -56,28 +65,28 @@ function setup(initial: SavedLogin[] = []) {
   const toasts: string[] = [];
   const warnings: string[] = [];
   const signedIn: number[] = [];
-  const timers = new Map<number, () => void>();
-  let nextTimer = 1;
-  const ctrl = new LoginPageState({
-    accountServer: 1,
-    post: be.post,
-    deviceId: async () => 'dev-1',
-    savedLogins: saved.store,
-    saveSession: async (user) => void sessions.push(user),
-    readClipboard: async () => 'Kodunuz: 123456',
-    setInterval: (run) => {
-      timers.set(nextTimer, run);
-      return nextTimer++;
+  const ctrl = new LoginPageState(
+    1,
+    loginPageDeps({
+      post: be.post,
+      deviceId: async () => 'dev-1',
+      savedLogins: saved.store,
+      saveSession: async (user) => void sessions.push(user),
+      readClipboard: async () => 'Kodunuz: 123456',
+      notify: (t) => void toasts.push(t),
+      ui: {
+        warn: (t) => void warnings.push(t),
+        signedIn: (id) => void signedIn.push(id),
+      },
+    }),
+  );
+  /** The countdown's seconds pass. */
+  const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000);
+  /** The countdown timers still set. */
+  const timers = {
+    get size() {
+      return vi.getTimerCount();
     },
-    clearInterval: (id) => void timers.delete(id as number),
-    ui: {
-      toast: (t) => void toasts.push(t),
-      warn: (t) => void warnings.push(t),
-      signedIn: (id) => void signedIn.push(id),
-    },
-  });
-  const tick = (times = 1) => {
-    for (let i = 0; i < times; i++) for (const run of [...timers.values()]) run();
   };
   return { be, saved, sessions, toasts, warnings, signedIn, timers, ctrl, tick };
 }
@@ -185,7 +194,7 @@ describe('login', () => {
     const t = setup();
     await started(t);
     await t.ctrl.showSavedUsers();
-    expect(t.toasts).toEqual([NO_SAVED_USERS]);
+    expect(t.toasts).toEqual([tr('authNoSavedUsers')]);
     const a = { phone: '905321234567', password: 'a', name: 'A', balance: '' };
     const b = { phone: '905339876543', password: 'b', name: 'B', balance: '' };
     t.saved.lists.set(KEY, [a, b]);
@@ -290,8 +299,8 @@ describe('registration', () => {
       { ok: false, message: 'Bu telefon numarası zaten kayıtlı.' },
       'Bu telefon numarası zaten kayıtlı.',
     ],
-    ['a malformed member id', { ok: true, user: { id: null } }, BAD_CONNECTION],
-    ['a reply that is not an object', [], BAD_CONNECTION],
+    ['a malformed member id', { ok: true, user: { id: null } }, tr('authBadConnection')],
+    ['a reply that is not an object', [], tr('authBadConnection')],
   ])('%s is a warning and signs nobody in', async (_name, reply, text) => {
     const t = setup();
     await started(t);

@@ -1,6 +1,7 @@
-import { Api, type PostFn } from '../../core/api';
+import { tr } from '../../core/app_i18n';
+import './auth_texts';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog, registerSecret } from '../../core/log';
-import { PatchState } from '../../core/observable';
 import type { JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 import { readClipboardText } from '../../platform/clipboard';
@@ -21,9 +22,6 @@ import {
   writeSavedUsers,
   type SavedLogin,
 } from './saved_logins';
-
-export const BAD_CONNECTION = 'Bağlantı hatası. Lütfen tekrar deneyin.';
-export const NO_SAVED_USERS = 'Kayıtlı kullanıcı bulunamadı.';
 
 export interface LoginState {
   isLoginTab: boolean;
@@ -93,26 +91,20 @@ export interface SavedLoginStore {
   deletePassword(key: string, phone: string): Promise<void>;
 }
 
-/** What the page shows for the controller; called only while it runs. */
+/** What the page shows for the controller besides snack bars; called only while it runs. */
 export interface LoginPageUi {
-  /** A plain snack bar. */
-  toast(text: string): void;
   /** The "Uyarı" dialog. */
   warn(text: string): void;
   /** Signed in: the onboarding gate replaces the sign-in pages. */
   signedIn(userId: number): void;
 }
 
-export interface LoginPageDeps {
-  accountServer: number;
+export interface LoginPageDeps extends PageDeps {
   ui: LoginPageUi;
-  post?: PostFn;
-  deviceId?: () => Promise<string>;
-  savedLogins?: SavedLoginStore;
-  saveSession?: (user: JsonMap) => Promise<void>;
-  readClipboard?: () => Promise<string>;
-  setInterval?: (run: () => void, ms: number) => unknown;
-  clearInterval?: (id: unknown) => void;
+  deviceId: () => Promise<string>;
+  savedLogins: SavedLoginStore;
+  saveSession: (user: JsonMap) => Promise<void>;
+  readClipboard: () => Promise<string>;
 }
 
 const defaultSavedLogins: SavedLoginStore = {
@@ -120,6 +112,17 @@ const defaultSavedLogins: SavedLoginStore = {
   write: writeSavedUsers,
   deletePassword: deleteSavedPassword,
 };
+
+/** The app's services for a sign-in page, with any of them replaced. */
+export function loginPageDeps(extra: Pick<LoginPageDeps, 'ui'> & Partial<LoginPageDeps>): LoginPageDeps {
+  return pageDeps<LoginPageDeps>({
+    deviceId,
+    savedLogins: defaultSavedLogins,
+    saveSession: (user) => Session.saveUser(user),
+    readClipboard: readClipboardText,
+    ...extra,
+  });
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -130,42 +133,23 @@ function errorText(e: unknown): string {
  * resend countdown. Async steps read the newest field values from the state; a step that ends after
  * `stop()` shows and navigates nothing.
  */
-export class LoginPageState extends PatchState<LoginState> {
-  private active = false;
-  private countdownTimer: unknown = null;
+export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
+  private cancelCountdown: (() => void) | undefined;
   /** Every saved login known (the sheet shows a copy). */
   private savedUsers: SavedLogin[] = [];
   private reopenSheet = false;
-  private readonly post: PostFn;
-  private readonly deviceId: () => Promise<string>;
-  private readonly saved: SavedLoginStore;
-  private readonly saveSession: (user: JsonMap) => Promise<void>;
-  private readonly readClipboard: () => Promise<string>;
-  private readonly setTimer: (run: () => void, ms: number) => unknown;
-  private readonly clearTimer: (id: unknown) => void;
   private readonly key: string;
 
-  constructor(private readonly deps: LoginPageDeps) {
-    super(INITIAL_LOGIN_STATE);
-    this.post = deps.post ?? ((path, fields) => Api.post(path, fields));
-    this.deviceId = deps.deviceId ?? deviceId;
-    this.saved = deps.savedLogins ?? defaultSavedLogins;
-    this.saveSession = deps.saveSession ?? ((user) => Session.saveUser(user));
-    this.readClipboard = deps.readClipboard ?? readClipboardText;
-    this.setTimer = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
-    this.clearTimer =
-      deps.clearInterval ?? ((id) => clearInterval(id as ReturnType<typeof setInterval> | undefined));
-    this.key = savedUsersKey(deps.accountServer);
+  constructor(
+    readonly accountServer: number,
+    deps: LoginPageDeps,
+  ) {
+    super(INITIAL_LOGIN_STATE, deps);
+    this.key = savedUsersKey(accountServer);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadSavedLogin();
-  }
-
-  stop(): void {
-    this.active = false;
-    this.stopCountdown();
   }
 
   /** The saved logins known so far. */
@@ -214,7 +198,8 @@ export class LoginPageState extends PatchState<LoginState> {
 
   private async loadLocalSavedUsersOnly(): Promise<void> {
     this.savedUsers = [];
-    for (const e of await this.saved.read(this.key)) this.savedUsers = mergeSavedUser(this.savedUsers, e);
+    for (const e of await this.deps.savedLogins.read(this.key))
+      this.savedUsers = mergeSavedUser(this.savedUsers, e);
   }
 
   /** The device's saved logins, then the back end's rows for this device and broker on top. */
@@ -226,9 +211,9 @@ export class LoginPageState extends PatchState<LoginState> {
       dlog('LOCAL SAVED LOGIN LOAD ERROR', errorText(e));
     }
     try {
-      const res = await this.post('/saved_logins.php', {
-        device_id: await this.deviceId(),
-        account_server: this.deps.accountServer,
+      const res = await this.deps.post('/saved_logins.php', {
+        device_id: await this.deps.deviceId(),
+        account_server: this.accountServer,
       });
       // Rows go onto whatever the list holds by now (the sheet may have reloaded it meanwhile).
       const merged = mergeServerSavedLogins(this.savedUsers, res.data);
@@ -242,8 +227,8 @@ export class LoginPageState extends PatchState<LoginState> {
   private async remember(entry: SavedLogin, okTag: string, errorTag: string): Promise<void> {
     try {
       this.savedUsers = rememberSavedUser(this.savedUsers, entry);
-      await this.saved.write(this.key, this.savedUsers);
-      dlog(okTag, `${entry.phone} / broker=${this.deps.accountServer}`);
+      await this.deps.savedLogins.write(this.key, this.savedUsers);
+      dlog(okTag, `${entry.phone} / broker=${this.accountServer}`);
     } catch (e) {
       dlog(errorTag, errorText(e));
     }
@@ -260,7 +245,7 @@ export class LoginPageState extends PatchState<LoginState> {
     dlog('SHOW SAVED USERS BROKER KEY', this.key);
     dlog('SHOW SAVED USERS COUNT', String(this.savedUsers.length));
     if (this.savedUsers.length === 0) {
-      this.deps.ui.toast(NO_SAVED_USERS);
+      this.deps.notify(tr('authNoSavedUsers'));
       return;
     }
     this.update({ sheetEntries: [...this.savedUsers] });
@@ -270,8 +255,8 @@ export class LoginPageState extends PatchState<LoginState> {
   async deleteSavedUser(entry: SavedLogin): Promise<void> {
     this.savedUsers = removeSavedUser(this.savedUsers, entry.phone);
     try {
-      await this.saved.write(this.key, this.savedUsers);
-      await this.saved.deletePassword(this.key, entry.phone);
+      await this.deps.savedLogins.write(this.key, this.savedUsers);
+      await this.deps.savedLogins.deletePassword(this.key, entry.phone);
     } catch (e) {
       dlog('SAVED LOGIN DELETE ERROR', errorText(e));
     }
@@ -313,12 +298,12 @@ export class LoginPageState extends PatchState<LoginState> {
       registerSecret(password);
       const phone = buildFullPhone(s.loginCountryCode, s.loginPhone);
       const remember = s.rememberMe;
-      const res = await this.post('/login.php', {
+      const res = await this.deps.post('/login.php', {
         phone,
         password,
-        account_server: this.deps.accountServer,
+        account_server: this.accountServer,
         remember: remember ? 1 : 0,
-        device_id: await this.deviceId(),
+        device_id: await this.deps.deviceId(),
       });
       const reply = readMemberReply(res.data);
       if (reply.kind === 'member') {
@@ -328,20 +313,20 @@ export class LoginPageState extends PatchState<LoginState> {
           await this.remember(entry, 'SAVED LOGIN OK', 'LOCAL SAVED LOGIN SAVE ERROR');
           await this.loadSavedLogin();
         }
-        await this.saveSession(reply.user);
+        await this.deps.saveSession(reply.user);
         if (this.active) this.deps.ui.signedIn(reply.id);
         return;
       }
       const text = reply.kind === 'refused' ? loginRefusalText(reply.message) : undefined;
       if (text === undefined) {
         dlog('LOGIN ERROR', reply.kind === 'malformed' ? reply.reason : '"message" is not text');
-        if (this.active) this.deps.ui.toast('Bağlantı hatası');
+        if (this.active) this.deps.notify(tr('authConnectionError'));
       } else if (this.active) {
-        this.deps.ui.toast(text);
+        this.deps.notify(text);
       }
     } catch (e) {
       dlog('LOGIN ERROR', errorText(e));
-      if (this.active) this.deps.ui.toast('Bağlantı hatası');
+      if (this.active) this.deps.notify(tr('authConnectionError'));
     } finally {
       if (this.active) this.update({ loading: false });
     }
@@ -354,53 +339,52 @@ export class LoginPageState extends PatchState<LoginState> {
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== null) this.clearTimer(this.countdownTimer);
-    this.countdownTimer = null;
+    this.cancelCountdown?.();
+    this.cancelCountdown = undefined;
   }
 
   private startEmailCountdown(): void {
     this.stopCountdown();
     this.update({ emailCountdown: EMAIL_CODE_RESEND_SECONDS });
-    const id = this.setTimer(() => {
+    this.cancelCountdown = this.every(1000, () => {
       if (this.state.emailCountdown > 1) {
         this.update({ emailCountdown: this.state.emailCountdown - 1 });
       } else {
         this.stopCountdown();
         this.update({ emailCountdown: 0 });
       }
-    }, 1000);
-    this.countdownTimer = id;
+    });
   }
 
   async sendEmailVerificationCode(): Promise<void> {
     if (this.state.sendingEmailCode) return;
     const email = this.state.registerEmail.trim();
     if (!emailLooksValid(email)) {
-      this.warn('Geçerli bir e-posta adresi girin.');
+      this.warn(tr('authEmailInvalid'));
       return;
     }
     this.update({ sendingEmailCode: true });
     try {
-      const res = await this.post('/send_register_verification.php', {
+      const res = await this.deps.post('/send_register_verification.php', {
         email,
-        account_server: this.deps.accountServer,
+        account_server: this.accountServer,
       });
       const reply = readCodeReply(res.data);
       if (reply.kind === 'ok') {
         if (!this.active) return;
         this.update({ emailCodeSent: true, emailVerified: false, verifiedEmail: '', emailCode: '' });
         this.startEmailCountdown();
-        this.deps.ui.toast('Doğrulama kodu e-posta adresinize gönderildi.');
+        this.deps.notify(tr('authEmailCodeSent'));
       } else if (reply.kind === 'refused') {
         const m = refusalText(reply.message, '');
-        this.warn(m !== '' ? m : 'Doğrulama kodu gönderilemedi.');
+        this.warn(m !== '' ? m : tr('authEmailCodeNotSent'));
       } else {
         dlog('SEND EMAIL VERIFICATION ERROR', 'reply is not an object');
-        this.warn(BAD_CONNECTION);
+        this.warn(tr('authBadConnection'));
       }
     } catch (e) {
       dlog('SEND EMAIL VERIFICATION ERROR', errorText(e));
-      this.warn(BAD_CONNECTION);
+      this.warn(tr('authBadConnection'));
     } finally {
       if (this.active) this.update({ sendingEmailCode: false });
     }
@@ -411,16 +395,16 @@ export class LoginPageState extends PatchState<LoginState> {
     const email = this.state.registerEmail.trim();
     const code = this.state.emailCode.trim();
     if (email === '' || code === '') {
-      this.warn('E-posta ve doğrulama kodu zorunludur.');
+      this.warn(tr('authEmailCodeRequired'));
       return;
     }
     registerSecret(code);
     this.update({ verifyingEmailCode: true });
     try {
-      const res = await this.post('/verify_register_code.php', {
+      const res = await this.deps.post('/verify_register_code.php', {
         email,
         code,
-        account_server: this.deps.accountServer,
+        account_server: this.accountServer,
       });
       const reply = readCodeReply(res.data);
       if (reply.kind === 'ok') {
@@ -428,14 +412,14 @@ export class LoginPageState extends PatchState<LoginState> {
         this.stopCountdown();
         this.update({ emailVerified: true, verifiedEmail: email.toLowerCase(), emailCountdown: 0 });
       } else if (reply.kind === 'refused') {
-        this.warn(refusalText(reply.message, 'Doğrulama kodu hatalı.'));
+        this.warn(refusalText(reply.message, tr('authEmailCodeWrong')));
       } else {
         dlog('VERIFY EMAIL CODE ERROR', 'reply is not an object');
-        this.warn(BAD_CONNECTION);
+        this.warn(tr('authBadConnection'));
       }
     } catch (e) {
       dlog('VERIFY EMAIL CODE ERROR', errorText(e));
-      this.warn(BAD_CONNECTION);
+      this.warn(tr('authBadConnection'));
     } finally {
       if (this.active) this.update({ verifyingEmailCode: false });
     }
@@ -444,16 +428,16 @@ export class LoginPageState extends PatchState<LoginState> {
   async pasteEmailCode(): Promise<void> {
     let text: string;
     try {
-      text = await this.readClipboard();
+      text = await this.deps.readClipboard();
     } catch (e) {
       dlog('PASTE EMAIL CODE ERROR', errorText(e));
-      if (this.active) this.deps.ui.toast('Kod yapıştırılamadı.');
+      if (this.active) this.deps.notify(tr('authPasteFailed'));
       return;
     }
     if (!this.active) return;
     const code = findEmailCode(text);
     if (code === undefined) {
-      this.deps.ui.toast('Panoda doğrulama kodu bulunamadı.');
+      this.deps.notify(tr('authNoCodeInClipboard'));
       return;
     }
     this.update({ emailCode: code });
@@ -463,12 +447,12 @@ export class LoginPageState extends PatchState<LoginState> {
     if (this.state.loading) return;
     const s = this.state;
     if (!s.termsAccepted) {
-      this.warn('Lütfen kullanım şartlarını kabul edin.');
+      this.warn(tr('authAcceptTermsFirst'));
       return;
     }
     const email = s.registerEmail.trim();
     if (!s.emailVerified || s.verifiedEmail !== email.toLowerCase()) {
-      this.warn('Kayıt olmak için e-posta doğrulaması yapın.');
+      this.warn(tr('authVerifyEmailFirst'));
       return;
     }
     this.update({ loading: true });
@@ -480,14 +464,14 @@ export class LoginPageState extends PatchState<LoginState> {
       const remember = s.rememberMe;
       registerSecret(password);
       registerSecret(code);
-      const res = await this.post('/register.php', {
+      const res = await this.deps.post('/register.php', {
         full_name: name,
         email,
         email_verified: 1,
         verification_code: code,
         phone,
         password,
-        account_server: this.deps.accountServer,
+        account_server: this.accountServer,
       });
       const reply = readMemberReply(res.data);
       if (reply.kind === 'member') {
@@ -496,17 +480,17 @@ export class LoginPageState extends PatchState<LoginState> {
           if (entry.name === '') entry.name = DEFAULT_SAVED_NAME;
           await this.remember(entry, 'SAVED REGISTER LOGIN OK', 'LOCAL REGISTER SAVED LOGIN SAVE ERROR');
         }
-        await this.saveSession(reply.user);
+        await this.deps.saveSession(reply.user);
         if (this.active) this.deps.ui.signedIn(reply.id);
       } else if (reply.kind === 'refused') {
-        this.warn(refusalText(reply.message, 'Kayıt başarısız.'));
+        this.warn(refusalText(reply.message, tr('authRegisterFailed')));
       } else {
         dlog('REGISTER ERROR', reply.reason);
-        this.warn(BAD_CONNECTION);
+        this.warn(tr('authBadConnection'));
       }
     } catch (e) {
       dlog('REGISTER ERROR', errorText(e));
-      this.warn(BAD_CONNECTION);
+      this.warn(tr('authBadConnection'));
     } finally {
       if (this.active) this.update({ loading: false });
     }

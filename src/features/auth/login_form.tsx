@@ -1,3 +1,5 @@
+import { useTr } from '../../core/app_i18n';
+import './auth_texts';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, personOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
@@ -16,6 +18,7 @@ export function LoginForm({
   ctrl: LoginPageState;
   contentRef: RefObject<HTMLIonContentElement | null>;
 }) {
+  const tr = useTr();
   const s = usePatchState(ctrl, selectForm);
   const { ensureVisible, focusNext } = useFieldFocus(contentRef);
   const [showPassword, setShowPassword] = useState(false);
@@ -23,7 +26,7 @@ export function LoginForm({
   const passwordRef = useRef<HTMLInputElement>(null);
   return (
     <Card>
-      <div className="auth-caption">KAYITLI KULLANICI GİRİŞ</div>
+      <div className="auth-caption">{tr('authLoginCaption')}</div>
       <button
         type="button"
         className="auth-tile"
@@ -31,7 +34,7 @@ export function LoginForm({
         onClick={() => void ctrl.showSavedUsers()}
       >
         <IonIcon className="auth-tile-icon" icon={personOutline} aria-hidden="true" />
-        <span className="grow">Kayıtlı Kullanıcılar</span>
+        <span className="grow">{tr('authSavedUsers')}</span>
         <IonIcon className="auth-tile-chevron" icon={chevronForward} aria-hidden="true" />
       </button>
       <PhoneInput
@@ -56,12 +59,12 @@ export function LoginForm({
       />
       <CheckRow
         checked={s.rememberMe}
-        label="Giriş bilgilerimi kaydet"
+        label={tr('authRememberMe')}
         disabled={s.loading}
         onTap={() => ctrl.toggleRemember()}
       />
       <button type="button" className="auth-blue" disabled={s.loading} onClick={() => void ctrl.login()}>
-        {s.loading ? 'Giriş yapılıyor...' : 'Giriş Yap'}
+        {s.loading ? tr('authSigningIn') : tr('authLoginTab')}
       </button>
       <button
         type="button"

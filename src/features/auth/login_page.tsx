@@ -12,13 +12,14 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppThemeController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
-import { msg } from '../../core/msg';
 import { Nav, useRoute } from '../../core/navigator';
+import { useTr } from '../../core/app_i18n';
 import './auth.css';
+import './auth_texts';
 import { blurActive } from './auth_fields';
 import { FallbackLogo } from './fallback_logo';
 import { LoginForm } from './login_form';
-import { LoginPageState, type LoginState } from './login_controller';
+import { LoginPageState, loginPageDeps, type LoginState } from './login_controller';
 import { RegisterForm } from './register_form';
 import { SavedUsersSheet } from './saved_users_sheet';
 import { TermsSheet } from './terms_sheet';
@@ -57,6 +58,7 @@ const canPop = () => Nav.canPop();
 
 /** One broker's sign-in page: login with saved logins, and registration with an e-mail code. */
 export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: LoginPageProps) {
+  const tr = useTr();
   const { routeId } = useRoute();
   const [presentAlert] = useIonAlert();
   const alert = useRef(presentAlert);
@@ -65,20 +67,21 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
   });
   const ctrl = useController(
     () =>
-      new LoginPageState({
+      new LoginPageState(
         accountServer,
-        ui: {
-          toast: msg,
-          warn: (message) =>
-            void alert.current({
-              header: 'Uyarı',
-              message,
-              buttons: ['Tamam'],
-              cssClass: ['auth-warning', AppThemeController.darkMode.value ? 'dark' : 'light'],
-            }),
-          signedIn: (userId) => Nav.resetTo('onboarding', { userId }),
-        },
-      }),
+        loginPageDeps({
+          ui: {
+            warn: (message) =>
+              void alert.current({
+                header: tr('authWarning'),
+                message,
+                buttons: [tr('authOk')],
+                cssClass: ['auth-warning', AppThemeController.darkMode.value ? 'dark' : 'light'],
+              }),
+            signedIn: (userId) => Nav.resetTo('onboarding', { userId }),
+          },
+        }),
+      ),
     [accountServer],
   );
   const tab = usePatchState(ctrl, selectTabs);
@@ -106,7 +109,11 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         <IonToolbar className="auth-toolbar">
           {backShown && (
             <IonButtons slot="start">
-              <IonButton className="auth-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+              <IonButton
+                className="auth-back"
+                aria-label={tr('authBack')}
+                onClick={() => Nav.popRoute(routeId)}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -128,8 +135,8 @@ export function LoginPage({ accountServer, brokerDisplayName, brokerLogoUrl }: L
         <div className="login-body">
           <BrokerHeader name={brokerDisplayName} logoUrl={brokerLogoUrl} />
           <div className="auth-tabs" role="tablist">
-            {tabButton('Giriş Yap', true)}
-            {tabButton('Kayıt Ol', false)}
+            {tabButton(tr('authLoginTab'), true)}
+            {tabButton(tr('authRegisterTab'), false)}
           </div>
           <div key={tab} className="auth-fade">
             {tab === 'login' ? (

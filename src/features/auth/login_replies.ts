@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './auth_texts';
 import { isMap, readInt, textOf, type JsonMap } from '../../core/readers';
 
 /** A login or registration reply, read once. */
@@ -39,7 +41,7 @@ function present(v: unknown): boolean {
  */
 export function loginRefusalText(message: unknown): string | undefined {
   if (present(message) && typeof message !== 'string') return undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : 'Giriş başarısız';
+  return typeof message === 'string' && message.trim() !== '' ? message : tr('authLoginFailed');
 }
 
 /** The text a refused registration step shows: its "message" as text when present, else the default. */

@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './auth_texts';
 import { isMap } from '../../core/readers';
 
 /**
@@ -10,5 +12,5 @@ export function resetReplyText(data: unknown, failureText: string): string {
   const m = data.message;
   if (m !== null && m !== undefined && typeof m !== 'string') throw new Error('"message" is not text');
   if (typeof m === 'string' && m.trim() !== '') return m;
-  return data.ok === true ? 'İşlem tamamlandı' : failureText;
+  return data.ok === true ? tr('authResetDone') : failureText;
 }

@@ -1,3 +1,5 @@
+import { useTr } from '../../core/app_i18n';
+import './auth_texts';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, clipboardOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
@@ -18,6 +20,7 @@ export function RegisterForm({
   contentRef: RefObject<HTMLIonContentElement | null>;
   onShowTerms: () => void;
 }) {
+  const tr = useTr();
   const s = usePatchState(ctrl, selectForm);
   const { ensureVisible, focusNext } = useFieldFocus(contentRef);
   const [showPassword, setShowPassword] = useState(false);
@@ -30,9 +33,9 @@ export function RegisterForm({
 
   return (
     <Card>
-      <div className="auth-caption">YENİ HESAP AÇ</div>
+      <div className="auth-caption">{tr('authRegisterCaption')}</div>
       <Input
-        hint="Ad Soyad"
+        hint={tr('authFullName')}
         value={s.registerName}
         onChange={(v) => ctrl.set({ registerName: v })}
         inputRef={nameRef}
@@ -43,7 +46,7 @@ export function RegisterForm({
       />
       <div className="auth-row">
         <Input
-          hint="E-posta adresi"
+          hint={tr('authEmail')}
           value={s.registerEmail}
           onChange={(v) => ctrl.setRegisterEmail(v)}
           inputRef={emailRef}
@@ -54,7 +57,11 @@ export function RegisterForm({
           testId="register-email"
         />
         {s.emailVerified ? (
-          <IonIcon className="auth-verified-icon" icon={checkmarkCircle} aria-label="E-posta doğrulandı" />
+          <IonIcon
+            className="auth-verified-icon"
+            icon={checkmarkCircle}
+            aria-label={tr('authEmailVerifiedLabel')}
+          />
         ) : (
           <button
             type="button"
@@ -66,7 +73,7 @@ export function RegisterForm({
             {s.sendingEmailCode ? (
               <IonSpinner className="auth-button-spinner" name="crescent" />
             ) : s.emailCountdown < 1 ? (
-              'Kodu Gönder'
+              tr('authSendEmailCode')
             ) : (
               countdownText(s.emailCountdown)
             )}
@@ -76,7 +83,7 @@ export function RegisterForm({
       {s.emailCodeSent && !s.emailVerified && (
         <div className="auth-row">
           <Input
-            hint="E-posta doğrulama kodu"
+            hint={tr('authEmailCode')}
             value={s.emailCode}
             onChange={(v) => ctrl.set({ emailCode: v })}
             inputRef={codeRef}
@@ -95,21 +102,21 @@ export function RegisterForm({
             {s.verifyingEmailCode ? (
               <IonSpinner className="auth-button-spinner" name="crescent" />
             ) : (
-              'Doğrula'
+              tr('authVerify')
             )}
           </button>
           <IonButton
             fill="clear"
             className="auth-paste"
-            title="Panodan kodu yapıştır"
-            aria-label="Panodan kodu yapıştır"
+            title={tr('authPasteCode')}
+            aria-label={tr('authPasteCode')}
             onClick={() => void ctrl.pasteEmailCode()}
           >
             <IonIcon slot="icon-only" icon={clipboardOutline} aria-hidden="true" />
           </IonButton>
         </div>
       )}
-      {s.emailVerified && <div className="auth-verified-text">E-posta doğrulandı.</div>}
+      {s.emailVerified && <div className="auth-verified-text">{tr('authEmailVerified')}</div>}
       <PhoneInput
         value={s.registerPhone}
         onChange={(v) => ctrl.set({ registerPhone: v })}
@@ -132,18 +139,18 @@ export function RegisterForm({
       />
       <CheckRow
         checked={s.termsAccepted}
-        label="Kullanım şartlarını kabul ediyorum"
+        label={tr('authAcceptTerms')}
         disabled={s.loading}
         onTap={onShowTerms}
       />
       <CheckRow
         checked={s.rememberMe}
-        label="Giriş bilgilerini kaydet"
+        label={tr('authRememberRegistration')}
         disabled={s.loading}
         onTap={() => ctrl.toggleRemember()}
       />
       <button type="button" className="auth-blue" disabled={s.loading} onClick={() => void ctrl.register()}>
-        {s.loading ? 'Kayıt oluşturuluyor...' : 'Kayıt Ol'}
+        {s.loading ? tr('authRegistering') : tr('authRegisterTab')}
       </button>
     </Card>
   );

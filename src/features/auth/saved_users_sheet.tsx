@@ -1,3 +1,5 @@
+import { useTr } from '../../core/app_i18n';
+import './auth_texts';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, person } from 'ionicons/icons';
 import { usePatchState } from '../../core/controller';
@@ -26,6 +28,7 @@ function SavedUserTitle({ entry }: { entry: SavedLogin }) {
 
 /** The saved-logins sheet: a tap signs in with an entry, the cross forgets it. */
 export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
+  const tr = useTr();
   const entries = usePatchState(ctrl, selectEntries);
   return (
     <IonModal
@@ -34,11 +37,11 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
       lang="tr"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-label="Kayıtlı Kullanıcılar"
+      aria-label={tr('authSavedUsers')}
       onDidDismiss={() => ctrl.sheetDismissed()}
     >
       <div className="saved-users-panel">
-        <div className="saved-users-title">Kayıtlı Kullanıcılar</div>
+        <div className="saved-users-title">{tr('authSavedUsers')}</div>
         <div role="list" data-testid="saved-users">
           {(entries ?? []).map((entry) => (
             <div key={entry.phone} role="listitem" className="auth-row saved-user-row">
@@ -59,7 +62,7 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
               <IonButton
                 fill="clear"
                 className="saved-user-delete"
-                aria-label="Kaydı sil"
+                aria-label={tr('authDeleteSaved')}
                 onClick={() => void ctrl.deleteSavedUser(entry)}
               >
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

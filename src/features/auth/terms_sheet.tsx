@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/app_i18n';
+import './auth_texts';
 import { TERMS_TEXT, TERMS_TITLE } from './terms_text';
 
 /**
@@ -16,9 +18,15 @@ export function TermsSheet({
   onAccept: () => void;
   onClose: () => void;
 }) {
+  const tr = useTr();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [readToEnd, setReadToEnd] = useState(false);
-  const readRef = useRef(false);
+  // Each opening starts locked (set while rendering, so the unlocked button never shows for a frame).
+  const [openSeen, setOpenSeen] = useState(open);
+  if (open !== openSeen) {
+    setOpenSeen(open);
+    if (open) setReadToEnd(false);
+  }
   const alive = useRef(true);
 
   useEffect(() => {
@@ -28,22 +36,13 @@ export function TermsSheet({
     };
   }, []);
 
-  // Each opening starts locked.
-  useEffect(() => {
-    if (!open) return;
-    readRef.current = false;
-    setReadToEnd(false);
-  }, [open]);
-
   const checkEnd = useCallback(async () => {
     const content = contentRef.current;
-    if (!content || readRef.current) return;
+    if (!content) return;
     const el = await content.getScrollElement();
     if (!alive.current) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 20) {
-      readRef.current = true;
-      setReadToEnd(true);
-    }
+    // Once at the end it stays unlocked until the next opening.
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 20) setReadToEnd(true);
   }, []);
 
   useEffect(() => {
@@ -77,7 +76,7 @@ export function TermsSheet({
       <IonHeader className="auth-header">
         <div className="terms-head">
           <div className="terms-title">{TERMS_TITLE}</div>
-          <IonButton fill="clear" className="terms-close" aria-label="Kapat" onClick={onClose}>
+          <IonButton fill="clear" className="terms-close" aria-label={tr('authClose')} onClick={onClose}>
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
@@ -97,7 +96,7 @@ export function TermsSheet({
             onClose();
           }}
         >
-          {readToEnd ? 'Okudum, Onaylıyorum' : 'Sözleşmenin sonuna kadar kaydırın'}
+          {readToEnd ? tr('authTermsAccept') : tr('authTermsScrollToEnd')}
         </button>
       </IonFooter>
     </IonModal>

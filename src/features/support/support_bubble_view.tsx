@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './support_texts';
 import { IonIcon } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
@@ -12,13 +14,13 @@ import type { SupportMessage } from './support_conversation';
 async function openUrlFromText(text: string): Promise<void> {
   const url = linkTarget(text);
   if (url === null) {
-    msg('Link açılamadı');
+    msg(tr('supportLinkFailed'));
     return;
   }
   try {
-    if (!(await openExternalUrl(url))) msg('Link açılamadı');
+    if (!(await openExternalUrl(url))) msg(tr('supportLinkFailed'));
   } catch {
-    msg('Link açılamadı');
+    msg(tr('supportLinkFailed'));
   }
 }
 

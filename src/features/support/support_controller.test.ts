@@ -2,23 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { Session } from '../../core/session';
 import { fakeBackend, useMemoryStore as memoryStore, type HeldCall } from '../../core/test_support';
-import { SupportController, type ScrollPort, type SupportDeps } from './support_controller';
+import { SupportController, supportDeps, type ScrollPort, type SupportDeps } from './support_controller';
 
 const USER = 1001;
 const OK_EMPTY = { ok: true, tickets: [] };
 
-function makeSupport(initial: Record<string, string> = {}, deps: SupportDeps = {}) {
+function makeSupport(initial: Record<string, string> = {}, deps: Partial<SupportDeps> = {}) {
   const store = memoryStore(initial);
   const backend = fakeBackend();
   const notices: string[] = [];
-  const ctrl = new SupportController(USER, {
-    post: backend.post,
-    multipart: backend.multipart,
-    now: () => new Date(2026, 5, 1, 9, 4).getTime(),
-    afterFrame: (run) => setTimeout(run, 0),
-    notify: (t) => notices.push(t),
-    ...deps,
-  });
+  const ctrl = new SupportController(
+    USER,
+    supportDeps({
+      post: backend.post,
+      multipart: backend.multipart,
+      now: () => new Date(2026, 5, 1, 9, 4).getTime(),
+      afterFrame: (run) => setTimeout(run, 0),
+      notify: (t) => notices.push(t),
+      ...deps,
+    }),
+  );
   return { store, backend, ctrl, notices };
 }
 
@@ -187,7 +190,7 @@ describe('the thread cache on polls', () => {
     const runQueued = () => {
       while (queue.length > 0) queue.shift()!();
     };
-    const s = makeSupport({}, { later: (run) => queue.push(run) });
+    const s = makeSupport({}, { nextTask: (run) => queue.push(run) });
     s.ctrl.start();
     await flush();
     await answer(s.backend.calls[0], { ok: true, tickets: first });
@@ -509,7 +512,7 @@ describe('attachments and copying', () => {
     writeClipboard?: (text: string) => Promise<void>;
   }) {
     const notices: string[] = [];
-    const ctrl = new SupportController(USER, { ...device, notify: (t) => notices.push(t) });
+    const ctrl = new SupportController(USER, supportDeps({ ...device, notify: (t) => notices.push(t) }));
     return { ctrl, notices };
   }
 

@@ -1,14 +1,14 @@
+import { tr } from '../../core/app_i18n';
+import './support_texts';
 /**
  * The support page's state and flows: the two caches, the list and send loops over their
  * candidates, the local echo, the 5 s silent reload and the scroll decisions. Framework-free:
  * the page renders `state` and hands in its scroll element through `attachScroll`.
  */
-import { Api, type ApiReply, type FormFields, type MultipartForm, type PostFn } from '../../core/api';
+import { Api, type ApiReply, type FormFields, type MultipartForm } from '../../core/api';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog, formatValue } from '../../core/log';
-import { msg } from '../../core/msg';
-import { PatchState } from '../../core/observable';
 import { ReplyOrder } from '../../core/reply_order';
-import { Store } from '../../core/store';
 import { writeClipboardText } from '../../platform/clipboard';
 import { pickFile, type PickedFile } from '../../platform/file_picker';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
@@ -69,29 +69,35 @@ export const INITIAL_SUPPORT: SupportState = {
   selectedFile: null,
 };
 
-export interface SupportDeps {
-  post?: PostFn;
-  multipart?: MultipartFn;
-  now?: () => number;
+export interface SupportDeps extends PageDeps {
+  multipart: MultipartFn;
   /** Runs after the next painted frame. */
-  afterFrame?: (run: () => void) => void;
+  afterFrame: (run: () => void) => void;
   /** Runs in a later task of its own (the thread's cache write). */
-  later?: (run: () => void) => void;
-  /** The snack bar. */
-  notify?: (text: string) => void;
-  pickImage?: typeof pickImage;
-  pickFile?: typeof pickFile;
-  writeClipboard?: (text: string) => Promise<void>;
+  nextTask: (run: () => void) => void;
+  pickImage: typeof pickImage;
+  pickFile: typeof pickFile;
+  writeClipboard: (text: string) => Promise<void>;
+}
+
+/** The app's services for the support page, with any of them replaced. */
+export function supportDeps(extra: Partial<SupportDeps> = {}): SupportDeps {
+  return pageDeps<SupportDeps>({
+    multipart: (path, form) => Api.multipart(path, form),
+    afterFrame: (run) => requestAnimationFrame(() => run()),
+    nextTask: (run) => setTimeout(run, 0),
+    pickImage,
+    pickFile,
+    writeClipboard: writeClipboardText,
+    ...extra,
+  });
 }
 
 const NEAR_BOTTOM_PX = 140;
 const SCROLL_ANIMATION_MS = 220;
 const SCROLL_REPEATS_MS = [160, 420];
 
-export class SupportController extends PatchState<SupportState> {
-  private active = false;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+export class SupportController extends PageController<SupportState, SupportDeps> {
   private readonly loads = new ReplyOrder();
   private localMessages: LocalEcho[] = [];
   private localAttachments: LocalAttachmentMap = {};
@@ -101,30 +107,11 @@ export class SupportController extends PatchState<SupportState> {
   /** The thread as last handed to the store; unchanged rows stay the same objects. */
   private savedMessages: readonly SupportMessage[] | undefined;
   private ticketsWritePending = false;
-  private readonly post: PostFn;
-  private readonly multipart: MultipartFn;
-  private readonly now: () => number;
-  private readonly afterFrame: (run: () => void) => void;
-  private readonly later: (run: () => void) => void;
-  private readonly notify: (text: string) => void;
-  private readonly pickImage: typeof pickImage;
-  private readonly pickFile: typeof pickFile;
-  private readonly writeClipboard: (text: string) => Promise<void>;
-
   constructor(
     readonly userId: number,
-    deps: SupportDeps = {},
+    deps: SupportDeps,
   ) {
-    super(INITIAL_SUPPORT);
-    this.post = deps.post ?? ((path, fields) => Api.post(path, fields));
-    this.multipart = deps.multipart ?? ((path, form) => Api.multipart(path, form));
-    this.now = deps.now ?? (() => Date.now());
-    this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
-    this.later = deps.later ?? ((run) => setTimeout(run, 0));
-    this.notify = deps.notify ?? msg;
-    this.pickImage = deps.pickImage ?? pickImage;
-    this.pickFile = deps.pickFile ?? pickFile;
-    this.writeClipboard = deps.writeClipboard ?? writeClipboardText;
+    super(INITIAL_SUPPORT, deps);
   }
 
   get ticketsCacheKey(): string {
@@ -135,24 +122,18 @@ export class SupportController extends PatchState<SupportState> {
     return localAttachmentCacheKey(this.userId);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadLocalAttachmentCache().then(async () => {
       await this.loadCachedTickets();
       if (!this.active) return;
       void this.loadTickets({ forceScroll: this.state.messages.length === 0 });
     });
-    this.pollTimer = setInterval(() => {
-      if (this.active && !this.state.sending) void this.loadTickets({ silent: true });
-    }, SUPPORT_POLL_MS);
+    this.every(SUPPORT_POLL_MS, () => {
+      if (!this.state.sending) void this.loadTickets({ silent: true });
+    });
   }
 
-  stop(): void {
-    this.active = false;
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+  protected override onStop(): void {
     this.scroll = null;
   }
 
@@ -165,7 +146,7 @@ export class SupportController extends PatchState<SupportState> {
 
   async loadLocalAttachmentCache(): Promise<void> {
     try {
-      const map = attachmentMapOfCache(await Store.getString(this.localAttachmentCacheKey));
+      const map = attachmentMapOfCache(await this.deps.store.getString(this.localAttachmentCacheKey));
       if (map) this.localAttachments = map;
     } catch (e) {
       dlog('SUPPORT LOCAL ATTACHMENT CACHE LOAD ERROR', String(e));
@@ -174,7 +155,7 @@ export class SupportController extends PatchState<SupportState> {
 
   async loadCachedTickets(): Promise<void> {
     try {
-      const rows = rowsOfCache(await Store.getString(this.ticketsCacheKey));
+      const rows = rowsOfCache(await this.deps.store.getString(this.ticketsCacheKey));
       if (!rows || !this.active) return;
       this.update({ messages: applyLocalAttachments(rows, this.localAttachments), loading: false });
       this.scrollToBottom(false);
@@ -201,7 +182,7 @@ export class SupportController extends PatchState<SupportState> {
   // Runs even when the page has closed meanwhile: it writes what the page showed. The text and
   // the store's write of a long thread each take a task of their own.
   private writeTickets(): void {
-    this.later(() => {
+    this.deps.nextTask(() => {
       const rows = this.savedMessages ?? [];
       let text: string;
       try {
@@ -212,8 +193,8 @@ export class SupportController extends PatchState<SupportState> {
         dlog('SUPPORT CACHE SAVE ERROR', String(e));
         return;
       }
-      this.later(() => {
-        void Store.setString(this.ticketsCacheKey, text);
+      this.deps.nextTask(() => {
+        void this.deps.store.setString(this.ticketsCacheKey, text);
         if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
         else this.ticketsWritePending = false;
       });
@@ -222,7 +203,7 @@ export class SupportController extends PatchState<SupportState> {
 
   saveLocalAttachmentCache(): void {
     try {
-      void Store.setString(this.localAttachmentCacheKey, JSON.stringify(this.localAttachments));
+      void this.deps.store.setString(this.localAttachmentCacheKey, JSON.stringify(this.localAttachments));
     } catch (e) {
       dlog('SUPPORT LOCAL ATTACHMENT CACHE SAVE ERROR', String(e));
     }
@@ -237,7 +218,7 @@ export class SupportController extends PatchState<SupportState> {
     try {
       let lastReply: ApiReply | undefined;
       for (const { path, action } of LIST_CANDIDATES) {
-        const reply = await this.post(path, { user_id: this.userId, action });
+        const reply = await this.deps.post(path, { user_id: this.userId, action });
         lastReply = reply;
         // The whole thread as text: only worth it when the line is printed.
         dlog('SUPPORT LIST TRY', () => `${path} action=${action} => ${formatValue(reply.data)}`);
@@ -312,29 +293,29 @@ export class SupportController extends PatchState<SupportState> {
   /** Picks an image from the gallery; a cancelled pick keeps the current selection. */
   async pickGalleryImage(): Promise<void> {
     try {
-      const picked = await this.pickImage({ source: 'gallery', quality: 85 });
+      const picked = await this.deps.pickImage({ source: 'gallery', quality: 85 });
       if (picked) this.selectImage(picked);
     } catch (e) {
       dlog('SUPPORT IMAGE PICK ERROR', String(e));
-      this.notify('Görsel seçilemedi.');
+      this.deps.notify(tr('supportImagePickFailed'));
     }
   }
 
   /** Picks a document; a cancelled pick keeps the current selection. */
   async pickDocument(): Promise<void> {
     try {
-      const picked = await this.pickFile();
+      const picked = await this.deps.pickFile();
       if (picked) this.selectFile(picked);
     } catch (e) {
       dlog('SUPPORT FILE PICK ERROR', String(e));
-      this.notify('Dosya seçilemedi.');
+      this.deps.notify(tr('supportFilePickFailed'));
     }
   }
 
   async copyMessage(text: string): Promise<void> {
     try {
-      await this.writeClipboard(text);
-      this.notify('Mesaj kopyalandı');
+      await this.deps.writeClipboard(text);
+      this.deps.notify(tr('supportCopied'));
     } catch (e) {
       dlog('SUPPORT COPY ERROR', String(e));
     }
@@ -346,7 +327,7 @@ export class SupportController extends PatchState<SupportState> {
     const { input, quotedMessage, selectedImage: image, selectedFile: file } = this.state;
     if (this.state.sending) return;
     if (input.trim() === '' && !image && !file) {
-      this.notify('Mesaj yazınız veya dosya seçiniz.');
+      this.deps.notify(tr('supportNothingToSend'));
       return;
     }
     const text = composeText(input, quotedMessage);
@@ -377,13 +358,13 @@ export class SupportController extends PatchState<SupportState> {
       }
       if (!this.active) return;
       if (!ok) {
-        this.notify(sendFailureText(lastReply?.data, lastReply !== undefined));
+        this.deps.notify(sendFailureText(lastReply?.data, lastReply !== undefined));
         this.update({ sending: false });
         return;
       }
       const localPath = image ? (image.objectUrl ?? '') : file ? (file.objectUrl ?? '') : '';
       const echo = buildEcho({
-        nowMs: this.now(),
+        nowMs: this.deps.now(),
         text,
         localPath,
         attachmentName,
@@ -419,7 +400,7 @@ export class SupportController extends PatchState<SupportState> {
     } catch (e) {
       dlog('SUPPORT CREATE ERROR', String(e));
       if (!this.active) return;
-      this.notify('Bağlantı hatası');
+      this.deps.notify(tr('supportConnectionError'));
       this.update({ sending: false });
     }
   }
@@ -437,7 +418,7 @@ export class SupportController extends PatchState<SupportState> {
       subject: SUPPORT_SUBJECT,
       message: text,
     };
-    if (!image && !file) return this.post(path, fields);
+    if (!image && !file) return this.deps.post(path, fields);
     const form: MultipartForm = Object.entries(fields).map(([name, v]) => ({ name, value: String(v) }));
     if (image) {
       form.push({ name: 'attachment_type', value: 'image' });
@@ -446,7 +427,7 @@ export class SupportController extends PatchState<SupportState> {
       form.push({ name: 'attachment_type', value: 'file' });
       form.push({ name: 'attachment', file: file.blob, fileName: file.name });
     }
-    return this.multipart(path, form);
+    return this.deps.multipart(path, form);
   }
 
   // ---- scrolling ----
@@ -454,16 +435,10 @@ export class SupportController extends PatchState<SupportState> {
   /** After the next frame, and again 160 ms and 420 ms later, so growing content is followed. */
   scrollToBottom(animate = true): void {
     if (!this.active) return;
-    this.afterFrame(() => {
+    this.deps.afterFrame(() => {
       if (!this.active) return;
       this.jump(animate);
-      for (const ms of SCROLL_REPEATS_MS) {
-        const t = setTimeout(() => {
-          this.timers.delete(t);
-          if (this.active) this.jump(animate);
-        }, ms);
-        this.timers.add(t);
-      }
+      for (const ms of SCROLL_REPEATS_MS) this.later(ms, () => this.jump(animate));
     });
   }
 

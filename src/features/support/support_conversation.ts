@@ -1,3 +1,5 @@
+import { tr } from '../../core/app_i18n';
+import './support_texts';
 /**
  * The support thread as plain data: reading the back end's rows, the local echo of a sent message,
  * matching echoes to the rows that list them, and the member's own attachment copies.
@@ -292,12 +294,12 @@ export function buildEcho(e: EchoInput): SupportMessage {
 
 /** What a failed send shows: the last reply's "message", else "error", else a fixed text. */
 export function sendFailureText(lastReply: unknown, anyReply: boolean): string {
-  if (!anyReply || !isMap(lastReply)) return 'Bağlantı hatası';
+  if (!anyReply || !isMap(lastReply)) return tr('supportConnectionError');
   for (const k of ['message', 'error']) {
     // A blank text would show an empty message.
     if (textOrEmpty(lastReply[k]).trim() !== '') return textOrEmpty(lastReply[k]);
   }
-  return 'Destek talebi gönderilemedi.';
+  return tr('supportSendFailed');
 }
 
 /** The three local keys of an echo, as a map entry. */

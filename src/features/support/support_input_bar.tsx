@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, closeOutline, documentOutline, imageOutline, send } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { useTr } from '../../core/app_i18n';
+import './support_texts';
 import { usePatchState } from '../../core/controller';
 import type { SupportController, SupportState } from './support_controller';
 
@@ -12,12 +13,13 @@ const selectImage = (s: SupportState) => s.selectedImage;
 const selectFile = (s: SupportState) => s.selectedFile;
 
 function QuotedPreview({ ctrl }: { ctrl: SupportController }) {
+  const tr = useTr();
   const quote = usePatchState(ctrl, selectQuote);
   if (quote === null || quote.trim() === '') return null;
   return (
     <div className="support-quote" data-testid="support-quote">
       <div className="support-quote-text">{quote}</div>
-      <button type="button" aria-label="Alıntıyı kaldır" onClick={() => ctrl.setQuote(null)}>
+      <button type="button" aria-label={tr('supportRemoveQuote')} onClick={() => ctrl.setQuote(null)}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
@@ -25,6 +27,7 @@ function QuotedPreview({ ctrl }: { ctrl: SupportController }) {
 }
 
 function SelectedAttachmentPreview({ ctrl }: { ctrl: SupportController }) {
+  const tr = useTr();
   const image = usePatchState(ctrl, selectImage);
   const file = usePatchState(ctrl, selectFile);
   const name = image ? image.name : file ? file.name : '';
@@ -33,7 +36,7 @@ function SelectedAttachmentPreview({ ctrl }: { ctrl: SupportController }) {
     <div className="support-selected" data-testid="support-selected">
       <IonIcon icon={image ? imageOutline : documentOutline} aria-hidden="true" />
       <span className="support-selected-name">{name}</span>
-      <button type="button" aria-label="Eki kaldır" onClick={() => ctrl.clearSelection()}>
+      <button type="button" aria-label={tr('supportRemoveAttachment')} onClick={() => ctrl.clearSelection()}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
@@ -70,6 +73,7 @@ function MessageField({ ctrl }: { ctrl: SupportController }) {
 }
 
 export function ChatInputBar({ ctrl, onAttach }: { ctrl: SupportController; onAttach: () => void }) {
+  const tr = useTr();
   const sending = usePatchState(ctrl, selectSending);
   return (
     <div className="support-bar">
@@ -79,7 +83,7 @@ export function ChatInputBar({ ctrl, onAttach }: { ctrl: SupportController; onAt
         <button
           type="button"
           className="support-attach"
-          aria-label="Dosya ekle"
+          aria-label={tr('supportAttach')}
           data-testid="support-attach"
           disabled={sending}
           onClick={onAttach}
@@ -90,7 +94,7 @@ export function ChatInputBar({ ctrl, onAttach }: { ctrl: SupportController; onAt
         <button
           type="button"
           className="support-send"
-          aria-label="Gönder"
+          aria-label={tr('supportSend')}
           data-testid="support-send"
           disabled={sending}
           onClick={() => void ctrl.createTicket()}

@@ -17,12 +17,13 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { useTr } from '../../core/app_i18n';
+import './support_texts';
 import { useController, usePatchState } from '../../core/controller';
 import { usePresentInTurn } from '../../core/overlay_turn';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { MeasuredWindowedList } from '../../ui/windowed_list';
 import { estimateHeight, MessageBubble } from './support_bubble_view';
-import { SupportController, type ScrollPort, type SupportState } from './support_controller';
+import { SupportController, supportDeps, type ScrollPort, type SupportState } from './support_controller';
 import type { SupportMessage } from './support_conversation';
 import { ChatInputBar } from './support_input_bar';
 import './support.css';
@@ -137,7 +138,7 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
 /** The member's one conversation with the support staff. */
 export function SupportPage({ userId }: SupportPageProps) {
   const tr = useTr();
-  const ctrl = useController(() => new SupportController(userId), [userId]);
+  const ctrl = useController(() => new SupportController(userId, supportDeps()), [userId]);
   const [presentSheet] = useIonActionSheet();
   // A tap while the last sheet is still closing opens the next one once it is gone.
   const present = usePresentInTurn(presentSheet, { skipWhileOpen: true });
@@ -147,20 +148,20 @@ export function SupportPage({ userId }: SupportPageProps) {
       if (text.trim() === '') return;
       void present({
         cssClass: 'support-sheet',
-        htmlAttributes: { 'aria-label': 'Mesaj' },
+        htmlAttributes: { 'aria-label': tr('supportMessage') },
         buttons: [
           {
-            text: 'Kopyala',
+            text: tr('supportCopy'),
             icon: copyOutline,
             handler: () => {
               void ctrl.copyMessage(text);
             },
           },
-          { text: 'Alıntıla', icon: arrowUndoOutline, handler: () => ctrl.setQuote(text) },
+          { text: tr('supportQuote'), icon: arrowUndoOutline, handler: () => ctrl.setQuote(text) },
         ],
       });
     },
-    [ctrl, present],
+    [ctrl, present, tr],
   );
 
   const pickAttachment = () => {
@@ -169,17 +170,17 @@ export function SupportPage({ userId }: SupportPageProps) {
     const selected = s.selectedImage !== null || s.selectedFile !== null;
     void present({
       cssClass: 'support-sheet',
-      htmlAttributes: { 'aria-label': 'Dosya ekle' },
+      htmlAttributes: { 'aria-label': tr('supportAttach') },
       buttons: [
         {
-          text: 'Galeriden Görsel Seç',
+          text: tr('supportPickImage'),
           icon: imagesOutline,
           handler: () => {
             void ctrl.pickGalleryImage();
           },
         },
         {
-          text: 'Dosya Seç',
+          text: tr('supportPickFile'),
           icon: attachOutline,
           handler: () => {
             void ctrl.pickDocument();
@@ -188,7 +189,7 @@ export function SupportPage({ userId }: SupportPageProps) {
         ...(selected
           ? [
               {
-                text: 'Seçimi Kaldır',
+                text: tr('supportClearSelection'),
                 icon: closeCircleOutline,
                 role: 'destructive',
                 handler: () => ctrl.clearSelection(),
