@@ -9,7 +9,4 @@ export interface StopEditorHost {
   currentOrder(order: JsonMap): JsonMap;
   /** Sends the change; the chart shows the new levels while it runs. */
   updateOrderStops(order: JsonMap, sl: string, tp: string): Promise<StopUpdateResult>;
-  /** A held stepper's repeat, on the tab's own timer. */
-  startHoldAdjust(step: () => void): void;
-  stopHoldAdjust(): void;
 }

@@ -1,13 +1,15 @@
 /**
- * The history tab's state and flows: the stored period, the cache, the 5 s poll and the period
- * choices. Framework-free; the page renders `state` and does the scrolling.
+ * The history tab's state and flows: the stored period, the cache, the 5 s poll, the period
+ * choices and the jumps to the newest row. Framework-free; the page renders `state` and hands in
+ * its list as a scroll port.
  */
-import { Api, type FormFields, type PostFn } from '../../core/api';
-import { PatchState } from '../../core/observable';
+import type { ScrollPort } from '../../core/scroll_port';
+import type { FormFields } from '../../core/api';
+import { PageController, type PageDeps } from '../../core/controller';
+import { historyRefreshSignal, historyTabShownSignal } from '../../core/signals';
 import { orderOpenTimeOf } from '../../trading/order_open_times';
 import { isMap, type JsonMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
-import { Store } from '../../core/store';
 import { normalizedHistoryItem, sortHistoryOldestFirst, type OpenTimeLookup } from './history_records';
 import { STORE_KEYS } from '../../core/store_keys';
 
@@ -18,6 +20,8 @@ export const HISTORY_END_KEY = STORE_KEYS.historyEnd.key;
 export const HISTORY_CACHE_KEY = STORE_KEYS.historyCache.key;
 /** Without a stored reply on screen, a first reply waits this long before it is drawn. */
 export const FIRST_REPLY_DELAY_MS = 50;
+/** After the tab is shown, the list settles on its newest row again at these delays. */
+export const TAB_SHOWN_JUMPS_MS = [16, 80, 180, 320] as const;
 
 export interface HistoryPeriod {
   /** A preset's days; 0 for a custom range. */
@@ -102,63 +106,68 @@ export function editedRangeOf(p: HistoryPeriod, now: number): HistoryRange {
   };
 }
 
-export interface HistoryDeps {
-  post: PostFn;
-  /** After a redraw that may need the first scroll to the newest row. */
-  scrollOnce: () => void;
-  wait: (ms: number) => Promise<void>;
+/** The list's scroll element as the controller needs it. */
+/** The history list only jumps. */
+export type HistoryScrollPort = Pick<ScrollPort, 'maxOffset' | 'jumpTo'>;
+
+export interface HistoryDeps extends PageDeps {
+  /** Runs `fn` before the next paint (after the rows just set are laid out). */
+  nextFrame: (fn: () => void) => void;
 }
 
-export class HistoryController extends PatchState<HistoryState> {
-  private active = false;
+export class HistoryController extends PageController<HistoryState, HistoryDeps> {
   private readonly replies = new ReplyOrder();
+  private scroll: HistoryScrollPort | null = null;
+  private unsubscribe: (() => void)[] = [];
   readonly lookup: OpenTimeLookup;
 
   constructor(
     readonly userId: number,
-    private readonly deps: HistoryDeps,
+    deps: HistoryDeps,
   ) {
-    super({
-      period: { days: 30 },
-      items: [],
-      summary: {},
-      ready: false,
-      cacheLoaded: false,
-      initialScrollDone: false,
-      listVisible: false,
-      rowsCurrent: true,
-      periodFailed: false,
-    });
+    super(
+      {
+        period: { days: 30 },
+        items: [],
+        summary: {},
+        ready: false,
+        cacheLoaded: false,
+        initialScrollDone: false,
+        listVisible: false,
+        rowsCurrent: true,
+        periodFailed: false,
+      },
+      deps,
+    );
     this.lookup = (id) => orderOpenTimeOf(this.userId, id);
   }
 
-  static create(userId: number, scrollOnce: () => void): HistoryController {
-    return new HistoryController(userId, {
-      post: (path, fields) => Api.post(path, fields),
-      scrollOnce,
-      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-    });
-  }
-
-  start(): void {
-    this.active = true;
-    setTimeout(() => {
+  protected override onStart(): void {
+    this.later(0, () => {
       void (async () => {
         await this.loadFilter();
         await this.loadCache();
         if (!this.active) return;
         this.update({ ready: true });
-        setTimeout(() => void this.load(), 0);
+        this.later(0, () => void this.load());
       })();
-    }, 0);
+    });
+    this.every(HISTORY_POLL_MS, () => this.tick());
+    this.unsubscribe = [
+      historyTabShownSignal.subscribe(() => this.tabShown()),
+      historyRefreshSignal.subscribe(() => void this.refresh()),
+    ];
   }
 
-  stop(): void {
-    this.active = false;
+  protected override onStop(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+    this.scroll = null;
   }
 
-  get mounted(): boolean {
-    return this.active;
+  /** The page hands in its list's scroll element (null while no list is shown). */
+  attachScroll(port: HistoryScrollPort | null): void {
+    this.scroll = port;
   }
 
   /** The 5 s timer's tick: loads once the stored filter and cache have been read. */
@@ -167,9 +176,9 @@ export class HistoryController extends PatchState<HistoryState> {
   }
 
   async loadFilter(): Promise<void> {
-    const days = await Store.getInt(HISTORY_DAYS_KEY);
-    const startDate = storedDate(await Store.getString(HISTORY_START_KEY));
-    const endDate = storedDate(await Store.getString(HISTORY_END_KEY));
+    const days = await this.deps.store.getInt(HISTORY_DAYS_KEY);
+    const startDate = storedDate(await this.deps.store.getString(HISTORY_START_KEY));
+    const endDate = storedDate(await this.deps.store.getString(HISTORY_END_KEY));
     if (!this.active) return;
     this.update({ period: { days: days ?? this.state.period.days, startDate, endDate } });
   }
@@ -185,7 +194,7 @@ export class HistoryController extends PatchState<HistoryState> {
   }
 
   async loadCache(): Promise<void> {
-    const text = await Store.getString(HISTORY_CACHE_KEY);
+    const text = await this.deps.store.getString(HISTORY_CACHE_KEY);
     if (text === undefined || !this.active) return;
     let cached: unknown;
     try {
@@ -208,7 +217,7 @@ export class HistoryController extends PatchState<HistoryState> {
     } catch {
       return;
     }
-    this.deps.scrollOnce();
+    this.scrollToBottom(true);
   }
 
   async load(): Promise<void> {
@@ -219,7 +228,7 @@ export class HistoryController extends PatchState<HistoryState> {
       const reply = await this.deps.post('/history.php', historyFields(this.userId, period));
       const data = reply.data;
       if (isMap(data) && data.ok === true) {
-        if (!this.state.cacheLoaded) await this.deps.wait(FIRST_REPLY_DELAY_MS);
+        if (!this.state.cacheLoaded) await new Promise<void>((r) => this.later(FIRST_REPLY_DELAY_MS, r));
         const list = data.items === undefined || data.items === null ? [] : data.items;
         if (!Array.isArray(list)) throw new Error('"items" is not a list');
         const items = this.rows(list);
@@ -227,18 +236,61 @@ export class HistoryController extends PatchState<HistoryState> {
         // Another period was chosen meanwhile, or a newer reply is already on screen.
         if (periodKey(this.state.period) !== key || !this.replies.tryApply(seq)) return;
         this.update({ items, summary, rowsCurrent: true, periodFailed: false });
-        void Store.setJson(HISTORY_CACHE_KEY, { items, summary });
+        void this.deps.store.setJson(HISTORY_CACHE_KEY, { items, summary });
       } else if (periodKey(this.state.period) === key && !this.state.rowsCurrent) {
         this.update({ periodFailed: true });
       }
     } catch {
       // a reply that cannot be read changes nothing
     }
-    if (this.active && !this.state.initialScrollDone) this.deps.scrollOnce();
+    if (this.active && !this.state.initialScrollDone) this.scrollToBottom(true);
   }
 
-  /** The page scrolled to the newest row. */
-  markScrolled(onlyOnce: boolean): void {
+  /** Another tab changed the history: a reload, and the newest row in view when rows came or went. */
+  async refresh(): Promise<void> {
+    if (!this.active) return;
+    const before = this.state.items.length;
+    await this.load();
+    if (this.active && this.state.items.length !== before) this.scrollToBottom(false);
+  }
+
+  /** The tab came into view: the newest row now, and again while the tab's layout settles. */
+  tabShown(): void {
+    if (!this.active) return;
+    this.scrollToBottom(false);
+    for (const ms of TAB_SHOWN_JUMPS_MS) {
+      this.later(ms, () => {
+        const port = this.scroll;
+        if (!port || this.state.items.length === 0) return;
+        const max = port.maxOffset();
+        if (max > 0) port.jumpTo(max);
+      });
+    }
+  }
+
+  /**
+   * The newest row into view, on the next frame and once more on the frame after (the rows may
+   * still be laying out). `onlyOnce` is the first scroll of a period's rows, which shows the list.
+   */
+  scrollToBottom(onlyOnce: boolean): void {
+    // Rows of another period are not the ones to settle on.
+    if (onlyOnce && (this.state.initialScrollDone || !this.state.rowsCurrent)) return;
+    this.deps.nextFrame(() => {
+      if (!this.active || (onlyOnce && this.state.initialScrollDone)) return;
+      this.jumpToNewest();
+      this.deps.nextFrame(() => this.jumpToNewest());
+      this.markScrolled(onlyOnce);
+    });
+  }
+
+  private jumpToNewest(): void {
+    const port = this.scroll;
+    if (!this.active || !port || this.state.items.length === 0) return;
+    port.jumpTo(port.maxOffset());
+  }
+
+  /** The list scrolled to the newest row. */
+  private markScrolled(onlyOnce: boolean): void {
     this.update({
       initialScrollDone: onlyOnce ? true : this.state.initialScrollDone,
       listVisible: true,
@@ -258,18 +310,28 @@ export class HistoryController extends PatchState<HistoryState> {
 
   async applyDays(days: number): Promise<void> {
     this.choose({ days });
-    await Store.setInt(HISTORY_DAYS_KEY, days);
-    await Store.remove(HISTORY_START_KEY);
-    await Store.remove(HISTORY_END_KEY);
+    await this.deps.store.setInt(HISTORY_DAYS_KEY, days);
+    await this.deps.store.remove(HISTORY_START_KEY);
+    await this.deps.store.remove(HISTORY_END_KEY);
     await this.load();
+  }
+
+  /** Back from the order ticket opened from a row's card: an opened order shows the trade tab. */
+  afterOrderTicket(result: unknown, openTrades: () => void): void {
+    if (result === 'open_transactions' && this.active) openTrades();
+  }
+
+  /** Where the custom range sheet starts now. */
+  rangeSeed(): HistoryRange {
+    return editedRangeOf(this.state.period, this.deps.now());
   }
 
   async applyRange(start: string, end: string, closeSheet: () => void): Promise<void> {
     const [startDate, endDate] = orderedRange(start, end);
     this.choose({ days: 0, startDate, endDate });
-    await Store.setInt(HISTORY_DAYS_KEY, 0);
-    await Store.setString(HISTORY_START_KEY, startDate);
-    await Store.setString(HISTORY_END_KEY, endDate);
+    await this.deps.store.setInt(HISTORY_DAYS_KEY, 0);
+    await this.deps.store.setString(HISTORY_START_KEY, startDate);
+    await this.deps.store.setString(HISTORY_END_KEY, endDate);
     if (this.active) closeSheet();
     await this.load();
   }

@@ -1,23 +1,20 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
-import { useController, usePatchState, useSignal } from '../../core/controller';
+import { useTr } from '../../core/app_i18n';
+import { pageDeps, useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { Nav } from '../../core/navigator';
 import { textOf, type JsonMap } from '../../core/readers';
-import { historyRefreshSignal, historyTabShownSignal } from '../../core/signals';
-import { usePoll } from '../../core/use_poll';
-import { useMounted } from '../../core/use_mounted';
 import { WindowedList } from '../../ui/windowed_list';
 import { fixed2 } from '../../core/format';
 import { realOf } from '../../core/readers';
 import {
-  editedRangeOf,
-  HISTORY_POLL_MS,
   HistoryController,
+  type HistoryDeps,
   type HistoryRange,
   type HistoryState,
+  type HistoryScrollPort,
 } from './history_controller';
 import { HistoryDetailCard, type DetailAction } from './history_detail_card';
 import { HistoryFilterSheet } from './history_filter_sheet';
@@ -30,6 +27,7 @@ import {
   isHistoryBuy,
   type OpenTimeLookup,
 } from './history_records';
+import './history_texts';
 import './history.css';
 
 export interface TransactionsPageProps {
@@ -40,9 +38,20 @@ export interface TransactionsPageProps {
 }
 
 const ROW_HEIGHT = 62;
-const TAB_SHOWN_JUMPS_MS = [16, 80, 180, 320];
 
 const selectAll = (s: HistoryState) => s;
+/** The list element as the controller's scroll port. */
+function scrollPortOf(el: HTMLElement): HistoryScrollPort {
+  return {
+    maxOffset: () => Math.max(0, el.scrollHeight - el.clientHeight),
+    jumpTo: (offset) => {
+      el.scrollTop = offset;
+    },
+  };
+}
+
+const nextFrame = (fn: () => void) => void requestAnimationFrame(fn);
+
 const upClass = (v: unknown) => ((realOf(v) ?? 0) >= 0 ? 'history-up' : 'history-down');
 
 const HistoryRow = memo(function HistoryRow({
@@ -135,57 +144,15 @@ export function TransactionsPage({
   isViewer,
 }: TransactionsPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
-  const mounted = useMounted();
-  const listEl = useRef<HTMLDivElement | null>(null);
-  const scrollRef = useRef<(onlyOnce: boolean) => void>(() => {});
-  const ctrl = useController(() => HistoryController.create(userId, () => scrollRef.current(true)), [userId]);
-  const s = usePatchState(ctrl, selectAll);
-  usePoll(() => ctrl.tick(), HISTORY_POLL_MS, true, ctrl);
-
-  const doJump = useCallback(() => {
-    const el = listEl.current;
-    if (!mounted.current || !el || ctrl.state.items.length === 0) return;
-    el.scrollTop = el.scrollHeight - el.clientHeight;
-  }, [ctrl, mounted]);
-
-  const scrollToBottom = useCallback(
-    (onlyOnce: boolean) => {
-      // Rows of another period are not the ones to settle on.
-      if (onlyOnce && (ctrl.state.initialScrollDone || !ctrl.state.rowsCurrent)) return;
-      requestAnimationFrame(() => {
-        if (!mounted.current || (onlyOnce && ctrl.state.initialScrollDone)) return;
-        doJump();
-        requestAnimationFrame(doJump);
-        ctrl.markScrolled(onlyOnce);
-      });
-    },
-    [ctrl, doJump, mounted],
+  const ctrl = useController(
+    () => new HistoryController(userId, pageDeps<HistoryDeps>({ nextFrame })),
+    [userId],
   );
-  useEffect(() => {
-    scrollRef.current = scrollToBottom;
-  }, [scrollToBottom]);
-
-  useSignal(historyTabShownSignal, () => {
-    if (!mounted.current) return;
-    scrollToBottom(false);
-    for (const ms of TAB_SHOWN_JUMPS_MS) {
-      setTimeout(() => {
-        const el = listEl.current;
-        if (!mounted.current || !el || ctrl.state.items.length === 0) return;
-        const max = el.scrollHeight - el.clientHeight;
-        if (max > 0) el.scrollTop = max;
-      }, ms);
-    }
-  });
-
-  useSignal(historyRefreshSignal, () => {
-    if (!mounted.current) return;
-    const before = ctrl.state.items.length;
-    void ctrl.load().then(() => {
-      if (mounted.current && ctrl.state.items.length !== before) scrollToBottom(false);
-    });
-  });
+  const s = usePatchState(ctrl, selectAll);
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => ctrl.attachScroll(el ? scrollPortOf(el) : null),
+    [ctrl],
+  );
 
   const [filterOpen, setFilterOpen] = useState(false);
   const [rangeOpen, setRangeOpen] = useState(false);
@@ -199,7 +166,7 @@ export function TransactionsPage({
   });
 
   const openRange = () => {
-    setRangeSeed(editedRangeOf(ctrl.state.period, Date.now()));
+    setRangeSeed(ctrl.rangeSeed());
     afterSheet.current = () => setRangeOpen(true);
     setFilterOpen(false);
   };
@@ -215,9 +182,9 @@ export function TransactionsPage({
       action === 'chart'
         ? () => latest.current.onOpenChart(instrument)
         : () =>
-            void Nav.push('tradeOrder', { product: instrument }).then((r) => {
-              if (r === 'open_transactions' && mounted.current) latest.current.onOpenTransactions();
-            });
+            void Nav.push('tradeOrder', { product: instrument }).then((r) =>
+              ctrl.afterOrderTicket(r, () => latest.current.onOpenTransactions()),
+            );
     setDetailOpen(false);
   };
 
@@ -249,7 +216,7 @@ export function TransactionsPage({
       <div className="history-body">
         {blank ? null : s.periodFailed ? (
           <div className="history-empty" data-testid="history-failed">
-            {en ? 'History could not be loaded. Trying again…' : 'Geçmiş yüklenemedi. Tekrar deneniyor…'}
+            {tr('historyLoadFailed')}
           </div>
         ) : s.items.length === 0 && s.rowsCurrent ? (
           <div className="history-empty" data-testid="history-empty">
@@ -258,7 +225,7 @@ export function TransactionsPage({
         ) : (
           <WindowedList
             className="history-list"
-            scrollRef={listEl}
+            scrollRef={listRef}
             style={{ opacity: shown ? 1 : 0 }}
             items={s.items}
             rowHeight={ROW_HEIGHT}

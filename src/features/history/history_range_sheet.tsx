@@ -1,9 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { useIsEnglish } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import { IonDatetime, pressedCalendarDays } from '../../ui/ion_datetime';
 import { apiDate, displayDate, type HistoryRange } from './history_controller';
+import './history_texts';
 
 interface HistoryRangeSheetProps {
   open: boolean;
@@ -16,15 +17,16 @@ interface HistoryRangeSheetProps {
 /** The ionic date picker in a small sheet of its own, in the app's language. */
 function DatePicker(props: {
   value: string | undefined;
+  /** The last day that may be picked. */
+  max: string;
   onPicked: (ymd: string) => void;
   onClose: () => void;
 }) {
-  const en = useIsEnglish();
-  const max = apiDate(new Date(Date.now() + 86_400_000));
+  const tr = useTr();
   return (
     <IonModal
       className="history-date-modal"
-      aria-label={en ? 'Date' : 'Tarih'}
+      aria-label={tr('historyDate')}
       isOpen={props.value !== undefined}
       onDidDismiss={props.onClose}
     >
@@ -32,13 +34,13 @@ function DatePicker(props: {
         <IonDatetime
           ref={pressedCalendarDays}
           presentation="date"
-          locale={en ? 'en-US' : 'tr-TR'}
+          locale={tr('historyCalendarLocale')}
           min="2020-01-01"
-          max={max}
+          max={props.max}
           value={props.value}
           showDefaultButtons
-          doneText={en ? 'Done' : 'Tamam'}
-          cancelText={en ? 'Cancel' : 'İptal'}
+          doneText={tr('historyDone')}
+          cancelText={tr('historyCancel')}
           onIonChange={(e) => {
             const v = e.detail.value;
             const text = Array.isArray(v) ? v[0] : v;
@@ -54,10 +56,12 @@ function DatePicker(props: {
 
 /** The custom range of the history tab: a start and an end day, each with its date picker. */
 export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRangeSheetProps) {
-  const en = useIsEnglish();
+  const tr = useTr();
   const [range, setRange] = useState(seed);
   const [seeded, setSeeded] = useState(seed);
   const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
+  // Up to tomorrow, taken when a picker opens.
+  const [maxDay, setMaxDay] = useState('');
   if (seeded !== seed) {
     setSeeded(seed);
     setRange(seed);
@@ -66,7 +70,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
     <>
       <IonModal
         className="history-sheet"
-        aria-label={en ? 'Custom Date' : 'Manuel Tarih'}
+        aria-label={tr('historyCustomDate')}
         isOpen={open}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
@@ -74,17 +78,20 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
         onDidDismiss={onClose}
       >
         <div className="history-sheet-panel" data-testid="history-range-sheet">
-          <div className="history-sheet-title">{en ? 'Custom Date' : 'Manuel Tarih'}</div>
+          <div className="history-sheet-title">{tr('historyCustomDate')}</div>
           {(['start', 'end'] as const).map((which) => (
             <button
               key={which}
               type="button"
               className="history-date-row"
               data-testid={`range-${which}`}
-              onClick={() => setPicking(which)}
+              onClick={() => {
+                setMaxDay(apiDate(new Date(Date.now() + 86_400_000)));
+                setPicking(which);
+              }}
             >
               <IonIcon icon={calendarOutline} aria-hidden="true" />
-              <span>{which === 'start' ? (en ? 'Start' : 'Başlangıç') : en ? 'End' : 'Bitiş'}</span>
+              <span>{tr(which === 'start' ? 'historyStart' : 'historyEnd')}</span>
               <span className="history-date-value" data-testid={`range-${which}-value`}>
                 {range[which] ? displayDate(range[which]) : ''}
               </span>
@@ -93,7 +100,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
           ))}
           <div className="history-range-buttons">
             <button type="button" className="history-cancel" onClick={onClose}>
-              {en ? 'Cancel' : 'İptal'}
+              {tr('historyCancel')}
             </button>
             <button
               type="button"
@@ -101,7 +108,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
               data-testid="range-apply"
               onClick={() => onApply(range.start, range.end)}
             >
-              {en ? 'Apply' : 'Uygula'}
+              {tr('historyApply')}
             </button>
           </div>
         </div>
@@ -109,6 +116,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
 
       <DatePicker
         value={picking === undefined ? undefined : range[picking]}
+        max={maxDay}
         onPicked={(ymd) => picking && setRange((r) => ({ ...r, [picking]: ymd }))}
         onClose={() => setPicking(undefined)}
       />

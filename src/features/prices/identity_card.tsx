@@ -1,10 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, hourglassOutline, shieldOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { useTr } from '../../core/app_i18n';
 import { identityCardOf, type IdentityCard, type WatchListController } from './watch_list_controller';
 import { selectIdentity, useWatchList } from './watch_list_slices';
+import './prices_texts';
 
 function IdentityWarningCard({ kind, onTap }: { kind: Exclude<IdentityCard, 'none'>; onTap: () => void }) {
+  const tr = useTr();
   const pending = kind === 'pending';
   const body = (
     <>
@@ -13,12 +16,10 @@ function IdentityWarningCard({ kind, onTap }: { kind: Exclude<IdentityCard, 'non
       </span>
       <span className="identity-texts">
         <div className="identity-title">
-          {pending ? 'Kimlik doğrulama talebi gönderildi' : 'Kimlik doğrulaması gerekli'}
+          {tr(pending ? 'pricesIdentitySentTitle' : 'pricesIdentityRequiredTitle')}
         </div>
         <div className="identity-text">
-          {pending
-            ? 'Talebinizin onaylanması bekleniyor. İnceleme tamamlanınca uyarı kalkacak.'
-            : 'Para yatırma ve çekme işlemleri için hesabınızı doğrulayın.'}
+          {tr(pending ? 'pricesIdentitySentText' : 'pricesIdentityRequiredText')}
         </div>
       </span>
       {!pending && <IonIcon className="identity-arrow" icon={arrowForward} aria-hidden="true" />}

@@ -1,9 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { memo } from 'react';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import type { InstrumentQuote } from '../../core/instrument';
 import { SheetEntry } from '../../ui/sheet_entry';
 import { idText, shownText } from './price_format';
+import './prices_texts';
 
 export interface SheetState {
   row: InstrumentQuote;
@@ -23,7 +24,6 @@ export const InstrumentSheet = memo(function InstrumentSheet(props: {
 }) {
   const { sheet, isViewer, onChoose } = props;
   const tr = useTr();
-  const en = useIsEnglish();
   if (!sheet) return null;
   const name = shownText(sheet.row.name);
   return (
@@ -50,7 +50,7 @@ export const InstrumentSheet = memo(function InstrumentSheet(props: {
         </SheetEntry>
         {!isViewer && (
           <SheetEntry tone="red" onClick={() => onChoose('delete')}>
-            {en ? 'Delete' : 'Sil'}
+            {tr('pricesDelete')}
           </SheetEntry>
         )}
         <SheetEntry tone="blue" onClick={() => onChoose('close')}>

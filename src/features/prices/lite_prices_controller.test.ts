@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageDeps } from '../../core/controller';
 import { fakeBackend, settle, useMemoryStore } from '../../core/test_support';
 import { filterRates, LitePricesController, liteRowName } from './lite_prices_controller';
 import { movementOf } from './price_format';
@@ -41,7 +42,7 @@ beforeEach(() => {
 describe('LitePricesController', () => {
   it('polls with an empty form, colours against the previous good poll and stores the rows', async () => {
     const be = fakeBackend();
-    const c = new LitePricesController(be.post);
+    const c = new LitePricesController(pageDeps({ post: be.post }));
     c.start();
     await be.calls[0].answer(good(ROWS[0], ROWS[1]));
     expect(be.calls[0].fields).toEqual({});
@@ -55,7 +56,7 @@ describe('LitePricesController', () => {
 
   it('drops a reply older than one already applied', async () => {
     const be = fakeBackend();
-    const c = new LitePricesController(be.post);
+    const c = new LitePricesController(pageDeps({ post: be.post }));
     c.start();
     void c.loadRates();
     await be.calls[1].answer(good(ROWS[2]));
@@ -70,9 +71,26 @@ describe('LitePricesController', () => {
     ['not a list', '{"rates":[]}', 0],
   ])('restores a cache that is %s', async (_name, text, count) => {
     useMemoryStore({ lite_rates_cache: text });
-    const c = new LitePricesController(fakeBackend().post);
+    const c = new LitePricesController(pageDeps({ post: fakeBackend().post }));
     c.start();
     await settle();
     expect(c.state.allRates).toHaveLength(count);
   });
+
+  it('polls every 2 s from start, and not after stop', async () => {
+    vi.useFakeTimers();
+    const be = fakeBackend();
+    const c = new LitePricesController(pageDeps({ post: be.post }));
+    c.start();
+    expect(be.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(be.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(be.calls).toHaveLength(2);
+    c.stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(be.calls).toHaveLength(2);
+  });
 });
+
+afterEach(() => vi.useRealTimers());

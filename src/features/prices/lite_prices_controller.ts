@@ -1,9 +1,7 @@
 /** The lite list's state: the public prices polled every 2 s, the cache and the local filter. */
-import { PatchState } from '../../core/observable';
-import { Api, type PostFn } from '../../core/api';
+import { PageController, type PageDeps } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { readText } from '../../core/readers';
-import { Store } from '../../core/store';
 import { ReplyOrder } from '../../core/reply_order';
 import { bidsById, ratesOfReply, rowsOf, shownText } from './price_format';
 import { STORE_KEYS } from '../../core/store_keys';
@@ -35,23 +33,18 @@ export function liteRowName(row: InstrumentQuote): string {
   return shownText(row.name) || shownText(row.currency);
 }
 
-export class LitePricesController extends PatchState<LitePricesState> {
-  private active = false;
+export class LitePricesController extends PageController<LitePricesState> {
   private readonly polls = new ReplyOrder();
   private lastPollRows: readonly InstrumentQuote[] | undefined;
 
-  constructor(private readonly post: PostFn = (path, fields) => Api.post(path, fields)) {
-    super(INITIAL_LITE_PRICES);
+  constructor(deps: PageDeps) {
+    super(INITIAL_LITE_PRICES, deps);
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadCached();
     void this.loadRates();
-  }
-
-  stop(): void {
-    this.active = false;
+    this.every(LITE_POLL_MS, () => void this.loadRates());
   }
 
   setFilter(text: string): void {
@@ -59,7 +52,7 @@ export class LitePricesController extends PatchState<LitePricesState> {
   }
 
   async loadCached(): Promise<void> {
-    const text = await Store.getString(LITE_RATES_CACHE_KEY);
+    const text = await this.deps.store.getString(LITE_RATES_CACHE_KEY);
     if (!this.active || text === undefined || text === '') return;
     let rows: InstrumentQuote[] | undefined;
     try {
@@ -74,13 +67,13 @@ export class LitePricesController extends PatchState<LitePricesState> {
 
   async loadRates(): Promise<void> {
     const seq = this.polls.next();
-    const reply = await this.post('/prices_public.php', {});
+    const reply = await this.deps.post('/prices_public.php', {});
     if (!this.active) return;
     const rows = ratesOfReply(reply.data);
     if (!rows || !this.polls.tryApply(seq)) return;
     const previousBid = this.lastPollRows ? bidsById(this.lastPollRows) : new Map<string, number>();
     this.lastPollRows = rows;
     this.update({ allRates: rows, previousBid });
-    await Store.setJson(LITE_RATES_CACHE_KEY, rows);
+    await this.deps.store.setJson(LITE_RATES_CACHE_KEY, rows);
   }
 }

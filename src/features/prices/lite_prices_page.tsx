@@ -1,10 +1,9 @@
 import { IonContent, IonHeader, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useMemo } from 'react';
-import { useController, usePatchState } from '../../core/controller';
+import { pageDeps, useController, usePatchState } from '../../core/controller';
 import { useTr } from '../../core/app_i18n';
 import type { InstrumentQuote } from '../../core/instrument';
-import { usePoll } from '../../core/use_poll';
-import { filterRates, LITE_POLL_MS, LitePricesController, liteRowName } from './lite_prices_controller';
+import { filterRates, LitePricesController, liteRowName } from './lite_prices_controller';
 import { idText, isClosed, MOVEMENT_CLASS, movementOf, splitPrice } from './price_format';
 import { PriceMeta } from './price_meta';
 import './prices.css';
@@ -65,10 +64,8 @@ const selectAll = <T,>(s: T) => s;
 /** Lite mode's prices tab: every public instrument, polled every 2 s, with a local filter. */
 export function LiteDashboardPage({ onOpenChart }: LiteDashboardPageProps) {
   const tr = useTr();
-  const ctrl = useController(() => new LitePricesController(), []);
+  const ctrl = useController(() => new LitePricesController(pageDeps({})), []);
   const s = usePatchState(ctrl, selectAll);
-
-  usePoll(() => void ctrl.loadRates(), LITE_POLL_MS, true, ctrl);
 
   const visible = useMemo(() => filterRates(s.allRates, s.filter), [s.allRates, s.filter]);
   const openChart = useCallback((row: InstrumentQuote) => onOpenChart({ ...row }), [onOpenChart]);

@@ -1,6 +1,7 @@
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, type CSSProperties } from 'react';
+import { useTr } from '../../core/app_i18n';
 import type { InstrumentQuote } from '../../core/instrument';
 import { WindowedList } from '../../ui/windowed_list';
 import { hasInstrument } from './watch_list_edits';
@@ -17,6 +18,7 @@ import {
   watchPriceScale,
 } from './price_format';
 import { PriceMeta } from './price_meta';
+import './prices_texts';
 
 const ROW_HEIGHT = 58;
 
@@ -54,6 +56,7 @@ interface PriceRowProps {
 }
 
 const PriceRow = memo(function PriceRow(p: PriceRowProps) {
+  const tr = useTr();
   const { row, mode, closed } = p;
   const normal = mode === 'normal';
   return (
@@ -65,12 +68,12 @@ const PriceRow = memo(function PriceRow(p: PriceRowProps) {
       onClick={normal ? () => p.onTap(row) : undefined}
     >
       {mode === 'edit' && (
-        <IonCheckbox checked aria-label="Listeden çıkar" onIonChange={() => p.onRemove(row)} />
+        <IonCheckbox checked aria-label={tr('pricesRemoveFromList')} onIonChange={() => p.onRemove(row)} />
       )}
       {mode === 'search' && !p.isViewer && (
         <IonCheckbox
           checked={p.listed}
-          aria-label={p.listed ? 'Listeden çıkar' : 'Listeye ekle'}
+          aria-label={tr(p.listed ? 'pricesRemoveFromList' : 'pricesAddToList')}
           onIonChange={() => (p.listed ? p.onRemove(row) : p.onAdd(row))}
         />
       )}
@@ -88,10 +91,18 @@ const PriceRow = memo(function PriceRow(p: PriceRowProps) {
       )}
       {mode === 'edit' && !p.isViewer && (
         <div className="price-move">
-          <button type="button" aria-label="Yukarı taşı" onClick={() => p.onMove(p.index, p.index - 1)}>
+          <button
+            type="button"
+            aria-label={tr('pricesMoveUp')}
+            onClick={() => p.onMove(p.index, p.index - 1)}
+          >
             <IonIcon icon={chevronUp} aria-hidden="true" />
           </button>
-          <button type="button" aria-label="Aşağı taşı" onClick={() => p.onMove(p.index, p.index + 1)}>
+          <button
+            type="button"
+            aria-label={tr('pricesMoveDown')}
+            onClick={() => p.onMove(p.index, p.index + 1)}
+          >
             <IonIcon icon={chevronDown} aria-hidden="true" />
           </button>
         </div>

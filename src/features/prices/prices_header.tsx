@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, createOutline } from 'ionicons/icons';
 import { memo, useRef } from 'react';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
+import { useTr } from '../../core/app_i18n';
 import type { WatchListController } from './watch_list_controller';
 import { selectEditing, selectQuery, useWatchList } from './watch_list_slices';
+import './prices_texts';
 
 // Outside the rows, so a price poll does not re-render it.
 export const PricesHeader = memo(function PricesHeader({
@@ -14,7 +15,6 @@ export const PricesHeader = memo(function PricesHeader({
   isViewer: boolean;
 }) {
   const tr = useTr();
-  const en = useIsEnglish();
   const editing = useWatchList(ctrl, selectEditing);
   const query = useWatchList(ctrl, selectQuery);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
@@ -38,7 +38,7 @@ export const PricesHeader = memo(function PricesHeader({
             <IonButton
               className="prices-edit-toggle"
               data-testid="edit-toggle"
-              aria-label={editing ? 'Düzenlemeyi bitir' : 'Listeyi düzenle'}
+              aria-label={tr(editing ? 'pricesEndEditing' : 'pricesEditList')}
               onClick={() => ctrl.toggleEdit()}
             >
               <IonIcon slot="icon-only" icon={editing ? checkmark : createOutline} aria-hidden="true" />
@@ -59,7 +59,7 @@ export const PricesHeader = memo(function PricesHeader({
             onIonInput={(e) => void ctrl.setQuery(e.detail.value ?? '')}
           />
           <IonButton fill="clear" className="prices-cancel" onClick={leaveSearch}>
-            {en ? 'Cancel' : 'Vazgeç'}
+            {tr('pricesCancelSearch')}
           </IonButton>
         </div>
       )}

@@ -1,17 +1,16 @@
 import { IonContent, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useController } from '../../core/controller';
-import { useIsEnglish, useTr } from '../../core/app_i18n';
+import { pageDeps, useController } from '../../core/controller';
+import { useTr } from '../../core/app_i18n';
 import type { InstrumentQuote } from '../../core/instrument';
 import { Nav } from '../../core/navigator';
-import { usePoll } from '../../core/use_poll';
-import { useMounted } from '../../core/use_mounted';
 import { PricesHeader } from './prices_header';
 import { IdentityCardSlot } from './identity_card';
-import { afterOrderTicket, PRICES_POLL_MS, WatchListController } from './watch_list_controller';
+import { afterOrderTicket, WatchListController, type WatchListDeps } from './watch_list_controller';
 import { PricesRows } from './price_rows';
 import { InstrumentSheet, type SheetChoice, type SheetState } from './instrument_sheet';
 import { isClosed } from './price_format';
+import './prices_texts';
 import './prices.css';
 
 export interface DashboardPageProps {
@@ -25,22 +24,21 @@ export interface DashboardPageProps {
 /** The prices tab: the member's watch list with live prices, search, edit mode and the identity card. */
 export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewer }: DashboardPageProps) {
   const tr = useTr();
-  const en = useIsEnglish();
-  const mounted = useMounted();
   const [presentAlert] = useIonAlert();
-  const ctrl = useController(() => new WatchListController(userId, isViewer), [userId, isViewer]);
+  const ctrl = useController(
+    () => new WatchListController(userId, pageDeps<WatchListDeps>({ isViewer })),
+    [userId, isViewer],
+  );
   // The sheet keeps its last instrument while it slides away.
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   // What the chosen entry does once the sheet has gone.
   const afterSheet = useRef<(() => void) | undefined>(undefined);
   // Sheet actions run after an await; they use the newest props.
-  const latest = useRef({ onOpenChart, onOpenTransactions, en, tr, presentAlert });
+  const latest = useRef({ onOpenChart, onOpenTransactions, tr, presentAlert });
   useEffect(() => {
-    latest.current = { onOpenChart, onOpenTransactions, en, tr, presentAlert };
+    latest.current = { onOpenChart, onOpenTransactions, tr, presentAlert };
   });
-
-  usePoll(() => ctrl.tick(), PRICES_POLL_MS, true, ctrl);
 
   const openSheet = useCallback((row: InstrumentQuote) => {
     afterSheet.current = undefined;
@@ -57,10 +55,8 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
         trade: closed
           ? () =>
               void l.presentAlert({
-                header: l.en ? 'Market Closed' : 'Piyasa Kapalı',
-                message: l.en
-                  ? 'You cannot open a trade while this market is closed. Please wait for the market to open.'
-                  : 'Piyasası kapalı üründe işlem açılamaz. İşlem açmak için piyasanın açılmasını bekleyin.',
+                header: l.tr('pricesMarketClosedTitle'),
+                message: l.tr('pricesMarketClosedMessage'),
                 buttons: [l.tr('ok')],
               })
           : () =>
@@ -84,13 +80,10 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
     then?.();
   }, []);
 
-  const openIdentityPage = useCallback(async () => {
-    await Nav.push('identityVerification', { userId });
-    if (!mounted.current) return;
-    await ctrl.loadIdentityStatus();
-    await ctrl.loadRates();
-  }, [ctrl, userId, mounted]);
-  const tapIdentityCard = useCallback(() => void openIdentityPage(), [openIdentityPage]);
+  const tapIdentityCard = useCallback(
+    () => void Nav.push('identityVerification', { userId }).then(() => ctrl.afterIdentityPage()),
+    [ctrl, userId],
+  );
 
   return (
     <>

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageDeps } from '../../core/controller';
 import { setLogSink } from '../../core/log';
 import { fakeBackend, settle, useMemoryStore } from '../../core/test_support';
 import {
@@ -8,6 +9,7 @@ import {
   pollAllowed,
   visibleRatesOf,
   WatchListController,
+  type WatchListDeps,
 } from './watch_list_controller';
 import { movementOf } from './price_format';
 import { visibleRange } from '../../ui/list_range';
@@ -26,10 +28,13 @@ beforeEach(() => {
   setLogSink((line) => logLines.push(line));
 });
 
+const watchList = (isViewer: boolean, post: WatchListDeps['post']) =>
+  new WatchListController(42, pageDeps<WatchListDeps>({ isViewer, post }));
+
 /** A started page whose profile and first poll have been answered. */
 async function started(opts: { viewer?: boolean; first?: object[] } = {}) {
   const be = fakeBackend();
-  const c = new WatchListController(42, opts.viewer ?? false, be.post);
+  const c = watchList(opts.viewer ?? false, be.post);
   c.start();
   await settle();
   await be.of('/profile_summary.php')[0].answer({ ok: true, user: { identity_verified: 1 } });
@@ -153,7 +158,7 @@ describe('the cache', () => {
   it('shows "rates_cache" at once', async () => {
     useMemoryStore({ rates_cache: JSON.stringify([BTC, EUR]) });
     const be = fakeBackend();
-    const c = new WatchListController(42, false, be.post);
+    const c = watchList(false, be.post);
     c.start();
     await settle();
     expect(c.state.favorites).toEqual([BTC, EUR]);
@@ -165,7 +170,7 @@ describe('the cache', () => {
     ['rows that are not maps', '[1,2]'],
   ])('ignores a cache that is %s', async (_name, text) => {
     useMemoryStore({ rates_cache: text });
-    const c = new WatchListController(42, false, fakeBackend().post);
+    const c = watchList(false, fakeBackend().post);
     c.start();
     await settle();
     expect(c.state.favorites).toEqual([]);
@@ -177,7 +182,7 @@ describe('the cache', () => {
     const get = kv.get.bind(kv);
     kv.get = (key) => (key === 'rates_cache' ? new Promise((r) => (release = (v) => r(v))) : get(key));
     const be = fakeBackend();
-    const c = new WatchListController(42, false, be.post);
+    const c = watchList(false, be.post);
     c.start();
     await settle();
     c.tick();
@@ -341,7 +346,7 @@ describe('identity status', () => {
   it('shows the stored mark at once, then the profile reply, stored under both keys', async () => {
     useMemoryStore({ approval_identity_42: '2', identity_status_42: '0' });
     const be = fakeBackend();
-    const c = new WatchListController(42, false, be.post);
+    const c = watchList(false, be.post);
     c.start();
     await settle();
     expect(c.state.identityStatus).toBe(2);
@@ -352,7 +357,7 @@ describe('identity status', () => {
   it('a profile reply stores the status; a bad reply falls back to the stored one', async () => {
     const kv = useMemoryStore();
     const be = fakeBackend();
-    const c = new WatchListController(42, false, be.post);
+    const c = watchList(false, be.post);
     c.start();
     await settle();
     await be.of('/profile_summary.php')[0].answer({ ok: true, user: { identity_verified: 0 } });
@@ -368,6 +373,22 @@ describe('identity status', () => {
     expect(c.state.identityStatus).toBe(1);
   });
 
+  it('back from the identity page: the profile, then the prices; nothing once the page has gone', async () => {
+    const { be, c } = await started();
+    const back = c.afterIdentityPage();
+    await settle();
+    expect(be.of('/profile_summary.php')).toHaveLength(2);
+    expect(be.of('/prices.php')).toHaveLength(1);
+    await be.of('/profile_summary.php')[1].answer({ ok: true, user: { identity_verified: 2 } });
+    expect(c.state.identityStatus).toBe(2);
+    expect(be.of('/prices.php')).toHaveLength(2);
+    await be.of('/prices.php')[1].answer(prices(EUR));
+    await back;
+    c.stop();
+    await c.afterIdentityPage();
+    expect(be.of('/profile_summary.php')).toHaveLength(2);
+  });
+
   it('the tick picks up the pending mark of the identity page', async () => {
     const kv = useMemoryStore();
     const { c } = await started();
@@ -379,10 +400,35 @@ describe('identity status', () => {
   });
 });
 
+describe('the 1 s tick', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('polls every second from start, and not after stop', async () => {
+    // Only the interval is faked: the fake back end settles on real zero-delay timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const be = fakeBackend();
+    const c = watchList(false, be.post);
+    c.start();
+    await settle();
+    await be.of('/profile_summary.php')[0].answer({ ok: true, user: { identity_verified: 1 } });
+    expect(be.of('/prices.php')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(be.of('/prices.php')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(be.of('/prices.php')).toHaveLength(2);
+    // A tick never waits for the last reply.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(be.of('/prices.php')).toHaveLength(4);
+    c.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(be.of('/prices.php')).toHaveLength(4);
+  });
+});
+
 describe('after tear-down', () => {
   it('late replies change nothing', async () => {
     const be = fakeBackend();
-    const c = new WatchListController(42, false, be.post);
+    const c = watchList(false, be.post);
     const listener = vi.fn();
     c.subscribe(listener);
     c.start();

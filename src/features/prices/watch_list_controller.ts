@@ -2,13 +2,11 @@
  * The watch list's state and its loads: the 1 s price poll, the instrument search, favourite
  * edits with their saves, and the identity status. Framework-free; the page renders `state`.
  */
-import { PatchState } from '../../core/observable';
-import { Api, type PostFn } from '../../core/api';
+import { PageController, type PageDeps } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { sameJson } from '../../core/json_equal';
 import { dlog } from '../../core/log';
 import { isMap, readInt, textOf } from '../../core/readers';
-import { Store } from '../../core/store';
 import { ReplyOrder } from '../../core/reply_order';
 import {
   favoriteIdsJson,
@@ -84,8 +82,12 @@ export function afterOrderTicket(result: unknown, onOpenTransactions: (() => voi
   if (result === 'open_transactions') onOpenTransactions?.();
 }
 
-export class WatchListController extends PatchState<WatchListState> {
-  private active = false;
+export interface WatchListDeps extends PageDeps {
+  /** A viewer session sees prices but edits nothing. */
+  isViewer: boolean;
+}
+
+export class WatchListController extends PageController<WatchListState, WatchListDeps> {
   private readonly polls = new ReplyOrder();
   private readonly searches = new ReplyOrder();
   private readonly profiles = new ReplyOrder();
@@ -101,16 +103,20 @@ export class WatchListController extends PatchState<WatchListState> {
 
   constructor(
     readonly userId: number,
-    readonly isViewer: boolean,
-    private readonly post: PostFn = (path, fields) => Api.post(path, fields),
+    deps: WatchListDeps,
   ) {
-    super(INITIAL_WATCH_LIST);
-    this.saves = new SaveQueue((ids) => this.post('/favorites_update.php', { user_id: this.userId, ids }));
+    super(INITIAL_WATCH_LIST, deps);
+    this.saves = new SaveQueue((ids) =>
+      this.deps.post('/favorites_update.php', { user_id: this.userId, ids }),
+    );
   }
 
-  /** Set-up: the cache and the stored identity at once, then the profile and the first poll. */
-  start(): void {
-    this.active = true;
+  private get isViewer(): boolean {
+    return this.deps.isViewer;
+  }
+
+  /** Set-up: the cache and the stored identity at once, then the profile and the first poll; then the 1 s tick. */
+  protected override onStart(): void {
     void this.loadCache();
     void this.readInitialIdentity();
     queueMicrotask(() => {
@@ -119,11 +125,7 @@ export class WatchListController extends PatchState<WatchListState> {
         await this.loadRates();
       })();
     });
-  }
-
-  /** Tear-down: replies that arrive later change nothing. */
-  stop(): void {
-    this.active = false;
+    this.every(PRICES_POLL_MS, () => this.tick());
   }
 
   /** One timer tick: the identity mark from the store, then the poll unless it rests. */
@@ -133,7 +135,7 @@ export class WatchListController extends PatchState<WatchListState> {
   }
 
   async loadCache(): Promise<void> {
-    const text = await Store.getString(RATES_CACHE_KEY);
+    const text = await this.deps.store.getString(RATES_CACHE_KEY);
     if (!this.active || text === undefined) return;
     let rows: InstrumentQuote[] | undefined;
     try {
@@ -150,7 +152,7 @@ export class WatchListController extends PatchState<WatchListState> {
     const seq = this.polls.next();
     const editsAtSend = this.edits;
     const savedAtSend = this.saves.idle;
-    const reply = await this.post('/prices.php', { user_id: this.userId });
+    const reply = await this.deps.post('/prices.php', { user_id: this.userId });
     if (!this.active) return;
     const rows = ratesOfReply(reply.data);
     if (!rows) return;
@@ -163,7 +165,7 @@ export class WatchListController extends PatchState<WatchListState> {
     // A quiet market answers the same list every second: the store keeps it as it is.
     if (this.cachedRows !== undefined && sameJson(rows, this.cachedRows)) return;
     this.cachedRows = rows;
-    void Store.setJson(RATES_CACHE_KEY, rows);
+    void this.deps.store.setJson(RATES_CACHE_KEY, rows);
   }
 
   /** Every change of the search field's text. */
@@ -179,7 +181,7 @@ export class WatchListController extends PatchState<WatchListState> {
       return;
     }
     const seq = this.searches.next();
-    const reply = await this.post('/search_prices.php', { user_id: this.userId, q });
+    const reply = await this.deps.post('/search_prices.php', { user_id: this.userId, q });
     if (!this.active) return;
     // The field moved on: this reply answers a text that is no longer there.
     if (this.state.editing || this.state.query.trim() !== q) return;
@@ -234,8 +236,8 @@ export class WatchListController extends PatchState<WatchListState> {
 
   private async storedIdentity(): Promise<number | undefined> {
     return (
-      (await Store.getInt(approvalIdentityKey(this.userId))) ??
-      (await Store.getInt(identityStatusKey(this.userId)))
+      (await this.deps.store.getInt(approvalIdentityKey(this.userId))) ??
+      (await this.deps.store.getInt(identityStatusKey(this.userId)))
     );
   }
 
@@ -248,7 +250,7 @@ export class WatchListController extends PatchState<WatchListState> {
 
   async loadIdentityStatus(): Promise<void> {
     const seq = this.profiles.next();
-    const reply = await this.post('/profile_summary.php', { user_id: this.userId });
+    const reply = await this.deps.post('/profile_summary.php', { user_id: this.userId });
     if (!this.active) return;
     let status: number | undefined;
     try {
@@ -256,7 +258,7 @@ export class WatchListController extends PatchState<WatchListState> {
     } catch {
       if (!this.profiles.tryApply(seq)) return;
       this.identityGen++;
-      const stored = await Store.getInt(identityStatusKey(this.userId));
+      const stored = await this.deps.store.getInt(identityStatusKey(this.userId));
       if (!this.active) return;
       this.update({ identityStatus: stored });
       return;
@@ -265,10 +267,17 @@ export class WatchListController extends PatchState<WatchListState> {
     // Store reads that started before these writes end would bring the old value back.
     this.identityGen++;
     this.update({ identityStatus: status });
-    await Store.setInt(identityStatusKey(this.userId), status);
-    await Store.setInt(approvalIdentityKey(this.userId), status);
+    await this.deps.store.setInt(identityStatusKey(this.userId), status);
+    await this.deps.store.setInt(approvalIdentityKey(this.userId), status);
     this.identityGen++;
     dlog('DASHBOARD PROFILE IDENTITY VERIFIED', status, ' => ');
+  }
+
+  /** Back from the identity page: the status it may have changed, then the prices. */
+  async afterIdentityPage(): Promise<void> {
+    if (!this.active) return;
+    await this.loadIdentityStatus();
+    await this.loadRates();
   }
 
   /** Picks up the pending mark that the identity page stores, within a tick. */

@@ -1,8 +1,9 @@
+import type { ScrollPort } from '../../core/scroll_port';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { Session } from '../../core/session';
 import { fakeBackend, useMemoryStore as memoryStore, type HeldCall } from '../../core/test_support';
-import { SupportController, supportDeps, type ScrollPort, type SupportDeps } from './support_controller';
+import { SupportController, supportDeps, type SupportDeps } from './support_controller';
 
 const USER = 1001;
 const OK_EMPTY = { ok: true, tickets: [] };

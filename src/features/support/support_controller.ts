@@ -1,3 +1,4 @@
+import type { ScrollPort } from '../../core/scroll_port';
 import { tr } from '../../core/app_i18n';
 import './support_texts';
 /**
@@ -40,12 +41,6 @@ import {
 export type MultipartFn = (path: string, form: MultipartForm) => Promise<ApiReply>;
 
 /** The list's scroll element as the controller needs it. */
-export interface ScrollPort {
-  offset(): number;
-  maxOffset(): number;
-  jumpTo(offset: number): void;
-  animateTo(offset: number, durationMs: number): void;
-}
 
 export interface SupportState {
   /** Nothing shown yet: the body is blank. */

@@ -1,3 +1,4 @@
+import type { ScrollPort } from '../../core/scroll_port';
 import {
   IonContent,
   IonFooter,
@@ -23,7 +24,7 @@ import { usePresentInTurn } from '../../core/overlay_turn';
 import { BackTitleBar } from '../../ui/back_title_bar';
 import { MeasuredWindowedList } from '../../ui/windowed_list';
 import { estimateHeight, MessageBubble } from './support_bubble_view';
-import { SupportController, supportDeps, type ScrollPort, type SupportState } from './support_controller';
+import { SupportController, supportDeps, type SupportState } from './support_controller';
 import type { SupportMessage } from './support_conversation';
 import { ChatInputBar } from './support_input_bar';
 import './support.css';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chartClosedOrdersSignal,
   chartInstantMarkerSignal,
@@ -10,7 +10,8 @@ import { historyRefreshSignal, openTradesRefreshSignal } from '../../core/signal
 import { fakeBackend, settle, useMemoryStore } from '../../core/test_support';
 import { recordingPlayback } from '../../platform/audio';
 import { bump } from '../../core/observable';
-import { PositionsController, positionsOfReply } from './positions_controller';
+import { pageDeps } from '../../core/controller';
+import { PositionsController, positionsOfReply, type PositionsDeps } from './positions_controller';
 
 const A = {
   id: 1,
@@ -27,21 +28,30 @@ const C = { id: 3, rate_id: 1, type: 1, profit: 0 };
 const reply = (...orders: object[]) => ({ ok: true, summary: { balance: 10 }, orders });
 
 let store: ReturnType<typeof useMemoryStore>;
+const running: PositionsController[] = [];
 beforeEach(() => {
   store = useMemoryStore();
   setLogSink(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const c of running.splice(0)) c.stop();
 });
 
 async function started(opts: { viewer?: boolean; first?: object[] } = {}) {
   const be = fakeBackend();
   const audio = recordingPlayback();
   const messages: string[] = [];
-  const c = new PositionsController(1001, {
-    post: be.post,
-    player: audio.playback.createPlayer(),
-    isViewer: opts.viewer ?? false,
-    showMessage: (t) => messages.push(t),
-  });
+  const c = new PositionsController(
+    1001,
+    pageDeps<PositionsDeps>({
+      post: be.post,
+      player: audio.playback.createPlayer(),
+      isViewer: opts.viewer ?? false,
+      notify: (t) => messages.push(t),
+    }),
+  );
+  running.push(c);
   c.start();
   await settle();
   await be.of('/open_positions.php')[0].answer(reply(...(opts.first ?? [A, B, C])));
@@ -82,6 +92,18 @@ describe('the poll', () => {
     expect(positionsOfReply({ ok: true })).toEqual({ summary: {}, orders: [] });
   });
 
+  it('polls every 700 ms, never waiting for the last reply, and stops with the tab', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { be, c } = await started();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(be.of('/open_positions.php')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1401);
+    expect(be.of('/open_positions.php')).toHaveLength(4);
+    c.stop();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(be.of('/open_positions.php')).toHaveLength(4);
+  });
+
   it('the refresh signal reloads', async () => {
     const { be } = await started();
     bump(openTradesRefreshSignal);
@@ -106,13 +128,17 @@ describe('closing one position', () => {
     expect(req.fields).toEqual({ user_id: 1001, order_id: '2' });
     await stale.answer(reply(A, B, C));
     expect(c.state.orders.map((o) => o.id)).toEqual([1, 3]);
-    await req.answer({ ok: true });
+    vi.useFakeTimers();
+    const answered = req.answer({ ok: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await answered;
     expect(audio.played).toEqual(['sounds/trade_success.mp3']);
     expect(historyRefreshSignal.value).toBe(hist + 1);
-    await new Promise((r) => setTimeout(r, 380));
+    await vi.advanceTimersByTimeAsync(399);
     expect(historyRefreshSignal.value).toBe(hist + 1);
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(1);
     expect(historyRefreshSignal.value).toBe(hist + 2);
+    vi.useRealTimers();
     await be.last('/open_positions.php').answer(reply(A, C));
     await closing;
     s.off();

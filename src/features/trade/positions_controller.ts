@@ -2,23 +2,23 @@
  * The positions tab's state and flows: the 700 ms poll with its cache, closing one or all, and
  * the stop change its editor sends. Framework-free; the page renders `state`.
  */
-import { Api, VIEWER_REFUSAL_MESSAGE, type PostFn } from '../../core/api';
+import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
+import { trIn, type TextKey } from '../../core/app_i18n';
+import { PageController, type PageDeps } from '../../core/controller';
 import { bulkCloseCandidates } from './bulk_close';
 import {
   chartMarkerRefreshSignal,
   pushChartInstantMarker,
   pushChartOrdersClosed,
 } from '../../trading/order_events';
-import { HoldRepeat } from '../../ui/hold_repeat';
 import { dlog } from '../../core/log';
-import { bump, PatchState } from '../../core/observable';
+import { bump } from '../../core/observable';
 import { claimOrderOpenTimes, rememberOrderOpenTime } from '../../trading/order_open_times';
 import { isMap, replyMessage, textOf, wholeOf, type JsonMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { historyRefreshSignal, openTradesRefreshSignal } from '../../core/signals';
-import { createPlayer, playSound, TRADE_SUCCESS_SOUND, type AudioPlayer } from '../../trading/trade_sounds';
+import { playSound, TRADE_SUCCESS_SOUND, type AudioPlayer } from '../../trading/trade_sounds';
 import type { StopEditorHost, StopUpdateResult } from '../../core/stop_editor_host';
-import { Store } from '../../core/store';
 import {
   canonicalLevel,
   editLevelText,
@@ -32,24 +32,21 @@ import {
   TP_KEYS,
 } from './positions_logic';
 import { STORE_KEYS } from '../../core/store_keys';
+import './trade_texts';
 
 export const POSITIONS_POLL_MS = 700;
 export const POSITIONS_CACHE_KEY = STORE_KEYS.positionsCache.key;
 export const HISTORY_SECOND_BUMP_MS = 400;
-export const STOP_HOLD_REPEAT_MS = 80;
-export const NO_ORDER_ID_TEXT = 'Pozisyon numarası bulunamadı.';
 
 export interface PositionsState {
   readonly summary: JsonMap;
   readonly orders: readonly JsonMap[];
 }
 
-export interface PositionsDeps {
-  post: PostFn;
+export interface PositionsDeps extends PageDeps {
   player: AudioPlayer;
+  /** A viewer session may look but changes nothing. */
   isViewer: boolean;
-  /** A plain snack bar. */
-  showMessage: (text: string) => void;
 }
 
 /** Summary and orders of a poll reply; undefined unless both are well formed (absent is empty). */
@@ -61,59 +58,51 @@ export function positionsOfReply(data: unknown): PositionsState | undefined {
   return { summary, orders: orders.filter(isMap) };
 }
 
+// The second bump is for the history tab, which the back end may answer late: it fires even
+// when this tab has gone meanwhile, so it is not one of the controller's own timers.
 function bumpHistoryTwice(): void {
   bump(historyRefreshSignal);
   setTimeout(() => bump(historyRefreshSignal), HISTORY_SECOND_BUMP_MS);
 }
 
-export class PositionsController extends PatchState<PositionsState> implements StopEditorHost {
-  private active = false;
+export class PositionsController
+  extends PageController<PositionsState, PositionsDeps>
+  implements StopEditorHost
+{
   private readonly polls = new ReplyOrder();
   private lastIssued = 0;
   /** Orders closed here → the last poll sent before the close: older replies must not bring them back. */
   private readonly closedBefore = new Map<string, number>();
-  private readonly hold = new HoldRepeat(STOP_HOLD_REPEAT_MS, () => this.active);
   private stopSignal: (() => void) | undefined;
 
   constructor(
     readonly userId: number,
-    private readonly deps: PositionsDeps,
+    deps: PositionsDeps,
   ) {
-    super({ summary: {}, orders: [] });
+    super({ summary: {}, orders: [] }, deps);
   }
 
-  static create(userId: number, isViewer: boolean, showMessage: (text: string) => void): PositionsController {
-    return new PositionsController(userId, {
-      post: (path, fields) => Api.post(path, fields),
-      player: createPlayer(),
-      isViewer,
-      showMessage,
-    });
-  }
-
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     claimOrderOpenTimes(this.userId);
     void this.loadCache();
     queueMicrotask(() => void this.load());
     this.stopSignal = openTradesRefreshSignal.subscribe(() => {
       if (this.active) void this.load();
     });
+    this.every(POSITIONS_POLL_MS, () => void this.load());
   }
 
-  stop(): void {
-    this.active = false;
+  protected override onStop(): void {
     this.stopSignal?.();
-    this.stopHoldAdjust();
     this.deps.player.dispose();
   }
 
-  get mounted(): boolean {
-    return this.active;
+  private text(key: TextKey): string {
+    return trIn(this.deps.isEnglish(), key);
   }
 
   async loadCache(): Promise<void> {
-    const cached = await Store.getJson(POSITIONS_CACHE_KEY);
+    const cached = await this.deps.store.getJson(POSITIONS_CACHE_KEY);
     if (!this.active || !isMap(cached)) return;
     // A poll that answered first is newer than the cache.
     if (this.lastApplied > 0) return;
@@ -142,7 +131,7 @@ export class PositionsController extends PatchState<PositionsState> implements S
       const id = orderIdOf(o);
       return id === undefined || !this.closedBefore.has(id);
     });
-    void Store.setJson(POSITIONS_CACHE_KEY, { orders: next.orders, summary: next.summary });
+    void this.deps.store.setJson(POSITIONS_CACHE_KEY, { orders: next.orders, summary: next.summary });
     if (this.active) this.update({ summary: next.summary, orders });
   }
 
@@ -160,7 +149,7 @@ export class PositionsController extends PatchState<PositionsState> implements S
   async closeOrder(order: JsonMap): Promise<void> {
     const id = orderIdOf(order);
     if (id === undefined) {
-      this.deps.showMessage(NO_ORDER_ID_TEXT);
+      this.deps.notify(this.text('tradeNoOrderId'));
       return;
     }
     this.rememberOpenTime(order);
@@ -179,7 +168,7 @@ export class PositionsController extends PatchState<PositionsState> implements S
         this.closedBefore.delete(id);
         this.restore(order, before);
         bump(chartMarkerRefreshSignal);
-        this.deps.showMessage(replyMessage(reply.data, 'Pozisyon kapatılamadı.'));
+        this.deps.notify(replyMessage(reply.data, this.text('tradeCloseFailed')));
       }
     } catch (e) {
       dlog('CLOSE ORDER ERROR', e);
@@ -230,7 +219,7 @@ export class PositionsController extends PatchState<PositionsState> implements S
         }
       } else {
         bump(chartMarkerRefreshSignal);
-        this.deps.showMessage(replyMessage(data, 'Pozisyonlar kapatılamadı.'));
+        this.deps.notify(replyMessage(data, this.text('tradeBulkCloseFailed')));
       }
     } catch (e) {
       dlog('CLOSE BULK ERROR', e);
@@ -247,14 +236,6 @@ export class PositionsController extends PatchState<PositionsState> implements S
     } catch {
       return order;
     }
-  }
-
-  startHoldAdjust(step: () => void): void {
-    this.hold.start(step);
-  }
-
-  stopHoldAdjust(): void {
-    this.hold.stop();
   }
 
   private syncChartStops(order: JsonMap, sl: string, tp: string): void {

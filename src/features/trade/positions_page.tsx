@@ -2,12 +2,10 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { ellipsisHorizontal, statsChartOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app_i18n';
-import { useController, usePatchState } from '../../core/controller';
+import { pageDeps, useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
-import { msg } from '../../core/msg';
 import { Nav } from '../../core/navigator';
 import { textOf, type JsonMap } from '../../core/readers';
-import { usePoll } from '../../core/use_poll';
 import { WindowedList } from '../../ui/windowed_list';
 import { OrderCardSheet, type CardAction } from './order_card';
 import {
@@ -20,7 +18,8 @@ import {
   percentFormat,
   profitText,
 } from './positions_logic';
-import { POSITIONS_POLL_MS, PositionsController, type PositionsState } from './positions_controller';
+import { PositionsController, type PositionsDeps, type PositionsState } from './positions_controller';
+import { createPlayer } from '../../trading/trade_sounds';
 import { fixed2 } from '../../core/format';
 import { realOf } from '../../core/readers';
 import { useModalLabel } from '../../ui/modal_label';
@@ -138,9 +137,11 @@ function BulkSheet({
 /** The trade tab: account summary and the open positions, live. */
 export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTransactionsPageProps) {
   const tr = useTr();
-  const ctrl = useController(() => PositionsController.create(userId, isViewer, msg), [userId, isViewer]);
+  const ctrl = useController(
+    () => new PositionsController(userId, pageDeps<PositionsDeps>({ player: createPlayer(), isViewer })),
+    [userId, isViewer],
+  );
   const { summary, orders } = usePatchState(ctrl, selectAll);
-  usePoll(() => void ctrl.load(), POSITIONS_POLL_MS, true, ctrl);
 
   const [cardOrder, setCardOrder] = useState<JsonMap | undefined>(undefined);
   const [cardOpen, setCardOpen] = useState(false);
@@ -166,7 +167,7 @@ export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTran
           const product = instrumentMapOf(order, false);
           if (!product) return;
           void Nav.push('tradeOrder', { product }).then((r) => {
-            if (r === 'open_transactions' && ctrl.mounted) void ctrl.load();
+            if (r === 'open_transactions' && ctrl.active) void ctrl.load();
           });
         },
         chart: () => {

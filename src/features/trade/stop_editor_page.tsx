@@ -1,24 +1,21 @@
 import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTr } from '../../core/app_i18n';
-import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
+import { pageDeps, useController, usePatchState } from '../../core/controller';
 import { Nav, useRoute } from '../../core/navigator';
 import { textOf, type JsonMap } from '../../core/readers';
 import type { StopEditorHost } from '../../core/stop_editor_host';
-import { useMounted } from '../../core/use_mounted';
 import { HoldButton } from '../../ui/hold_button';
+import { dashIfEmpty, isBuyOrder, marketPriceOf } from './positions_logic';
 import {
-  dashIfEmpty,
-  editLevelText,
-  isBuyOrder,
-  isValidStops,
-  marketPriceOf,
-  SL_KEYS,
-  steppedStopText,
-  TP_KEYS,
-} from './positions_logic';
+  StopEditorController,
+  type StopEditorDeps,
+  type StopEditorState,
+  type StopField,
+} from './stop_editor_controller';
 import { fixed2 } from '../../core/format';
+import './trade_texts';
 import './positions.css';
 
 export interface StopEditorPageProps {
@@ -26,26 +23,10 @@ export interface StopEditorPageProps {
   host: StopEditorHost;
 }
 
-const NOTE =
-  'Belirlediğiniz Zararı Durdur veya Kar Al, piyasa fiyatından en az 0 puan farklı olmalıdır. Durma işlemleri aracı kurum tarafında gerçekleştirilir.';
-
-function StopRow(props: {
-  label: string;
-  testId: string;
-  value: string;
-  price: number;
-  onChange: (text: string) => void;
-  host: StopEditorHost;
-}) {
-  const { label, testId, value, price, onChange, host } = props;
-  // The repeat reads the field as it is at each tick.
-  const latest = useRef(value);
-  latest.current = value;
-  const step = (delta: 1 | -1) => () => {
-    const next = steppedStopText(latest.current, delta, price);
-    latest.current = next;
-    onChange(next);
-  };
+function StopRow(props: { label: string; testId: string; field: StopField; ctrl: StopEditorController }) {
+  const { label, testId, field, ctrl } = props;
+  const tr = useTr();
+  const value = usePatchState(ctrl, (st) => st[field]);
   const set = value.trim() !== '';
   return (
     <div className="stop-row" data-testid={testId}>
@@ -55,18 +36,18 @@ function StopRow(props: {
           type="button"
           className="stop-clear"
           data-testid={`${testId}-clear`}
-          onClick={() => onChange('')}
+          onClick={() => ctrl.setField(field, '')}
         >
-          Vazgeç
+          {tr('tradeClearLevel')}
         </button>
       )}
       <HoldButton
         className="stop-step"
         label={`${label} -`}
         testId={`${testId}-minus`}
-        onStep={step(-1)}
-        onHoldStart={() => host.startHoldAdjust(step(-1))}
-        onHoldEnd={() => host.stopHoldAdjust()}
+        onStep={() => ctrl.step(field, -1)}
+        onHoldStart={() => ctrl.startHold(field, -1)}
+        onHoldEnd={() => ctrl.stopHold()}
       >
         -
       </HoldButton>
@@ -74,18 +55,18 @@ function StopRow(props: {
         className={set ? 'stop-field set' : 'stop-field'}
         data-testid={`${testId}-field`}
         inputMode="decimal"
-        placeholder="ayarlanmamış"
+        placeholder={tr('tradeLevelUnset')}
         aria-label={label}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => ctrl.setField(field, e.target.value)}
       />
       <HoldButton
         className="stop-step"
         label={`${label} +`}
         testId={`${testId}-plus`}
-        onStep={step(1)}
-        onHoldStart={() => host.startHoldAdjust(step(1))}
-        onHoldEnd={() => host.stopHoldAdjust()}
+        onStep={() => ctrl.step(field, 1)}
+        onHoldStart={() => ctrl.startHold(field, 1)}
+        onHoldEnd={() => ctrl.stopHold()}
       >
         +
       </HoldButton>
@@ -93,47 +74,50 @@ function StopRow(props: {
   );
 }
 
+const selectAll = (s: StopEditorState) => s;
+
 /** Changes or removes the stop loss and take profit of one open position. */
 export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
   const tr = useTr();
   const { routeId } = useRoute();
-  const mounted = useMounted();
   const [presentAlert] = useIonAlert();
-  const [sl, setSl] = useState(() => editLevelText(handed, SL_KEYS));
-  const [tp, setTp] = useState(() => editLevelText(handed, TP_KEYS));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // The controller outlives renders; its alert shows through the newest hook.
+  const latest = useRef({ presentAlert, tr });
+  useEffect(() => {
+    latest.current = { presentAlert, tr };
+  });
+  const ctrl = useController(
+    () =>
+      new StopEditorController(
+        handed,
+        pageDeps<StopEditorDeps>({
+          host,
+          alert: (header, message) => {
+            const l = latest.current;
+            void l.presentAlert({ header, message, buttons: [l.tr('ok')], cssClass: 'stop-alert' });
+          },
+          close: () => Nav.popRoute(routeId),
+        }),
+      ),
+    [handed, host, routeId],
+  );
+  const { busy } = usePatchState(ctrl, selectAll);
 
-  const order = host.currentOrder(handed);
+  const order = ctrl.order();
   const price = marketPriceOf(order);
   const buy = isBuyOrder(order);
-  const valid = isValidStops({ isBuy: buy, price, sl, tp });
+  const valid = ctrl.valid(order);
   const symbol = textOf(order.symbol ?? '');
-
-  const alert = (header: string, message: string) =>
-    void presentAlert({ header, message, buttons: [tr('ok')], cssClass: 'stop-alert' });
-
-  const press = async () => {
-    if (busyRef.current) return;
-    if (!valid) {
-      alert(tr('invalidOrder'), tr('invalidStopsMessage'));
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    const result = await host.updateOrderStops(order, sl.trim(), tp.trim());
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result === 'ok') Nav.popRoute(routeId);
-    else if (result === 'refused') alert(tr('orderUpdateFailed'), VIEWER_REFUSAL_MESSAGE);
-    else alert(tr('orderUpdateFailed'), tr('orderUpdateFailedMessage'));
-  };
 
   return (
     <IonContent className="stop-editor" scrollY>
       <div className="stop-header">
-        <IonButton fill="clear" className="stop-back" aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+        <IonButton
+          fill="clear"
+          className="stop-back"
+          aria-label={tr('tradeBack')}
+          onClick={() => Nav.popRoute(routeId)}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <div className="stop-title" data-testid="stop-symbol">
@@ -145,8 +129,8 @@ export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
         {`#${textOf(order.id ?? '')} ${buy ? 'buy' : 'sell'} ${textOf(order.lot ?? '')} ${symbol}`}
       </div>
       <div className="stop-divider" />
-      <StopRow label="Zararı Durdur" testId="stop-sl" value={sl} price={price} onChange={setSl} host={host} />
-      <StopRow label="Kar Al" testId="stop-tp" value={tp} price={price} onChange={setTp} host={host} />
+      <StopRow label={tr('tradeStopLoss')} testId="stop-sl" field="sl" ctrl={ctrl} />
+      <StopRow label={tr('tradeEditorTakeProfit')} testId="stop-tp" field="tp" ctrl={ctrl} />
       <div className="stop-prices" data-testid="stop-price">
         <span>{fixed2(price)}</span>
         <span>{fixed2(price)}</span>
@@ -157,11 +141,11 @@ export function StopEditorPage({ order: handed, host }: StopEditorPageProps) {
         data-testid="stop-submit"
         data-valid={valid ? 'true' : 'false'}
         aria-busy={busy}
-        onClick={() => void press()}
+        onClick={() => void ctrl.submit()}
       >
-        Değiştir
+        {tr('tradeChangeStops')}
       </button>
-      <p className="stop-note">{NOTE}</p>
+      <p className="stop-note">{tr('tradeStopNote')}</p>
     </IonContent>
   );
 }

@@ -4,6 +4,7 @@ import { setLogSink } from '../../core/log';
 import { openTradesRefreshSignal } from '../../core/signals';
 import { fakeBackend, settle, useMemoryStore } from '../../core/test_support';
 import { recordingPlayback } from '../../platform/audio';
+import { pageDeps } from '../../core/controller';
 import { TradeOrderController, type TradeOrderDeps } from './trade_order_controller';
 
 const GOLD = { id: 12, name: 'Altın', bid: 2345.5, ask: 2346 };
@@ -19,7 +20,7 @@ function ticket(opts: { viewer?: boolean; userId?: number; hold?: boolean } = {}
   const audio = recordingPlayback({ hold: opts.hold });
   const messages: string[] = [];
   const opened = vi.fn();
-  const deps: TradeOrderDeps = {
+  const deps = pageDeps<TradeOrderDeps>({
     post: be.post,
     userId: async () => ('userId' in opts ? opts.userId : 1001),
     isViewer: async () => opts.viewer ?? false,
@@ -27,7 +28,7 @@ function ticket(opts: { viewer?: boolean; userId?: number; hold?: boolean } = {}
     player: audio.playback.createPlayer(),
     showMessage: (t) => messages.push(t),
     opened,
-  };
+  });
   const c = new TradeOrderController(GOLD, deps);
   c.start();
   return { be, c, audio, messages, opened };
@@ -178,5 +179,32 @@ describe('lot, poll and picker', () => {
     await c.toggleProducts();
     expect(c.state.showProducts).toBe(false);
     expect(be.of('/search_prices.php')).toHaveLength(1);
+  });
+
+  it('the price poll ticks every second and a held stepper every 80 ms, both only while on screen', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { be, c } = ticket();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(be.of('/search_prices.php')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(be.of('/search_prices.php')).toHaveLength(1);
+
+      c.startHoldAdjust(() => c.stepLevel('sl', 1));
+      expect(c.state.stopLoss).toBe(2346);
+      await vi.advanceTimersByTimeAsync(240);
+      expect(c.state.stopLoss).toBe(2349);
+      c.stopHoldAdjust();
+      await vi.advanceTimersByTimeAsync(240);
+      expect(c.state.stopLoss).toBe(2349);
+
+      c.startHoldAdjust(() => c.stepLevel('tp', 1));
+      c.stop();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(c.state.takeProfit).toBe(2346);
+      expect(be.of('/search_prices.php')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

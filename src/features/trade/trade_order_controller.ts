@@ -2,9 +2,10 @@
  * The order ticket's state and flows: the saved lot, the steppers, the 1 s price poll, the
  * product picker and the order itself. Framework-free; the page renders `state`.
  */
-import { Api, VIEWER_REFUSAL_MESSAGE, type PostFn } from '../../core/api';
+import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
+import { trIn } from '../../core/app_i18n';
+import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { chartMarkerRefreshSignal, pushChartInstantMarker } from '../../trading/order_events';
-import { HoldRepeat } from '../../ui/hold_repeat';
 import type { InstrumentQuote } from '../../core/instrument';
 import { dlog } from '../../core/log';
 import { bump } from '../../core/observable';
@@ -20,8 +21,6 @@ import {
   waitAtMost,
   type AudioPlayer,
 } from '../../trading/trade_sounds';
-import { PatchState } from '../../core/observable';
-import { Store } from '../../core/store';
 import { fixed2 } from '../../core/format';
 import {
   buildInstantMarker,
@@ -43,6 +42,7 @@ import {
   orderFailureText,
   type TradeSide,
 } from '../../trading/open_trade';
+import './trade_texts';
 
 export const TICKET_PRICE_POLL_MS = 1000;
 export const HOLD_REPEAT_MS = 80;
@@ -66,11 +66,9 @@ export interface TradeOrderState {
   readonly sending: boolean;
 }
 
-export interface TradeOrderDeps {
-  post: PostFn;
+export interface TradeOrderDeps extends PageDeps {
   userId: () => Promise<number | undefined>;
   isViewer: () => Promise<boolean>;
-  isEnglish: () => boolean;
   player: AudioPlayer;
   /** The ticket's red snack bar. */
   showMessage: (text: string) => void;
@@ -78,55 +76,54 @@ export interface TradeOrderDeps {
   opened: () => void;
 }
 
-export function defaultTradeOrderDeps(
-  ui: Pick<TradeOrderDeps, 'isEnglish' | 'showMessage' | 'opened'>,
-): TradeOrderDeps {
-  return {
-    post: (path, fields) => Api.post(path, fields),
+/** The app's services with the page's own message and pop. */
+export function defaultTradeOrderDeps(ui: Pick<TradeOrderDeps, 'showMessage' | 'opened'>): TradeOrderDeps {
+  return pageDeps<TradeOrderDeps>({
     userId: () => Session.userId(),
     isViewer: () => Session.isViewer(),
     player: createPlayer(),
     ...ui,
-  };
+  });
 }
 
-export class TradeOrderController extends PatchState<TradeOrderState> {
-  private active = false;
-  private readonly hold = new HoldRepeat(HOLD_REPEAT_MS, () => this.active);
+export class TradeOrderController extends PageController<TradeOrderState, TradeOrderDeps> {
   private readonly polls = new ReplyOrder();
+  private cancelHold: (() => void) | undefined;
 
   constructor(
     readonly product: InstrumentQuote,
-    private readonly deps: TradeOrderDeps,
+    deps: TradeOrderDeps,
   ) {
-    super({
-      lot: 0,
-      lotText: '',
-      bid: realOf(product.bid) ?? 0,
-      ask: realOf(product.ask) ?? 0,
-      stopLoss: 0,
-      takeProfit: 0,
-      slText: '',
-      tpText: '',
-      showProducts: false,
-      products: [],
-      sending: false,
-    });
+    super(
+      {
+        lot: 0,
+        lotText: '',
+        bid: realOf(product.bid) ?? 0,
+        ask: realOf(product.ask) ?? 0,
+        stopLoss: 0,
+        takeProfit: 0,
+        slText: '',
+        tpText: '',
+        showProducts: false,
+        products: [],
+        sending: false,
+      },
+      deps,
+    );
   }
 
-  start(): void {
-    this.active = true;
+  protected override onStart(): void {
     void this.loadSavedLot();
+    this.every(TICKET_PRICE_POLL_MS, () => void this.refreshPrice());
   }
 
-  stop(): void {
-    this.active = false;
-    this.stopHoldAdjust();
+  protected override onStop(): void {
+    this.cancelHold = undefined;
     this.deps.player.dispose();
   }
 
   async loadSavedLot(): Promise<void> {
-    const saved = await Store.getReal(LAST_LOT_KEY);
+    const saved = await this.deps.store.getReal(LAST_LOT_KEY);
     if (!this.active) return;
     const lot = loadedLot(saved);
     this.update({ lot, lotText: fixed2(lot) });
@@ -135,7 +132,7 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
   changeLot(step: number): void {
     const lot = steppedLot(this.state.lot, step);
     this.update({ lot, lotText: fixed2(lot) });
-    void Store.setReal(LAST_LOT_KEY, lot);
+    void this.deps.store.setReal(LAST_LOT_KEY, lot);
   }
 
   typeLot(text: string): void {
@@ -160,12 +157,16 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
     this.update(row === 'sl' ? { stopLoss: 0, slText: '' } : { takeProfit: 0, tpText: '' });
   }
 
+  /** A held stepper: one step at once, then one every 80 ms until released. */
   startHoldAdjust(step: () => void): void {
-    this.hold.start(step);
+    this.stopHoldAdjust();
+    step();
+    this.cancelHold = this.every(HOLD_REPEAT_MS, step);
   }
 
   stopHoldAdjust(): void {
-    this.hold.stop();
+    this.cancelHold?.();
+    this.cancelHold = undefined;
   }
 
   /** One tick of the price poll. */
@@ -255,7 +256,7 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
       }
       const userId = await this.deps.userId();
       if (userId === undefined) {
-        await this.fail(en ? 'User not found.' : 'Kullanıcı bulunamadı.');
+        await this.fail(trIn(en, 'tradeUserNotFound'));
         return;
       }
       const { sl, tp } = this.levels();
@@ -277,7 +278,7 @@ export class TradeOrderController extends PatchState<TradeOrderState> {
       await this.fail(orderFailureText(data));
     } catch (e) {
       dlog('OPEN TRADE ERROR', e);
-      await this.fail(en ? 'An error occurred while opening the trade.' : 'İşlem açılırken bir hata oluştu.');
+      await this.fail(trIn(en, 'tradeOpenFailed'));
     } finally {
       if (!keepBusy && this.active) this.update({ sending: false });
     }

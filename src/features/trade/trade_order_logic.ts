@@ -4,6 +4,8 @@ import { fixed2 } from '../../core/format';
 import { isBuySide, instantMarkerType, replyOpenPrice } from '../../trading/open_trade';
 import { firstNonNull, isMap, realOf, textOf, wholeOf, type JsonMap } from '../../core/readers';
 import { STORE_KEYS } from '../../core/store_keys';
+import { trIn } from '../../core/app_i18n';
+import './trade_texts';
 
 export const MIN_LOT = 0.01;
 export const LAST_LOT_KEY = STORE_KEYS.lastLot.key;
@@ -42,40 +44,14 @@ export function steppedLevel(level: number, delta: 1 | -1, ask: number): number 
   return next;
 }
 
-const STOP_MESSAGES = {
-  price: ['Current price is invalid.', 'Güncel fiyat geçersiz.'],
-  buySl: [
-    'For BUY, Stop Loss must be below the current price.',
-    'BUY işleminde Zararı Durdur güncel fiyatın altında olmalı.',
-  ],
-  sellSl: [
-    'For SELL, Stop Loss must be above the current price.',
-    'SELL işleminde Zararı Durdur güncel fiyatın üstünde olmalı.',
-  ],
-  buyTp: [
-    'For BUY, Take Profit must be above the current price.',
-    'BUY işleminde Kârı Al güncel fiyatın üstünde olmalı.',
-  ],
-  sellTp: [
-    'For SELL, Take Profit must be below the current price.',
-    'SELL işleminde Kârı Al güncel fiyatın altında olmalı.',
-  ],
-} as const;
-
-const WHOLE_LEVEL_MESSAGES = {
-  sl: ['Stop loss must be a whole number.', 'Zararı Durdur seviyesi tam sayı olmalıdır.'],
-  tp: ['Take profit must be a whole number.', 'Kârı Al seviyesi tam sayı olmalıdır.'],
-} as const;
-
 /**
  * A stop field holding text that is not a whole number ("1.26"): the order must not go out
  * without the stop the member sees in the field. Undefined when both fields are empty or whole.
  */
 export function stopTextProblem(slText: string, tpText: string, en: boolean): string | undefined {
   const bad = (t: string) => t.trim() !== '' && wholeOf(t) === undefined;
-  const pick = (m: readonly [string, string]) => (en ? m[0] : m[1]);
-  if (bad(slText)) return pick(WHOLE_LEVEL_MESSAGES.sl);
-  if (bad(tpText)) return pick(WHOLE_LEVEL_MESSAGES.tp);
+  if (bad(slText)) return trIn(en, 'tradeSlNotWhole');
+  if (bad(tpText)) return trIn(en, 'tradeTpNotWhole');
   return undefined;
 }
 
@@ -87,17 +63,16 @@ export function validateTradeStops(
   tp: number,
   en: boolean,
 ): string | undefined {
-  const pick = (m: readonly [string, string]) => (en ? m[0] : m[1]);
   const buy = isBuySide(side);
   const price = buy ? prices.ask : prices.bid;
-  if (!(price > 0)) return pick(STOP_MESSAGES.price);
+  if (!(price > 0)) return trIn(en, 'tradePriceInvalid');
   if (sl > 0) {
-    if (buy && !(sl < price)) return pick(STOP_MESSAGES.buySl);
-    if (!buy && !(sl > price)) return pick(STOP_MESSAGES.sellSl);
+    if (buy && !(sl < price)) return trIn(en, 'tradeBuySlBelow');
+    if (!buy && !(sl > price)) return trIn(en, 'tradeSellSlAbove');
   }
   if (tp > 0) {
-    if (buy && !(tp > price)) return pick(STOP_MESSAGES.buyTp);
-    if (!buy && !(tp < price)) return pick(STOP_MESSAGES.sellTp);
+    if (buy && !(tp > price)) return trIn(en, 'tradeBuyTpAbove');
+    if (!buy && !(tp < price)) return trIn(en, 'tradeSellTpBelow');
   }
   return undefined;
 }

@@ -1,23 +1,21 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonToast } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, type MouseEvent } from 'react';
-import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { msgClearAll } from '../../core/msg';
 import { Nav, useRoute } from '../../core/navigator';
 import { readText } from '../../core/readers';
-import { useIsEnglish } from '../../core/app_i18n';
-import { usePoll } from '../../core/use_poll';
+import { useTr } from '../../core/app_i18n';
 import { HoldButton } from '../../ui/hold_button';
 import { fixed2 } from '../../core/format';
 import {
   defaultTradeOrderDeps,
-  TICKET_PRICE_POLL_MS,
   TradeOrderController,
   type StopRow,
   type TradeOrderState,
 } from './trade_order_controller';
+import './trade_texts';
 import './trade_order.css';
 
 export interface TradeOrderPageProps {
@@ -25,14 +23,11 @@ export interface TradeOrderPageProps {
   product: InstrumentQuote;
 }
 
-const RISK_NOTICE =
-  'Dikkat! İşlem piyasa koşullarına göre gerçekleştirilecektir, istenen fiyatla işlemin gerçekleşeceği fiyat arasındaki fark önemli olabilir!';
-
 const LOT_STEPS = [-0.1, -0.01, 0.01, 0.1] as const;
 const stepLabel = (s: number) => (s > 0 ? `+${s}` : String(s));
 const SIDE_BUTTONS = [
-  { side: 'SELL', name: 'sell', en: 'Sell by Market', tr: 'Piyasadan Sat' },
-  { side: 'BUY', name: 'buy', en: 'Buy by Market', tr: 'Piyasadan Al' },
+  { side: 'SELL', name: 'sell', text: 'tradeSellByMarket' },
+  { side: 'BUY', name: 'buy', text: 'tradeBuyByMarket' },
 ] as const;
 
 function useTicket<T>(ctrl: TradeOrderController, select: (s: TradeOrderState) => T): T {
@@ -42,6 +37,7 @@ function useTicket<T>(ctrl: TradeOrderController, select: (s: TradeOrderState) =
 const selectAll = (s: TradeOrderState) => s;
 
 function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: StopRow; label: string }) {
+  const tr = useTr();
   const s = useTicket(ctrl, selectAll);
   const level = row === 'sl' ? s.stopLoss : s.takeProfit;
   const text = row === 'sl' ? s.slText : s.tpText;
@@ -60,7 +56,7 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
               ctrl.clearLevel(row);
             }}
           >
-            Vazgeç
+            {tr('tradeClearLevel')}
           </button>
         )}
         <HoldButton
@@ -77,7 +73,7 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
           className="ticket-field ticket-stop-field"
           data-testid={`ticket-${row}-field`}
           inputMode="numeric"
-          placeholder="ayarlanmamış"
+          placeholder={tr('tradeLevelUnset')}
           aria-label={label}
           value={text}
           onChange={(e) => ctrl.typeLevel(row, e.target.value)}
@@ -100,7 +96,7 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
 /** The order ticket: a market order with lot, stop loss and take profit for one instrument. */
 export function TradeOrderPage({ product }: TradeOrderPageProps) {
   const { routeId } = useRoute();
-  const en = useIsEnglish();
+  const tr = useTr();
   const [presentToast, dismissToast] = useIonToast();
 
   const showMessage = useCallback(
@@ -127,7 +123,6 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
       new TradeOrderController(
         product,
         defaultTradeOrderDeps({
-          isEnglish: () => AppLocaleController.languageCode.value === 'en',
           showMessage,
           opened: () => Nav.popRoute(routeId, 'open_transactions'),
         }),
@@ -135,7 +130,6 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
     [product, routeId],
   );
   const s = useTicket(ctrl, selectAll);
-  usePoll(() => void ctrl.refreshPrice(), TICKET_PRICE_POLL_MS, true, ctrl);
 
   const name = readText(product.name) ?? '';
 
@@ -151,7 +145,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="ticket-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Geri" onClick={() => Nav.popRoute(routeId)}>
+            <IonButton aria-label={tr('tradeBack')} onClick={() => Nav.popRoute(routeId)}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -185,7 +179,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
               ))}
             </div>
           )}
-          <div className="ticket-section">Piyasa işlemi</div>
+          <div className="ticket-section">{tr('tradeMarketOrder')}</div>
           <div className="ticket-lot-row">
             {LOT_STEPS.slice(0, 2).map((step) => (
               <button
@@ -216,8 +210,8 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
               </button>
             ))}
           </div>
-          <StopRowView ctrl={ctrl} row="sl" label="Zararı Durdur" />
-          <StopRowView ctrl={ctrl} row="tp" label="Kârı Al" />
+          <StopRowView ctrl={ctrl} row="sl" label={tr('tradeStopLoss')} />
+          <StopRowView ctrl={ctrl} row="tp" label={tr('tradeTakeProfit')} />
           <div className="ticket-prices">
             <span className="ticket-bid" data-testid="ticket-bid">
               {fixed2(s.bid)}
@@ -227,7 +221,7 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
             </span>
           </div>
           <div className="ticket-actions">
-            {SIDE_BUTTONS.map(({ side, name, en: enText, tr: trText }) => (
+            {SIDE_BUTTONS.map(({ side, name, text }) => (
               <button
                 key={side}
                 type="button"
@@ -237,11 +231,11 @@ export function TradeOrderPage({ product }: TradeOrderPageProps) {
                 data-busy={s.sending ? 'true' : undefined}
                 onClick={() => ctrl.submitTrade(side)}
               >
-                {en ? enText : trText}
+                {tr(text)}
               </button>
             ))}
           </div>
-          <p className="ticket-risk">{RISK_NOTICE}</p>
+          <p className="ticket-risk">{tr('tradeRiskNotice')}</p>
         </div>
       </IonContent>
     </>
