@@ -68,7 +68,21 @@ export function readText(v: unknown): string | undefined {
   return isAbsent(v) ? undefined : textOf(v);
 }
 
-/** The first key of the list whose value is present. */
+/** The trimmed text of a present value; "" when absent (null, missing, blank or "null"). */
+export function trimmedPresentText(v: unknown): string {
+  return readText(v)?.trim() ?? '';
+}
+
+/** Text of a value that is neither null nor missing, else undefined ("" and "null" are kept). */
+export function nonNullText(v: unknown): string | undefined {
+  return v === null || v === undefined ? undefined : textOf(v);
+}
+
+/** Text of a value, where null or missing reads as "". */
+export function textOrEmpty(v: unknown): string {
+  return nonNullText(v) ?? '';
+}
+
 /** The value of the first key the map itself holds that is neither null nor missing. */
 export function firstNonNull(map: Record<string, unknown>, keys: readonly string[]): unknown {
   for (const k of keys) {
@@ -78,6 +92,12 @@ export function firstNonNull(map: Record<string, unknown>, keys: readonly string
   return undefined;
 }
 
+/** `firstNonNull` as text ("" is a value); undefined when no key holds one. */
+export function firstNonNullText(map: Record<string, unknown>, keys: readonly string[]): string | undefined {
+  return nonNullText(firstNonNull(map, keys));
+}
+
+/** The value of the first key whose value is present ("" and "null" are absent). */
 export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const k of keys) {
     if (!isAbsent(map[k])) return map[k];

@@ -2,8 +2,6 @@
 import type { FormFields } from '../core/api';
 import { firstNonNull, isMap, realOf, textOf } from '../core/readers';
 
-export { realOf };
-
 export type TradeSide = 'BUY' | 'SELL';
 export const ORDER_FAILED_TEXT = 'İşlem açılamadı';
 

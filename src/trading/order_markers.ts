@@ -3,7 +3,7 @@
  * the stop-line lists. Plain functions over plain maps; every list operation returns a new list.
  */
 
-import { firstNonNull, saysNo, saysYes, wholeOf } from '../core/readers';
+import { firstNonNull, saysNo, saysYes, textOf, trimmedPresentText, wholeOf } from '../core/readers';
 
 /** One order as the chart draws it: a plain map read tolerantly. */
 export type OrderMarker = Record<string, unknown>;
@@ -29,28 +29,11 @@ function own(m: Record<string, unknown>, k: string): unknown {
   return hasKey(m, k) ? m[k] : undefined;
 }
 
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
-
-/** "" for none or "null"; otherwise the trimmed text. */
-export function chartRaw(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  const t = asText(v).trim();
-  return t.toLowerCase() === 'null' ? '' : t;
-}
-
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A real from a number or text (a decimal comma reads as a point); undefined when none. */
 export function chartNumberOrNull(v: unknown): number | undefined {
-  const t = chartRaw(v).replace(/,/g, '.');
+  const t = trimmedPresentText(v).replace(/,/g, '.');
   if (t === '' || !REAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
@@ -66,7 +49,7 @@ export const markerRateId = (m: OrderMarker) => wholeOr(firstNonNull(m, ['rate_i
 
 export function markerType(m: OrderMarker): string {
   const v = firstNonNull(m, ['type', 'order_type', 'direction', 'side', 'trade_type']);
-  return v === undefined ? '' : asText(v).toLowerCase();
+  return v === undefined ? '' : textOf(v).toLowerCase();
 }
 
 export const PRICE_KEYS = ['price', 'open_price', 'order_price', 'entry_price', 'rate'] as const;

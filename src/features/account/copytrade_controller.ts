@@ -7,7 +7,7 @@ import { trIn, type TextKey } from '../../core/app_i18n';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
 import { msgClearAll } from '../../core/msg';
-import { isMap, textOf, type JsonMap } from '../../core/readers';
+import { isMap, nonNullText, textOf, type JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 import './account_texts';
 
@@ -39,7 +39,7 @@ export function copyStatusOf(data: JsonMap | null): CopyStatus | undefined {
   return STATUSES.includes(t) ? (t as CopyStatus) : undefined;
 }
 
-const shown = (v: unknown) => (v === null || v === undefined ? '-' : textOf(v));
+const shown = (v: unknown) => nonNullText(v) ?? '-';
 
 /** The active view's body: the master number, then the ratio (the same words in both languages). */
 export function approvedBody(data: JsonMap | null): string {

@@ -3,7 +3,7 @@
  * order they are tried, the per-member cache key, the header values and the identity status.
  */
 import { writtenAsReal } from '../../core/json_reals';
-import { isMap, textOf, type JsonMap } from '../../core/readers';
+import { isMap, textOrEmpty, type JsonMap } from '../../core/readers';
 import { STORE_KEYS, keyOf } from '../../core/store_keys';
 
 /** The member object as the back end sends it, every key kept. */
@@ -58,15 +58,10 @@ const PENDING_WORDS = new Set([
   'inceleniyor',
 ]);
 
-/** A value's text form as the profile shows it: objects as JSON, absent values as "". */
-function shownText(v: unknown): string {
-  return v === null || v === undefined ? '' : textOf(v);
-}
-
 /** The first non-blank value among the keys, trimmed; "-" when there is none ("0" is a value). */
 export function valueFrom(profile: MemberProfile, keys: readonly string[]): string {
   for (const key of keys) {
-    const t = shownText(profile[key]).trim();
+    const t = textOrEmpty(profile[key]).trim();
     if (t !== '') return t;
   }
   return '-';
@@ -77,7 +72,7 @@ export function valueFrom(profile: MemberProfile, keys: readonly string[]): stri
  * and for a number the reply wrote as a real (`writtenReal`, as 1.0).
  */
 export function parseIdentityStatus(value: unknown, writtenReal = false): number | undefined {
-  const t = shownText(value).trim();
+  const t = textOrEmpty(value).trim();
   if (t === '') return undefined;
   if (writtenReal) return 0;
   if (/^[+-]?\d+$/.test(t)) {

@@ -1,4 +1,4 @@
-import { isMap, readInt, textOf, type JsonMap } from '../../core/readers';
+import { isMap, readInt, textOf, textOrEmpty, type JsonMap } from '../../core/readers';
 
 /** A directory row as the page reads it. */
 export interface BrokerRow {
@@ -39,10 +39,6 @@ export function distinctLogoUrls(rows: readonly BrokerRow[]): string[] {
   return [...new Set(rows.map((r) => r.logo).filter((u) => u !== ''))];
 }
 
-function nameOf(v: unknown): string {
-  return v === null || v === undefined ? '' : textOf(v);
-}
-
 export type BrokersReply =
   | { kind: 'ok'; rows: BrokerRow[] }
   | { kind: 'failed'; message: string }
@@ -64,7 +60,12 @@ export function readBrokersReply(data: unknown, siteRoot: string, failureText: s
   const rows: BrokerRow[] = [];
   for (const b of list) {
     if (!isMap(b)) return { kind: 'malformed', error: 'a broker is not an object' };
-    rows.push({ raw: b, name: nameOf(b.adi), id: readInt(nameOf(b.id)), logo: logoUrl(b, siteRoot) });
+    rows.push({
+      raw: b,
+      name: textOrEmpty(b.adi),
+      id: readInt(textOrEmpty(b.id)),
+      logo: logoUrl(b, siteRoot),
+    });
   }
   return { kind: 'ok', rows };
 }

@@ -1,5 +1,5 @@
 import { dlog, registerSecret } from '../../core/log';
-import { isMap, textOf, type JsonMap } from '../../core/readers';
+import { firstNonNull, isMap, nonNullText, textOf, type JsonMap } from '../../core/readers';
 import { Store } from '../../core/store';
 import { secureStore } from '../../platform/secure_store';
 import { STORE_KEYS, keyOf } from '../../core/store_keys';
@@ -31,12 +31,7 @@ function defined(v: unknown): boolean {
 }
 
 function textOr(v: unknown, fallback: string): string {
-  return defined(v) ? textOf(v) : fallback;
-}
-
-function firstDefined(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) if (defined(map[k])) return map[k];
-  return undefined;
+  return nonNullText(v) ?? fallback;
 }
 
 /**
@@ -112,7 +107,7 @@ export function mergeServerSavedLogins(
         phone: textOr(row.saved_username, ''),
         password: textOr(row.saved_password, ''),
         name: textOr(row.full_name, DEFAULT_SAVED_NAME),
-        balance: textOr(firstDefined(row, ['balance', 'wallet', 'total_balance']), ''),
+        balance: textOr(firstNonNull(row, ['balance', 'wallet', 'total_balance']), ''),
       };
       if (!usable(entry)) continue;
       registerSecret(entry.password);
@@ -137,8 +132,8 @@ export function savedLoginFromMember(
   return {
     phone,
     password,
-    name: textOr(firstDefined(user, ['full_name', 'name']), fallbackName),
-    balance: formatBalance(textOr(firstDefined(user, ['balance', 'wallet', 'total_balance', 'amount']), '')),
+    name: textOr(firstNonNull(user, ['full_name', 'name']), fallbackName),
+    balance: formatBalance(textOr(firstNonNull(user, ['balance', 'wallet', 'total_balance', 'amount']), '')),
   };
 }
 

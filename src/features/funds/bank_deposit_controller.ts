@@ -12,7 +12,7 @@ import {
   type BankDepositFigures,
 } from './deposit_amounts';
 import { dlog } from '../../core/log';
-import { isMap, type JsonMap } from '../../core/readers';
+import { firstNonNullText, isMap, type JsonMap } from '../../core/readers';
 import type { PickedImage } from '../../platform/image_picker';
 import {
   DepositFormController,
@@ -22,7 +22,7 @@ import {
   type DepositFormCommon,
   type DepositFormDeps,
 } from './deposit_controller';
-import { bankListOf, firstText, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import { bankListOf, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 
 export const BANK_MIN_TL = 5000;
 
@@ -56,10 +56,10 @@ export interface BankRowView {
 
 export function bankRowView(row: JsonMap): BankRowView {
   return {
-    label: firstText(row, ['name', 'bank_name', 'title']),
-    id: firstText(row, ['id', 'bank_id']) ?? '',
-    holder: firstText(row, ['network', 'account_holder', 'holder', 'name']) ?? '',
-    account: firstText(row, ['wallet', 'iban', 'account', 'account_no']) ?? '',
+    label: firstNonNullText(row, ['name', 'bank_name', 'title']),
+    id: firstNonNullText(row, ['id', 'bank_id']) ?? '',
+    holder: firstNonNullText(row, ['network', 'account_holder', 'holder', 'name']) ?? '',
+    account: firstNonNullText(row, ['wallet', 'iban', 'account', 'account_no']) ?? '',
   };
 }
 

@@ -2,7 +2,7 @@
 import type { MultipartForm } from '../../core/api';
 import type { I18nKey } from '../../core/app_i18n';
 import { dlog } from '../../core/log';
-import { isMap, type JsonMap } from '../../core/readers';
+import { firstNonNullText, isMap, type JsonMap } from '../../core/readers';
 import type { PickedImage } from '../../platform/image_picker';
 import {
   DepositFormController,
@@ -12,7 +12,7 @@ import {
   type DepositFormCommon,
   type DepositFormDeps,
 } from './deposit_controller';
-import { cryptoListOf, firstText, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
+import { cryptoListOf, FUNDS_CANDIDATES, runCandidates } from './funds_candidates';
 
 export const CRYPTO_MIN_USD = 100;
 
@@ -44,10 +44,10 @@ export interface CryptoRowView {
 
 export function cryptoRowView(row: JsonMap): CryptoRowView {
   return {
-    coin: firstText(row, ['name', 'coin', 'currency']) ?? '',
-    network: firstText(row, ['network', 'chain', 'network_name']) ?? '',
-    wallet: firstText(row, ['wallet', 'address', 'wallet_address']) ?? '',
-    id: firstText(row, ['id']) ?? '',
+    coin: firstNonNullText(row, ['name', 'coin', 'currency']) ?? '',
+    network: firstNonNullText(row, ['network', 'chain', 'network_name']) ?? '',
+    wallet: firstNonNullText(row, ['wallet', 'address', 'wallet_address']) ?? '',
+    id: firstNonNullText(row, ['id']) ?? '',
   };
 }
 

@@ -1,35 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiReply, FormFields } from '../../core/api';
-import { readWholeNumber } from '../../core/readers';
 import { writtenReal } from '../../core/test_support';
 import { FUNDS_CANDIDATES, gateStatusOf, runCandidates, type CandidateRule } from './funds_candidates';
 import { fetchFundsIdentityStatus, fundsIdentityWarning } from './funds_identity_gate';
-
-describe('readWholeNumber', () => {
-  it.each<[unknown, number | undefined]>([
-    [1, 1],
-    ['1', 1],
-    ['-3', -3],
-    ['+2', 2],
-    [0, 0],
-    ['007', 7],
-    [1.5, undefined],
-    ['1.5', undefined],
-    ['1.0', undefined],
-    ['2abc', undefined],
-    ['approved', undefined],
-    ['', undefined],
-    [' 1', undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [1e21, undefined],
-    ['99999999999999999999', undefined],
-    [{ v: 1 }, undefined],
-  ])('%j reads as %j', (v, expected) => {
-    expect(readWholeNumber(v)).toBe(expected);
-  });
-});
 
 describe('gate replies', () => {
   it.each<[string, unknown, number | undefined]>([

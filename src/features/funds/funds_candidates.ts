@@ -4,7 +4,7 @@
  * purpose and are kept apart here, each with its own predicate.
  */
 import type { FormFields, PostFn } from '../../core/api';
-import { firstNonNull, isMap, replyOk, textOf, wholeNumberAt, type JsonMap } from '../../core/readers';
+import { firstNonNull, isMap, replyOk, wholeNumberAt, type JsonMap } from '../../core/readers';
 
 export interface CandidateRule {
   readonly paths: readonly string[];
@@ -20,12 +20,6 @@ export interface CandidateRule {
 /** "ok" true, the number 1 or the text "1" (the deposit forms' options). */
 export function okTrueOrOne(data: JsonMap): boolean {
   return data.ok === true || data.ok === 1 || data.ok === '1';
-}
-
-/** The first present key's text ("" is present); undefined when none is. */
-export function firstText(map: JsonMap, keys: readonly string[]): string | undefined {
-  const v = firstNonNull(map, keys);
-  return v === undefined ? undefined : textOf(v);
 }
 
 export const BANK_LIST_KEYS = ['banks', 'bank', 'methods', 'items'] as const;

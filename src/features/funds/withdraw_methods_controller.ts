@@ -7,7 +7,7 @@ import { trIn } from '../../core/app_i18n';
 import { pageDeps, type PageDeps } from '../../core/controller';
 import { dlog } from '../../core/log';
 import { msgClearAll } from '../../core/msg';
-import { isMap, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
+import { isMap, nonNullText, readWholeNumber, textOf, type JsonMap } from '../../core/readers';
 import {
   fundsFlag,
   FundsMethodsController,
@@ -68,8 +68,7 @@ export interface WithdrawHistoryView {
 }
 
 function presentText(row: JsonMap, key: string): string | undefined {
-  const v = row[key];
-  return v === undefined || v === null ? undefined : textOf(v);
+  return nonNullText(row[key]);
 }
 
 /** The status colour; the word always comes from "status_text". */

@@ -3,9 +3,8 @@
  * times, the date grammar and the oldest-first order. Pure functions over plain maps.
  */
 import type { InstrumentQuote } from '../../core/instrument';
-import { textOf, type JsonMap } from '../../core/readers';
+import { nonNullText, realOf, textOf, trimmedPresentText, wholeOf, type JsonMap } from '../../core/readers';
 import { fixed2 } from '../../core/format';
-import { realOf, wholeOf } from '../../core/readers';
 import { SL_PRICE_KEYS as SL_KEYS, TP_PRICE_KEYS as TP_KEYS } from '../../trading/order_markers';
 
 /** Looks up the remembered open time of an order id (the signed-in member's own memory). */
@@ -20,13 +19,6 @@ const COMMISSION_KEYS = [
   'commission_amount',
   'commission_value',
 ] as const;
-
-/** A value's text without surrounding blanks; none and "null" give "". */
-export function historyRaw(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  const t = textOf(v).trim();
-  return t.toLowerCase() === 'null' ? '' : t;
-}
 
 type FieldKind = 'sl' | 'tp' | 'swap' | 'commission';
 
@@ -50,7 +42,7 @@ const MATCHES: Record<FieldKind, (k: string) => boolean> = {
 /** The first non-empty raw value of the keys, then of a key that names the field; else "-". */
 export function historyField(row: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
-    const t = historyRaw(row[k]);
+    const t = trimmedPresentText(row[k]);
     if (t !== '') return t;
   }
   const kind = kindOf(keys);
@@ -58,7 +50,7 @@ export function historyField(row: JsonMap, keys: readonly string[]): string {
     for (const [key, value] of Object.entries(row)) {
       const k = key.toLowerCase();
       if (/status|enable|active/.test(k) || !MATCHES[kind](k)) continue;
-      const t = historyRaw(value);
+      const t = trimmedPresentText(value);
       if (t !== '') return t;
     }
   }
@@ -79,12 +71,12 @@ export function historyCloseTriggerFromText(text: string): string {
 const TRUTHY = new Set(['1', 'true', 'yes', 'y', 'hit', 'triggered', 'closed']);
 
 export function isTruthyHistoryFlag(v: unknown): boolean {
-  return TRUTHY.has(historyRaw(v).toLowerCase());
+  return TRUTHY.has(trimmedPresentText(v).toLowerCase());
 }
 
 /** A positive number (a decimal comma reads as a point), else undefined. */
 export function historyNumberOrNull(v: unknown): number | undefined {
-  const t = historyRaw(v).replace(/,/g, '.');
+  const t = trimmedPresentText(v).replace(/,/g, '.');
   if (t === '' || t === '-') return undefined;
   const n = realOf(t);
   return n !== undefined && n > 0 ? n : undefined;
@@ -116,7 +108,7 @@ export function historyCloseTrigger(row: JsonMap, closePrice: unknown, sl: strin
   for (const [key, value] of Object.entries(row)) {
     const k = key.toLowerCase();
     if (!REASON_WORDS.some((w) => k.includes(w))) continue;
-    const r = historyCloseTriggerFromText(historyRaw(value));
+    const r = historyCloseTriggerFromText(trimmedPresentText(value));
     if (r !== '') return r;
   }
   for (const [key, value] of Object.entries(row)) {
@@ -138,7 +130,7 @@ const DATE_RE =
  * optional zone, the first blank standing for "T"; without a zone it is local time.
  */
 export function parseHistoryDate(text: string): number | undefined {
-  const raw = historyRaw(text);
+  const raw = trimmedPresentText(text);
   if (raw === '') return undefined;
   const m = DATE_RE.exec(raw.replace(' ', 'T'));
   if (!m) return undefined;
@@ -172,8 +164,8 @@ export function parseHistoryDate(text: string): number | undefined {
 
 /** A date and a time text joined: one alone is itself; a date that holds the time stays whole. */
 export function historyDateTime(date: unknown, time: unknown): string {
-  const d = historyRaw(date);
-  const t = historyRaw(time);
+  const d = trimmedPresentText(date);
+  const t = trimmedPresentText(time);
   if (d === '' && t === '') return '';
   if (d === '') return t;
   if (t === '') return d;
@@ -213,7 +205,7 @@ export function historyExtremaTimestamp(row: JsonMap, close: boolean): string {
   };
   for (const [key, value] of Object.entries(row)) {
     const k = key.toLowerCase();
-    const v = historyRaw(value);
+    const v = trimmedPresentText(value);
     if (v === '') continue;
     if (!/date|time|tarih|saat/.test(k) && !k.endsWith('_at')) continue;
     add(v);
@@ -278,9 +270,9 @@ const OPEN_WORDS = ['open', 'opened', 'opening', 'start', 'create', 'entry'];
 export function cachedOpenHistoryTimestamp(row: JsonMap, lookup: OpenTimeLookup): string {
   for (const k of ['ticket', 'order_id', 'id']) {
     if (!(k in row)) continue;
-    const id = historyRaw(row[k]);
+    const id = trimmedPresentText(row[k]);
     if (id === '') continue;
-    const t = historyRaw(lookup(id));
+    const t = trimmedPresentText(lookup(id));
     if (t !== '') return t;
   }
   return '';
@@ -301,14 +293,14 @@ export function historyTimestamp(
     if (joined !== '') return joined;
   }
   for (const k of close ? CLOSE_KEYS : OPEN_KEYS) {
-    const v = historyRaw(row[k]);
+    const v = trimmedPresentText(row[k]);
     if (v !== '') return v;
   }
   let datePart = '';
   let timePart = '';
   const words = close ? CLOSE_WORDS : OPEN_WORDS;
   for (const [key, value] of Object.entries(row)) {
-    const v = historyRaw(value);
+    const v = trimmedPresentText(value);
     const k = key.toLowerCase();
     if (v === '' || !words.some((w) => k.includes(w))) continue;
     if (k.includes('datetime') || k.includes('timestamp') || k.endsWith('_at')) return v;
@@ -405,7 +397,7 @@ export interface DetailValues {
   commission: string;
 }
 
-const textOr = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : textOf(v));
+const textOr = (v: unknown, fallback: string) => nonNullText(v) ?? fallback;
 
 export function detailValues(row: JsonMap, lookup: OpenTimeLookup): DetailValues {
   const num = (a: unknown, b: unknown) => realOf(a) ?? realOf(b) ?? 0;
@@ -441,7 +433,7 @@ export function historyInstrumentMap(row: JsonMap): InstrumentQuote | undefined 
   const key = RATE_KEYS.find((k) => row[k] !== null && row[k] !== undefined);
   if (key === undefined) return undefined;
   const rate = row[key];
-  if (historyRaw(rate) === '') return undefined;
+  if (trimmedPresentText(rate) === '') return undefined;
   const first = (keys: string[]) => keys.map((k) => row[k]).find((v) => v !== null && v !== undefined);
   const nameText = textOr(first(['symbol', 'currency', 'name']), '');
   const m: JsonMap = { ...row, id: rate, rates_id: rate, rate_id: rate };

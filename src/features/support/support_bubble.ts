@@ -1,6 +1,7 @@
 /** What one support bubble shows: side, texts, links and the attachment, derived from its row. */
 import { API_ORIGIN } from '../../core/config';
-import { attachmentAddress, firstTextAt, isStaff, textAt, type SupportMessage } from './support_conversation';
+import { firstNonNullText, textOrEmpty } from '../../core/readers';
+import { attachmentAddress, isStaff, type SupportMessage } from './support_conversation';
 
 export interface BubbleView {
   mine: boolean;
@@ -19,13 +20,13 @@ export function bubbleOf(row: SupportMessage): BubbleView {
   const mine = !isStaff(row);
   return {
     mine,
-    senderName: textAt(row, 'sender_name'),
-    text: textAt(row, 'message'),
-    time: textAt(row, 'created_at'),
+    senderName: textOrEmpty(row.sender_name),
+    text: textOrEmpty(row.message),
+    time: textOrEmpty(row.created_at),
     address,
     // A staff row never shows a device file.
-    localPath: mine ? textAt(row, 'local_attachment_path') : '',
-    localType: mine ? textAt(row, 'local_attachment_type') : '',
+    localPath: mine ? textOrEmpty(row.local_attachment_path) : '',
+    localType: mine ? textOrEmpty(row.local_attachment_type) : '',
     attachmentName: nameOf(row),
     remoteImage: /\.(jpe?g|png|webp)$/.test(address.toLowerCase()),
   };
@@ -33,7 +34,7 @@ export function bubbleOf(row: SupportMessage): BubbleView {
 
 /** The attachment's name: the first of its name keys that is present (a blank one too), else "Dosya". */
 function nameOf(row: SupportMessage): string {
-  return firstTextAt(row, ['attachment_name', 'file_name', 'local_attachment_name']) ?? 'Dosya';
+  return firstNonNullText(row, ['attachment_name', 'file_name', 'local_attachment_name']) ?? 'Dosya';
 }
 
 export type AttachmentShown =

@@ -5,7 +5,7 @@ import './support_texts';
  * matching echoes to the rows that list them, and the member's own attachment copies.
  */
 import { sameJson } from '../../core/json_equal';
-import { isMap, type JsonMap } from '../../core/readers';
+import { firstNonNullText, isMap, textOrEmpty, type JsonMap } from '../../core/readers';
 import { STORE_KEYS, keyOf } from '../../core/store_keys';
 
 /** One row of the conversation, read tolerantly. */
@@ -56,34 +56,17 @@ export const SEND_CANDIDATES: readonly Candidate[] = candidates(SEND_ACTIONS);
 export const ticketsCacheKey = (userId: number) => keyOf(STORE_KEYS.supportTickets, userId);
 export const localAttachmentCacheKey = (userId: number) => keyOf(STORE_KEYS.supportLocalAttachments, userId);
 
-/** A value as text; a missing or null value reads as "". */
-export function textAt(row: SupportMessage, key: string): string {
-  const v = row[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-/** The first key whose value is present (not null), as text; "" when none is. */
-export function firstTextAt(row: SupportMessage, keys: readonly string[]): string | undefined {
-  for (const k of keys) {
-    if (row[k] !== undefined && row[k] !== null) return textAt(row, k);
-  }
-  return undefined;
-}
-
 export function isStaff(row: SupportMessage): boolean {
-  return textAt(row, 'sender_type') === 'admin';
+  return textOrEmpty(row.sender_type) === 'admin';
 }
 
-export const messageKey = (row: SupportMessage) => textAt(row, 'message').trim();
+export const messageKey = (row: SupportMessage) => textOrEmpty(row.message).trim();
 
 export const ATTACHMENT_ADDRESS_KEYS = ['attachment_url', 'file_url', 'attachment', 'file'] as const;
 
 /** The back end's attachment address of a row, "" when it has none. */
 export function attachmentAddress(row: SupportMessage): string {
-  return firstTextAt(row, ATTACHMENT_ADDRESS_KEYS) ?? '';
+  return firstNonNullText(row, ATTACHMENT_ADDRESS_KEYS) ?? '';
 }
 
 /**
@@ -135,9 +118,9 @@ export function rowsOfCache(text: string | undefined): SupportMessage[] | null {
 function entryOf(v: unknown): LocalAttachmentEntry {
   if (!isMap(v)) throw new Error('entry is not an object');
   const e: LocalAttachmentEntry = {
-    local_attachment_path: textAt(v, 'local_attachment_path'),
-    local_attachment_name: v.local_attachment_name == null ? 'Dosya' : textAt(v, 'local_attachment_name'),
-    local_attachment_type: textAt(v, 'local_attachment_type'),
+    local_attachment_path: textOrEmpty(v.local_attachment_path),
+    local_attachment_name: v.local_attachment_name == null ? 'Dosya' : textOrEmpty(v.local_attachment_name),
+    local_attachment_type: textOrEmpty(v.local_attachment_type),
   };
   if (typeof v.row === 'number' && Number.isInteger(v.row) && v.row >= 0) e.row = v.row;
   return e;
@@ -242,7 +225,7 @@ export function mergeReply(
       continue;
     }
     taken.add(matched);
-    const path = textAt(echo.row, 'local_attachment_path');
+    const path = textOrEmpty(echo.row.local_attachment_path);
     if (path === '') continue;
     // Its place among the member rows of the same text ties the entry to this very row.
     let occurrence = 0;
@@ -252,8 +235,8 @@ export function mergeReply(
       [key]: {
         local_attachment_path: path,
         local_attachment_name:
-          echo.row.local_attachment_name == null ? 'Dosya' : textAt(echo.row, 'local_attachment_name'),
-        local_attachment_type: textAt(echo.row, 'local_attachment_type'),
+          echo.row.local_attachment_name == null ? 'Dosya' : textOrEmpty(echo.row.local_attachment_name),
+        local_attachment_type: textOrEmpty(echo.row.local_attachment_type),
         row: occurrence,
       },
     };
@@ -314,7 +297,7 @@ export function sendFailureText(lastReply: unknown, anyReply: boolean): string {
   if (!anyReply || !isMap(lastReply)) return tr('supportConnectionError');
   for (const k of ['message', 'error']) {
     // A blank text would show an empty message.
-    if (textAt(lastReply, k).trim() !== '') return textAt(lastReply, k);
+    if (textOrEmpty(lastReply[k]).trim() !== '') return textOrEmpty(lastReply[k]);
   }
   return tr('supportSendFailed');
 }
@@ -322,9 +305,9 @@ export function sendFailureText(lastReply: unknown, anyReply: boolean): string {
 /** The three local keys of an echo, as a map entry. */
 export function entryOfEcho(echo: SupportMessage): LocalAttachmentEntry {
   return {
-    local_attachment_path: textAt(echo, 'local_attachment_path'),
-    local_attachment_name: textAt(echo, 'local_attachment_name'),
-    local_attachment_type: textAt(echo, 'local_attachment_type'),
+    local_attachment_path: textOrEmpty(echo.local_attachment_path),
+    local_attachment_name: textOrEmpty(echo.local_attachment_name),
+    local_attachment_type: textOrEmpty(echo.local_attachment_type),
   };
 }
 

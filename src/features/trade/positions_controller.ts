@@ -14,7 +14,7 @@ import {
 import { dlog } from '../../core/log';
 import { bump } from '../../core/observable';
 import { claimOrderOpenTimes, rememberOrderOpenTime } from '../../trading/order_open_times';
-import { isMap, replyMessage, textOf, type JsonMap } from '../../core/readers';
+import { isMap, replyMessage, textOf, wholeOf, type JsonMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { historyRefreshSignal, openTradesRefreshSignal } from '../../core/signals';
 import { playSound, TRADE_SUCCESS_SOUND, type AudioPlayer } from '../../trading/trade_sounds';
@@ -31,7 +31,6 @@ import {
   stopUpdateSucceeded,
   TP_KEYS,
 } from './positions_logic';
-import { wholeOf } from './trade_order_logic';
 import { STORE_KEYS } from '../../core/store_keys';
 import './trade_texts';
 

@@ -2,22 +2,20 @@
 import type { FormFields } from '../../core/api';
 import { SL_PRICE_KEYS, TP_PRICE_KEYS } from '../../trading/order_markers';
 import type { InstrumentQuote } from '../../core/instrument';
-import { isMap, textOf, type JsonMap } from '../../core/readers';
+import {
+  firstNonNull,
+  isMap,
+  realOf,
+  textOf,
+  trimmedPresentText,
+  wholeOf,
+  type JsonMap,
+} from '../../core/readers';
 import { fixed2 } from '../../core/format';
-import { realOf, wholeOf } from '../../core/readers';
 
 /** The keys an order spells its levels with: the same the chart reads its stop lines by. */
 export const SL_KEYS = SL_PRICE_KEYS;
 export const TP_KEYS = TP_PRICE_KEYS;
-
-/** The first key whose value is present (not null), else undefined. */
-export function firstNonNull(map: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
 
 /** 1 234 567.89: two decimals, digits grouped in threes by a blank. */
 function grouped(n: number): string {
@@ -56,14 +54,6 @@ export function profitText(v: unknown): string {
 
 export const isProfit = (v: unknown): boolean => (realOf(v) ?? 0) >= 0;
 
-const EMPTYISH = (t: string) => t === '' || t.toLowerCase() === 'null';
-
-function fieldText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  const t = textOf(v).trim();
-  return EMPTYISH(t) ? '' : t;
-}
-
 const SKIP_SCAN = /status|enable|active/;
 const isSlKey = (k: string) => k === 'sl' || /stop_loss|stoploss|sl_price|sl_amount|slvalue|sl_value/.test(k);
 const isTpKey = (k: string) =>
@@ -73,7 +63,7 @@ const isTpKey = (k: string) =>
 export function orderField(order: JsonMap, keys: readonly string[], fallback = '-'): string {
   for (const k of keys) {
     if (k in order) {
-      const t = fieldText(order[k]);
+      const t = trimmedPresentText(order[k]);
       if (t !== '') return t;
     }
   }
@@ -84,7 +74,7 @@ export function orderField(order: JsonMap, keys: readonly string[], fallback = '
     const k = key.toLowerCase();
     if (SKIP_SCAN.test(k)) continue;
     if ((wantSl && isSlKey(k)) || (wantTp && isTpKey(k))) {
-      const t = fieldText(value);
+      const t = trimmedPresentText(value);
       if (t !== '') return t;
     }
   }
@@ -100,7 +90,7 @@ export function isBuyOrder(order: JsonMap): boolean {
 /** The order id: the first present of "id", "order_id", "ticket", as trimmed text. */
 export function orderIdOf(order: JsonMap): string | undefined {
   for (const k of ['id', 'order_id', 'ticket']) {
-    const t = fieldText(order[k]);
+    const t = trimmedPresentText(order[k]);
     if (t !== '') return t;
   }
   return undefined;
@@ -133,9 +123,7 @@ export function sameOrder(a: JsonMap, id: string): boolean {
 // ---- the order card ----
 
 export function dashIfEmpty(v: unknown, fallback = '-'): string {
-  if (v === null || v === undefined) return fallback;
-  const t = textOf(v).trim();
-  return EMPTYISH(t) ? fallback : t;
+  return trimmedPresentText(v) || fallback;
 }
 
 export function twoDecimals(v: unknown): string {
@@ -183,7 +171,7 @@ export function cardValues(order: JsonMap): CardValues {
  */
 export function instrumentMapOf(order: JsonMap, forChart: boolean): InstrumentQuote | undefined {
   const rate = rateIdOf(order);
-  if (rate === undefined || fieldText(rate) === '') return undefined;
+  if (rate === undefined || trimmedPresentText(rate) === '') return undefined;
   const m: JsonMap = { ...order };
   m.id = rate;
   if (forChart) m.rates_id = rate;

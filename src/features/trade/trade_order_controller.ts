@@ -9,7 +9,7 @@ import { chartMarkerRefreshSignal, pushChartInstantMarker } from '../../trading/
 import type { InstrumentQuote } from '../../core/instrument';
 import { dlog } from '../../core/log';
 import { bump } from '../../core/observable';
-import { isMap } from '../../core/readers';
+import { isMap, realOf, wholeOf } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import { Session } from '../../core/session';
 import { openTradesRefreshSignal } from '../../core/signals';
@@ -27,21 +27,21 @@ import {
   LAST_LOT_KEY,
   levelInForce,
   instantMarkerPrice,
-  instantMarkerType,
   loadedLot,
-  openTradeFields,
-  orderFailureText,
   pickerRowsOf,
   priceRowOf,
-  realOf,
   steppedLevel,
   steppedLot,
   stopTextProblem,
   typedLot,
   validateTradeStops,
-  wholeOf,
-  type TradeSide,
 } from './trade_order_logic';
+import {
+  instantMarkerType,
+  openTradeFields,
+  orderFailureText,
+  type TradeSide,
+} from '../../trading/open_trade';
 import './trade_texts';
 
 export const TICKET_PRICE_POLL_MS = 1000;

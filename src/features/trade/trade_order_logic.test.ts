@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildInstantMarker,
   instantMarkerOrderId,
-  openTradeFields,
-  orderFailureText,
   pickerRowsOf,
   priceRowOf,
   steppedLevel,
@@ -14,6 +12,7 @@ import {
   stopTextProblem,
   validateTradeStops,
 } from './trade_order_logic';
+import { openTradeFields, orderFailureText } from '../../trading/open_trade';
 
 describe('lot rules', () => {
   it.each([

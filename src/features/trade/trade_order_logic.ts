@@ -1,22 +1,11 @@
 /** The order ticket's rules: lot and stop steppers, the stop check, the order form and the chart marker. */
 import type { InstrumentQuote } from '../../core/instrument';
 import { fixed2 } from '../../core/format';
-import { isBuySide, instantMarkerType, realOf, replyOpenPrice } from '../../trading/open_trade';
-import { firstNonNull, isMap, textOf, wholeOf, type JsonMap } from '../../core/readers';
-
-export {
-  ORDER_FAILED_TEXT,
-  instantMarkerType,
-  isBuySide,
-  openTradeFields,
-  orderFailureText,
-  realOf,
-  type TradeSide,
-} from '../../trading/open_trade';
+import { isBuySide, instantMarkerType, replyOpenPrice } from '../../trading/open_trade';
+import { firstNonNull, isMap, realOf, textOf, wholeOf, type JsonMap } from '../../core/readers';
 import { STORE_KEYS } from '../../core/store_keys';
 import { trIn } from '../../core/app_i18n';
 import './trade_texts';
-export { wholeOf };
 
 export const MIN_LOT = 0.01;
 export const LAST_LOT_KEY = STORE_KEYS.lastLot.key;
