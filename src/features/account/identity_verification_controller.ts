@@ -7,7 +7,7 @@ import { ApprovalNotificationStore } from '../../core/approval_notification_stor
 import { writtenAsReal } from '../../core/json_reals';
 import { dlog } from '../../core/log';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
-import { isMap, readInt, textOf, type JsonMap } from '../../core/readers';
+import { isMap, type JsonMap, readInt, textOf, textOrEmpty } from '../../core/readers';
 import { Session } from '../../core/session';
 import type { PickedImage } from '../../platform/image_picker';
 import { trIn } from '../../core/app_i18n';
@@ -33,14 +33,9 @@ export function identityStatusOf(v: unknown, writtenReal = false): number {
   return readInt(typeof v === 'number' ? String(v) : textOf(v)) ?? 0;
 }
 
-/** A text field of the member record: absent or null gives "". */
-export function fieldText(v: unknown): string {
-  return v === null || v === undefined ? '' : textOf(v);
-}
-
 /** The back end's YYYY-MM-DD as the field's DD-MM-YYYY; none is "00-00-0000"; other shapes stay. */
 export function birthdayFromBackend(v: unknown): string {
-  const text = fieldText(v);
+  const text = textOrEmpty(v);
   if (text === '' || text === '0000-00-00') return NO_BIRTHDAY;
   const parts = text.split('-');
   return parts.length === 3 ? `${parts[2]}-${parts[1]}-${parts[0]}` : text;
@@ -255,16 +250,16 @@ export class IdentityVerificationController extends PageController<IdentityState
 
   private applyUser(user: JsonMap): void {
     this.update({
-      memberName: fieldText(user.full_name),
+      memberName: textOrEmpty(user.full_name),
       status: identityStatusOf(user.status, writtenAsReal(user, 'status')),
-      statusLine: fieldText(user.status_text),
+      statusLine: textOrEmpty(user.status_text),
       form: {
-        tc: fieldText(user.tc_kimlik_no),
+        tc: textOrEmpty(user.tc_kimlik_no),
         birthday: birthdayFromBackend(user.birthday),
-        country: fieldText(user.country),
-        city: fieldText(user.city),
-        profession: fieldText(user.profession),
-        annualIncome: fieldText(user.annual_income),
+        country: textOrEmpty(user.country),
+        city: textOrEmpty(user.city),
+        profession: textOrEmpty(user.profession),
+        annualIncome: textOrEmpty(user.annual_income),
       },
     });
   }

@@ -6,7 +6,7 @@ import { trIn } from '../../core/app_i18n';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { writtenAsReal } from '../../core/json_reals';
 import { dlog } from '../../core/log';
-import { isMap, readInt, textOf } from '../../core/readers';
+import { isMap, readInt, textOf, textOrEmpty } from '../../core/readers';
 import './account_texts';
 
 export const PERSONAL_FIELDS = [
@@ -44,11 +44,6 @@ export const EMPTY_PERSONAL: PersonalForm = Object.fromEntries(
   PERSONAL_FIELDS.map((k) => [k, '']),
 ) as PersonalForm;
 
-/** The text form of a loaded value; absent or null is empty. */
-export function personalText(v: unknown): string {
-  return v === null || v === undefined ? '' : textOf(v);
-}
-
 /** The identity status as a whole number of the value's text; anything else (1.0 too) is 0. */
 export function personalStatusOf(v: unknown, writtenReal = false): number {
   if (v === null || v === undefined || typeof v === 'boolean' || writtenReal) return 0;
@@ -65,7 +60,7 @@ export function statusText(status: number, isEnglish: boolean): string {
 export function loadedForm(data: unknown): { form: PersonalForm; status: number } | undefined {
   if (!isMap(data) || data.ok !== true || !isMap(data.user)) return undefined;
   const user = data.user;
-  const form = Object.fromEntries(PERSONAL_FIELDS.map((k) => [k, personalText(user[k])])) as PersonalForm;
+  const form = Object.fromEntries(PERSONAL_FIELDS.map((k) => [k, textOrEmpty(user[k])])) as PersonalForm;
   return { form, status: personalStatusOf(user.status, writtenAsReal(user, 'status')) };
 }
 

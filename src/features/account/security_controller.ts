@@ -5,7 +5,7 @@
  */
 import { VIEWER_REFUSAL_MESSAGE } from '../../core/api';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
-import { isMap, replyOk, textOf, type JsonMap } from '../../core/readers';
+import { isMap, type JsonMap, replyOk, textOf, textOrEmpty } from '../../core/readers';
 import { Session } from '../../core/session';
 import { trIn } from '../../core/app_i18n';
 import './account_texts';
@@ -50,10 +50,6 @@ export function masked(value: string): string {
   const n = charCount(value);
   if (n === 0) return '-';
   return '•'.repeat(Math.min(12, Math.max(4, n)));
-}
-
-function passwordText(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v);
 }
 
 export interface InvestorPasswordDeps extends PageDeps {
@@ -105,9 +101,9 @@ export class InvestorPasswordController extends PageController<InvestorPasswordS
     const reply = await this.deps.post(INVESTOR_PASSWORD_PATH, { user_id: this.userId, action: 'status' });
     if (!this.active) return;
     if (replyOk(reply.data)) {
-      const viewerPassword = passwordText(reply.data.investor_password);
+      const viewerPassword = textOrEmpty(reply.data.investor_password);
       this.update({
-        accountPassword: passwordText(reply.data.account_password),
+        accountPassword: textOrEmpty(reply.data.account_password),
         viewerPassword,
         hasViewerPassword: viewerPassword.trim() !== '',
       });

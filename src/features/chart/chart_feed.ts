@@ -3,7 +3,7 @@
  * and the full load, the minute refresh, the live tick, and the process-wide memory of them.
  */
 import { dlog } from '../../core/log';
-import { firstNonNull, isMap } from '../../core/readers';
+import { firstNonNullText, isMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import {
   aggregate,
@@ -46,12 +46,6 @@ export const chartMemory = {
   lastUserId: undefined as number | undefined,
 };
 
-function firstPresentText(m: Record<string, unknown>, keys: readonly string[]): string | undefined {
-  const v = firstNonNull(m, keys);
-  if (v === undefined) return undefined;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 export type SaveWhen = 'idle' | 'now';
 
 export class ChartFeed {
@@ -77,8 +71,8 @@ export class ChartFeed {
   applyProductHeader(): void {
     const p = this.ctx.product;
     if (!p) return;
-    const symbol = firstPresentText(p, ['symbol', 'currency', 'code', 'parite']) ?? this.symbol;
-    const name = firstPresentText(p, ['name', 'adi', 'title', 'currency']) ?? symbol;
+    const symbol = firstNonNullText(p, ['symbol', 'currency', 'code', 'parite']) ?? this.symbol;
+    const name = firstNonNullText(p, ['name', 'adi', 'title', 'currency']) ?? symbol;
     this.symbol = symbol;
     this.name = name;
   }
