@@ -7,6 +7,7 @@ import { trIn, useTr } from '../../core/app_i18n';
 import { AppLocaleController } from '../../core/app_preferences';
 import { useController, usePatchState } from '../../core/controller';
 import { BackTitleBar } from '../../ui/back_title_bar';
+import { useAsk } from '../../ui/use_sheet';
 import {
   approvedBody,
   copyStatusOf,
@@ -46,21 +47,23 @@ export function CopyTradeConnectPage({ userId }: CopyTradeConnectPageProps) {
   const s = usePatchState(ctrl, selectAll);
 
   // Only an explicit "Evet" counts; any other way of closing is a no.
+  const { ask, answer } = useAsk<string, boolean>(false);
   const confirm = useCallback(
-    (question: string) =>
-      new Promise<boolean>((resolve) => {
-        const isEnglish = AppLocaleController.languageCode.value === 'en';
-        void presentAlert({
-          header: trIn(isEnglish, 'copyTradeConfirmTitle'),
-          message: question,
-          buttons: [
-            { text: trIn(isEnglish, 'copyTradeConfirmNo'), role: 'cancel' },
-            { text: trIn(isEnglish, 'copyTradeConfirmYes'), role: 'confirm' },
-          ],
-          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
-        }).catch(() => resolve(false));
-      }),
-    [presentAlert],
+    (question: string) => {
+      const answered = ask(question);
+      const isEnglish = AppLocaleController.languageCode.value === 'en';
+      void presentAlert({
+        header: trIn(isEnglish, 'copyTradeConfirmTitle'),
+        message: question,
+        buttons: [
+          { text: trIn(isEnglish, 'copyTradeConfirmNo'), role: 'cancel' },
+          { text: trIn(isEnglish, 'copyTradeConfirmYes'), role: 'confirm' },
+        ],
+        onDidDismiss: (e) => answer(e.detail.role === 'confirm'),
+      }).catch(() => answer(false));
+      return answered;
+    },
+    [presentAlert, ask, answer],
   );
 
   const form = (

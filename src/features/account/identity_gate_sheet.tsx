@@ -1,11 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '../../ui/ion_button';
-import { IonModal } from '../../ui/ion_modal';
 import { hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { trIn, useTr } from '../../core/app_i18n';
 import { identityGateOf, identityPendingText } from '../../core/identity_gate';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import type { IdentityGateRequest } from './profile_controller';
 import './account.css';
 
@@ -41,18 +39,8 @@ interface IdentityGateSheetProps {
 export function IdentityGateSheet({ request, open, onAnswer, onDismissed }: IdentityGateSheetProps) {
   const tr = useTr();
   const texts = request ? identityGateTexts(request, tr) : undefined;
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, texts?.title);
   return (
-    <IonModal
-      ref={modal}
-      className="account-sheet"
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle
-      onDidDismiss={onDismissed}
-    >
+    <BottomSheet className="account-sheet" label={texts?.title} open={open} handle onDidDismiss={onDismissed}>
       {texts && (
         <div
           className="account-sheet-panel gate-sheet"
@@ -80,6 +68,6 @@ export function IdentityGateSheet({ request, open, onAnswer, onDismissed }: Iden
           )}
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton } from '../../ui/ion_button';
-import { IonModal } from '../../ui/ion_modal';
 import { IonDatetime } from '../../ui/ion_datetime';
 import {
   camera,
@@ -16,6 +15,7 @@ import { useController, usePatchState } from '../../core/controller';
 import { dlog } from '../../core/log';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/image_picker';
 import { BackTitleBar } from '../../ui/back_title_bar';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import { INCOME_CHOICES_TR, IncomeSheet } from './income_sheet';
 import {
   birthdaySheetStart,
@@ -270,12 +270,10 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         )}
       </IonContent>
 
-      <IonModal
+      <BottomSheet
         className="idv-sheet"
-        aria-label="Belge Yükle"
-        isOpen={imageSide !== null}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
+        label="Belge Yükle"
+        open={imageSide !== null}
         handle
         onDidDismiss={() => setImageSide(null)}
       >
@@ -301,7 +299,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
             ))}
           </div>
         </div>
-      </IonModal>
+      </BottomSheet>
 
       <IncomeSheet
         isOpen={incomeOpen}
@@ -316,12 +314,10 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
         onDismissed={() => setIncomeOpen(false)}
       />
 
-      <IonModal
+      <BottomSheet
         className="idv-birthday-sheet"
-        aria-label="Doğum Tarihi"
-        isOpen={birthdayOpen}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
+        label="Doğum Tarihi"
+        open={birthdayOpen}
         onDidDismiss={() => setBirthdayOpen(false)}
       >
         <div className="idv-birthday-panel" data-testid="idv-birthday-sheet">
@@ -350,7 +346,7 @@ export function IdentityVerificationPage({ userId }: IdentityVerificationPagePro
             />
           )}
         </div>
-      </IonModal>
+      </BottomSheet>
     </>
   );
 }

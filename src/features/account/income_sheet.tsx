@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from '../../ui/ion_modal';
 import { checkmarkCircle } from 'ionicons/icons';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import './income_sheet.css';
 
 /** The annual income ranges, in order; the identity page shows the Turkish ones in both languages. */
@@ -35,12 +35,10 @@ interface IncomeSheetProps {
 /** The bottom sheet of income ranges; a tap chooses and closes, closing otherwise changes nothing. */
 export function IncomeSheet(p: IncomeSheetProps) {
   return (
-    <IonModal
+    <BottomSheet
       className={p.themed ? 'income-sheet themed' : 'income-sheet'}
-      aria-label={p.title}
-      isOpen={p.isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={p.title}
+      open={p.isOpen}
       handle
       onDidDismiss={p.onDismissed}
     >
@@ -63,6 +61,6 @@ export function IncomeSheet(p: IncomeSheetProps) {
           );
         })}
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,9 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from '../../ui/ion_modal';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { AppI18n, useTr } from '../../core/app_i18n';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import './account.css';
 
 const LANGUAGES = ['tr', 'en'] as const;
@@ -19,15 +17,11 @@ interface LanguageSheetProps {
 /** The interface language choice: Turkish, then English. */
 export function LanguageSheet({ open, currentLang, onChoose, onDismissed }: LanguageSheetProps) {
   const tr = useTr();
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, tr('selectLanguage'));
   return (
-    <IonModal
+    <BottomSheet
       className="account-sheet"
-      ref={modal}
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={tr('selectLanguage')}
+      open={open}
       handle
       onDidDismiss={onDismissed}
     >
@@ -51,6 +45,6 @@ export function LanguageSheet({ open, currentLang, onChoose, onDismissed }: Lang
           );
         })}
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

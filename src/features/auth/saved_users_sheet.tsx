@@ -2,9 +2,9 @@ import { useTr } from '../../core/app_i18n';
 import './auth_texts';
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '../../ui/ion_button';
-import { IonModal } from '../../ui/ion_modal';
 import { close, person } from 'ionicons/icons';
 import { usePatchState } from '../../core/controller';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import type { LoginPageState, LoginState } from './login_controller';
 import { formatBalance, type SavedLogin } from './saved_logins';
 
@@ -33,13 +33,11 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
   const tr = useTr();
   const entries = usePatchState(ctrl, selectEntries);
   return (
-    <IonModal
-      isOpen={entries !== null}
+    <BottomSheet
+      open={entries !== null}
       className="auth-light auth-sheet"
       lang="tr"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={tr('authSavedUsers')}
+      label={tr('authSavedUsers')}
       onDidDismiss={() => ctrl.sheetDismissed()}
     >
       <div className="saved-users-panel">
@@ -73,6 +71,6 @@ export function SavedUsersSheet({ ctrl }: { ctrl: LoginPageState }) {
           ))}
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

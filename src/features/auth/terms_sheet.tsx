@@ -1,11 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton } from '../../ui/ion_button';
-import { IonModal } from '../../ui/ion_modal';
 import { IonFooter, IonHeader } from '../../ui/ion_toolbar';
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/app_i18n';
 import './auth_texts';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import { TERMS_TEXT, TERMS_TITLE } from './terms_text';
 
 /**
@@ -66,13 +66,11 @@ export function TermsSheet({
   }, [open, checkEnd]);
 
   return (
-    <IonModal
-      isOpen={open}
+    <BottomSheet
+      open={open}
       className="auth-light auth-terms"
       lang="tr"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={TERMS_TITLE}
+      label={TERMS_TITLE}
       onDidPresent={() => void checkEnd()}
       onDidDismiss={onClose}
     >
@@ -102,6 +100,6 @@ export function TermsSheet({
           {readToEnd ? tr('authTermsAccept') : tr('authTermsScrollToEnd')}
         </button>
       </IonFooter>
-    </IonModal>
+    </BottomSheet>
   );
 }

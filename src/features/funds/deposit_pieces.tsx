@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { IonModal } from '../../ui/ion_modal';
 import { camera, checkmarkCircle, chevronForward, cloudUploadOutline, images } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import { useModalLabel } from '../../ui/modal_label';
+import { useAsk } from '../../ui/use_sheet';
 
 /** The method's notice, as handed over (untrimmed); the caller shows it only when not blank. */
 export function InfoCard({ text }: { text: string }) {
@@ -71,19 +73,17 @@ export function ReceiptSourceSheet(props: {
 }) {
   const tr = useTr();
   const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, tr('receiptUpload'));
   const choose = (source: 'camera' | 'gallery') => {
     // The picker is asked in the same tap, so the browser still counts it as the member's gesture.
     props.onPick(source);
     void modal.current?.dismiss();
   };
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
+      modalRef={modal}
       className="funds-sheet"
-      isOpen={props.open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={tr('receiptUpload')}
+      open={props.open}
       onDidDismiss={props.onClose}
     >
       <div className="funds-sheet-card" data-testid="receipt-sheet">
@@ -100,7 +100,7 @@ export function ReceiptSourceSheet(props: {
           </button>
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
 
@@ -110,32 +110,16 @@ export function ReceiptSourceSheet(props: {
  */
 export function useSuccessDialog(): [ReactNode, (text: string) => Promise<void>] {
   const tr = useTr();
-  const [text, setText] = useState<string | undefined>(undefined);
-  const resolver = useRef<(() => void) | undefined>(undefined);
+  const success = useAsk<string, void>(undefined);
   const modal = useRef<HTMLIonModalElement>(null);
   useModalLabel(modal, tr('depositRequestCreated'));
-  const show = useCallback(
-    (message: string) =>
-      new Promise<void>((resolve) => {
-        resolver.current?.();
-        resolver.current = resolve;
-        setText(message);
-      }),
-    [],
-  );
-  const closed = () => {
-    setText(undefined);
-    const r = resolver.current;
-    resolver.current = undefined;
-    r?.();
-  };
   const element = (
     <IonModal
       ref={modal}
       className="funds-dialog"
-      isOpen={text !== undefined}
+      isOpen={success.open}
       backdropDismiss={false}
-      onDidDismiss={closed}
+      onDidDismiss={success.gone}
     >
       <div className="funds-dialog-card" data-testid="deposit-success-dialog">
         <span className="funds-success-icon">
@@ -143,7 +127,7 @@ export function useSuccessDialog(): [ReactNode, (text: string) => Promise<void>]
         </span>
         <div className="funds-dialog-title">{tr('depositRequestCreated')}</div>
         <div className="funds-dialog-text" data-testid="deposit-success-text">
-          {text}
+          {success.question}
         </div>
         <button type="button" className="funds-red-button" onClick={() => void modal.current?.dismiss()}>
           {tr('ok')}
@@ -151,5 +135,5 @@ export function useSuccessDialog(): [ReactNode, (text: string) => Promise<void>]
       </div>
     </IonModal>
   );
-  return [element, show];
+  return [element, success.ask];
 }

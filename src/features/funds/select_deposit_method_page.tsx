@@ -1,6 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton } from '../../ui/ion_button';
-import { IonModal } from '../../ui/ion_modal';
 import { IonSpinner } from '../../ui/ion_spinner';
 import { business, close, headsetOutline, logoBitcoin } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -16,7 +15,7 @@ import {
   depositHistoryView,
   type DepositStatusWord,
 } from './deposit_methods_controller';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import './funds.css';
 
 export interface SelectDepositMethodPageProps {
@@ -33,14 +32,12 @@ const STATUS_CLASS: Record<DepositStatusWord, string> = {
 function BankUnavailableSheet(props: { open: boolean; onClose: () => void; onSupport: () => void }) {
   const tr = useTr();
   const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, tr('bankDeposit'));
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
+      modalRef={modal}
       className="funds-sheet"
-      isOpen={props.open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={tr('bankDeposit')}
+      open={props.open}
       onDidDismiss={props.onClose}
     >
       <div className="funds-sheet-card" data-testid="bank-unavailable-sheet">
@@ -69,7 +66,7 @@ function BankUnavailableSheet(props: { open: boolean; onClose: () => void; onSup
           Canlı Desteğe Git
         </button>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
 

@@ -1,7 +1,6 @@
 import { IonInput } from '../../ui/ion_input';
-import { IonModal } from '../../ui/ion_modal';
 import { IonSpinner } from '../../ui/ion_spinner';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useController, usePatchState } from '../../core/controller';
 import {
@@ -10,7 +9,8 @@ import {
   timerText,
   type CodeSheetPresenter,
 } from './withdraw_code_controller';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
+import { useAsk } from '../../ui/use_sheet';
 
 interface SheetRequest {
   id: number;
@@ -101,44 +101,26 @@ function CodeSheetBody(props: { request: SheetRequest; onVerified: (code: string
 export function useWithdrawCodeSheet(): [ReactNode, CodeSheetPresenter] {
   const tr = useTr();
   // The request stays after the sheet starts to close, so its card slides away with it.
-  const [request, setRequest] = useState<SheetRequest | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-  const resolver = useRef<((code: string | undefined) => void) | undefined>(undefined);
+  const code = useAsk<SheetRequest, string | undefined>(undefined);
+  const { ask } = code;
   const nextId = useRef(1);
   const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, tr('emailVerification'));
-  const finish = useCallback((code: string | undefined) => {
-    const r = resolver.current;
-    resolver.current = undefined;
-    r?.(code);
-    setOpen(false);
-  }, []);
   const present = useCallback<CodeSheetPresenter>(
-    (userId, email) =>
-      new Promise<string | undefined>((resolve) => {
-        resolver.current?.(undefined);
-        resolver.current = resolve;
-        setRequest({ id: nextId.current++, userId, email });
-        setOpen(true);
-      }),
-    [],
+    (userId, email) => ask({ id: nextId.current++, userId, email }),
+    [ask],
   );
   const element = (
-    <IonModal
-      ref={modal}
+    <BottomSheet
+      modalRef={modal}
       className="funds-sheet funds-code-sheet"
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={tr('emailVerification')}
+      open={code.open}
       onDidPresent={() => void modal.current?.querySelector('ion-input')?.setFocus()}
-      onDidDismiss={() => {
-        finish(undefined);
-        // Gone: the card and its countdown end here.
-        setRequest(undefined);
-      }}
+      // Gone: the card and its countdown end here.
+      onDidDismiss={code.gone}
     >
-      {request && <CodeSheetBody request={request} onVerified={(code) => finish(code)} />}
-    </IonModal>
+      {code.question && <CodeSheetBody request={code.question} onVerified={code.answer} />}
+    </BottomSheet>
   );
   return [element, present];
 }

@@ -1,12 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../../ui/ion_input';
-import { IonModal } from '../../ui/ion_modal';
 import { IonSelectOption, MenuSelect, textChoice } from '../../ui/ion_select';
 import { business, time } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { BackTitleBar } from '../../ui/back_title_bar';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 
 /** A withdrawal form's frame: the title bar, and while loading an empty body. */
 export function WithdrawScaffold(props: { title: string; loading: boolean; children: ReactNode }) {
@@ -96,14 +95,12 @@ export function WithdrawNoticeSheet(props: {
   const tr = useTr();
   const modal = useRef<HTMLIonModalElement>(null);
   const bank = props.variant === 'bank';
-  useModalLabel(modal, bank ? 'Para Çekim Bildirimi' : tr('cryptoWithdraw'));
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
+      modalRef={modal}
       className="funds-sheet"
-      isOpen={props.text !== undefined}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={bank ? 'Para Çekim Bildirimi' : tr('cryptoWithdraw')}
+      open={props.text !== undefined}
       onDidDismiss={props.onClose}
     >
       <div className={bank ? 'funds-sheet-card light' : 'funds-sheet-card'} data-testid="withdraw-notice">
@@ -119,6 +116,6 @@ export function WithdrawNoticeSheet(props: {
           {bank ? 'Tamam' : tr('ok')}
         </button>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,12 +1,10 @@
-import { IonModal } from '../../ui/ion_modal';
-import { useRef } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useDarkMode } from '../../core/app_theme';
 import type { InstrumentQuote } from '../../core/instrument';
 import type { JsonMap } from '../../core/readers';
 import { fixed2 } from '../../core/format';
 import { detailValues, historyInstrumentMap, type OpenTimeLookup } from './history_records';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 
 export type DetailAction = 'chart' | 'trade';
 
@@ -35,17 +33,8 @@ export function HistoryDetailCard({ row, open, isViewer, lookup, onAction, onDis
   const v = row ? detailValues(row, lookup) : undefined;
   const instrument = row ? historyInstrumentMap(row) : undefined;
   const up = (n: number) => (n >= 0 ? 'detail-up' : 'detail-down');
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, v?.symbol);
   return (
-    <IonModal
-      ref={modal}
-      className="detail-sheet"
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      onDidDismiss={onDismissed}
-    >
+    <BottomSheet className="detail-sheet" label={v?.symbol} open={open} onDidDismiss={onDismissed}>
       {v && (
         <div className={dark ? 'detail-card dark' : 'detail-card'} data-testid="history-detail">
           <div className="detail-trade">
@@ -102,6 +91,6 @@ export function HistoryDetailCard({ row, open, isViewer, lookup, onAction, onDis
           )}
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

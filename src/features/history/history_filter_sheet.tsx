@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from '../../ui/ion_modal';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
-import { useRef } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { displayDate, PRESETS, type HistoryPeriod } from './history_controller';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 
 interface HistoryFilterSheetProps {
   open: boolean;
@@ -29,15 +27,11 @@ export function HistoryFilterSheet({
   const rangeLabel = rangeActive
     ? `${displayDate(p.startDate!)} - ${displayDate(p.endDate!)}`
     : tr('manualDateSelect');
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, tr('filtering'));
   return (
-    <IonModal
+    <BottomSheet
       className="history-sheet"
-      ref={modal}
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={tr('filtering')}
+      open={open}
       handle
       onDidDismiss={onDismissed}
     >
@@ -72,6 +66,6 @@ export function HistoryFilterSheet({
           {tr('close')}
         </button>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

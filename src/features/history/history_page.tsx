@@ -7,6 +7,7 @@ import { pageDeps, useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { Nav } from '../../core/navigator';
 import { textOf, type JsonMap } from '../../core/readers';
+import { useSheet } from '../../ui/use_sheet';
 import { WindowedList } from '../../ui/windowed_list';
 import { fixed2 } from '../../core/format';
 import { realOf } from '../../core/readers';
@@ -155,12 +156,11 @@ export function TransactionsPage({
     [ctrl],
   );
 
-  const [filterOpen, setFilterOpen] = useState(false);
+  // Each sheet's choice acts once the sheet has gone.
+  const filter = useSheet();
+  const detail = useSheet<JsonMap>();
   const [rangeOpen, setRangeOpen] = useState(false);
   const [rangeSeed, setRangeSeed] = useState<HistoryRange>({ start: '', end: '' });
-  const [detail, setDetail] = useState<JsonMap | undefined>(undefined);
-  const [detailOpen, setDetailOpen] = useState(false);
-  const afterSheet = useRef<(() => void) | undefined>(undefined);
   const latest = useRef({ onOpenChart, onOpenTransactions });
   useEffect(() => {
     latest.current = { onOpenChart, onOpenTransactions };
@@ -168,34 +168,18 @@ export function TransactionsPage({
 
   const openRange = () => {
     setRangeSeed(ctrl.rangeSeed());
-    afterSheet.current = () => setRangeOpen(true);
-    setFilterOpen(false);
+    filter.close(() => setRangeOpen(true));
   };
 
-  const openDetail = useCallback((row: JsonMap) => {
-    afterSheet.current = undefined;
-    setDetail(row);
-    setDetailOpen(true);
-  }, []);
-
-  const detailAction = (action: DetailAction, instrument: InstrumentQuote) => {
-    afterSheet.current =
+  const detailAction = (action: DetailAction, instrument: InstrumentQuote) =>
+    detail.close(
       action === 'chart'
         ? () => latest.current.onOpenChart(instrument)
         : () =>
             void Nav.push('tradeOrder', { product: instrument }).then((r) =>
               ctrl.afterOrderTicket(r, () => latest.current.onOpenTransactions()),
-            );
-    setDetailOpen(false);
-  };
-
-  const dismissed = () => {
-    const then = afterSheet.current;
-    afterSheet.current = undefined;
-    setFilterOpen(false);
-    setDetailOpen(false);
-    then?.();
-  };
+            ),
+    );
 
   const blank = !s.cacheLoaded && !s.ready && s.items.length === 0;
   const shown = (s.listVisible || s.initialScrollDone) && s.rowsCurrent;
@@ -209,7 +193,7 @@ export function TransactionsPage({
           className="history-filter-button"
           aria-label={tr('filtering')}
           data-testid="history-filter"
-          onClick={() => setFilterOpen(true)}
+          onClick={() => filter.show()}
         >
           <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
         </IonButton>
@@ -231,22 +215,19 @@ export function TransactionsPage({
             items={s.items}
             rowHeight={ROW_HEIGHT}
             keyOf={(row, i) => `${textOf(row.id ?? row.ticket ?? '')}#${i}`}
-            renderRow={(row) => <HistoryRow row={row} lookup={ctrl.lookup} onTap={openDetail} />}
+            renderRow={(row) => <HistoryRow row={row} lookup={ctrl.lookup} onTap={detail.show} />}
           />
         )}
       </div>
       <SummaryBox summary={s.summary} />
 
       <HistoryFilterSheet
-        open={filterOpen}
+        open={filter.open}
         period={s.period}
-        onPreset={(days) => {
-          afterSheet.current = () => void ctrl.applyDays(days);
-          setFilterOpen(false);
-        }}
+        onPreset={(days) => filter.close(() => void ctrl.applyDays(days))}
         onRange={openRange}
-        onClose={() => setFilterOpen(false)}
-        onDismissed={dismissed}
+        onClose={() => filter.close()}
+        onDismissed={filter.gone}
       />
 
       <HistoryRangeSheet
@@ -257,12 +238,12 @@ export function TransactionsPage({
       />
 
       <HistoryDetailCard
-        row={detail}
-        open={detailOpen}
+        row={detail.subject}
+        open={detail.open}
         isViewer={isViewer}
         lookup={ctrl.lookup}
         onAction={detailAction}
-        onDismissed={dismissed}
+        onDismissed={detail.gone}
       />
     </div>
   );

@@ -3,6 +3,7 @@ import { IonModal } from '../../ui/ion_modal';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../core/app_i18n';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import { IonDatetime, pressedCalendarDays } from '../../ui/ion_datetime';
 import { apiDate, displayDate, type HistoryRange } from './history_controller';
 import './history_texts';
@@ -69,12 +70,10 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
   }
   return (
     <>
-      <IonModal
+      <BottomSheet
         className="history-sheet"
-        aria-label={tr('historyCustomDate')}
-        isOpen={open}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
+        label={tr('historyCustomDate')}
+        open={open}
         handle
         onDidDismiss={onClose}
       >
@@ -113,7 +112,7 @@ export function HistoryRangeSheet({ open, seed, onApply, onClose }: HistoryRange
             </button>
           </div>
         </div>
-      </IonModal>
+      </BottomSheet>
 
       <DatePicker
         value={picking === undefined ? undefined : range[picking]}

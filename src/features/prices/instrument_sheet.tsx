@@ -1,7 +1,7 @@
-import { IonModal } from '../../ui/ion_modal';
 import { memo } from 'react';
 import { useTr } from '../../core/app_i18n';
 import type { InstrumentQuote } from '../../core/instrument';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import { SheetEntry } from '../../ui/sheet_entry';
 import { idText, shownText } from './price_format';
 import './prices_texts';
@@ -27,14 +27,12 @@ export const InstrumentSheet = memo(function InstrumentSheet(props: {
   if (!sheet) return null;
   const name = shownText(sheet.row.name);
   return (
-    // The modal takes its accessible name when it is created, so each instrument gets a modal of its own.
-    <IonModal
+    // Each instrument gets a sheet of its own.
+    <BottomSheet
       key={idText(sheet.row)}
       className="prices-sheet"
-      aria-label={name}
-      isOpen={props.open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={name}
+      open={props.open}
       handle
       onDidDismiss={props.onDismissed}
     >
@@ -57,6 +55,6 @@ export const InstrumentSheet = memo(function InstrumentSheet(props: {
           {tr('close')}
         </SheetEntry>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 });

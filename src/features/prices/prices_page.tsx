@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useIonAlert } from '../../ui/ion_alert';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { pageDeps, useController } from '../../core/controller';
 import { useTr } from '../../core/app_i18n';
 import type { InstrumentQuote } from '../../core/instrument';
@@ -12,6 +12,7 @@ import { PricesRows } from './price_rows';
 import { InstrumentSheet, type SheetChoice, type SheetState } from './instrument_sheet';
 import { isClosed } from './price_format';
 import './prices_texts';
+import { useSheet } from '../../ui/use_sheet';
 import './prices.css';
 
 export interface DashboardPageProps {
@@ -30,27 +31,24 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
     () => new WatchListController(userId, pageDeps<WatchListDeps>({ isViewer })),
     [userId, isViewer],
   );
-  // The sheet keeps its last instrument while it slides away.
-  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // What the chosen entry does once the sheet has gone.
-  const afterSheet = useRef<(() => void) | undefined>(undefined);
+  // The sheet keeps its last instrument while it slides away; the chosen entry acts once it has gone.
+  const sheet = useSheet<SheetState>();
+  const { subject, show: showSheet, close: closeSheet } = sheet;
   // Sheet actions run after an await; they use the newest props.
   const latest = useRef({ onOpenChart, onOpenTransactions, tr, presentAlert });
   useEffect(() => {
     latest.current = { onOpenChart, onOpenTransactions, tr, presentAlert };
   });
 
-  const openSheet = useCallback((row: InstrumentQuote) => {
-    afterSheet.current = undefined;
-    setSheet({ row, closed: isClosed(row) });
-    setSheetOpen(true);
-  }, []);
+  const openSheet = useCallback(
+    (row: InstrumentQuote) => showSheet({ row, closed: isClosed(row) }),
+    [showSheet],
+  );
 
   const choose = useCallback(
     (choice: SheetChoice) => {
-      if (!sheet) return;
-      const { row, closed } = sheet;
+      if (!subject) return;
+      const { row, closed } = subject;
       const l = latest.current;
       const actions: Record<SheetChoice, (() => void) | undefined> = {
         trade: closed
@@ -68,18 +66,10 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
         delete: () => void ctrl.removeFavorite(row),
         close: undefined,
       };
-      afterSheet.current = actions[choice];
-      setSheetOpen(false);
+      closeSheet(actions[choice]);
     },
-    [sheet, ctrl],
+    [subject, closeSheet, ctrl],
   );
-
-  const sheetDismissed = useCallback(() => {
-    const then = afterSheet.current;
-    afterSheet.current = undefined;
-    setSheetOpen(false);
-    then?.();
-  }, []);
 
   const tapIdentityCard = useCallback(
     () => void Nav.push('identityVerification', { userId }).then(() => ctrl.afterIdentityPage()),
@@ -96,11 +86,11 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
         </div>
       </IonContent>
       <InstrumentSheet
-        sheet={sheet}
-        open={sheetOpen}
+        sheet={subject}
+        open={sheet.open}
         isViewer={isViewer}
         onChoose={choose}
-        onDismissed={sheetDismissed}
+        onDismissed={sheet.gone}
       />
     </>
   );

@@ -1,10 +1,9 @@
-import { IonModal } from '../../ui/ion_modal';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { useDarkMode } from '../../core/app_theme';
 import { textOf, type JsonMap } from '../../core/readers';
 import { cardValues, dashIfEmpty, instrumentMapOf } from './positions_logic';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 
 export const CARD_REDRAW_MS = 350;
 
@@ -113,18 +112,14 @@ function CardBody({
 /** The live card of one open position with its actions. */
 export function OrderCardSheet(props: OrderCardProps) {
   const { opened, open, onDismissed } = props;
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, opened ? textOf(props.currentOrder(opened).symbol ?? '') : undefined);
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
       className="order-card-sheet"
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={opened ? textOf(props.currentOrder(opened).symbol ?? '') : undefined}
+      open={open}
       onDidDismiss={onDismissed}
     >
       {opened && <CardBody {...props} opened={opened} />}
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton } from '../../ui/ion_button';
-import { IonModal } from '../../ui/ion_modal';
 import { ellipsisHorizontal, statsChartOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useTr } from '../../core/app_i18n';
 import { pageDeps, useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { Nav } from '../../core/navigator';
 import { textOf, type JsonMap } from '../../core/readers';
+import { useSheet } from '../../ui/use_sheet';
 import { WindowedList } from '../../ui/windowed_list';
 import { OrderCardSheet, type CardAction } from './order_card';
 import {
@@ -24,7 +24,7 @@ import { PositionsController, type PositionsDeps, type PositionsState } from './
 import { createPlayer } from '../../trading/trade_sounds';
 import { fixed2 } from '../../core/format';
 import { realOf } from '../../core/readers';
-import { useModalLabel } from '../../ui/modal_label';
+import { BottomSheet } from '../../ui/bottom_sheet';
 import './positions.css';
 
 export interface OpenTransactionsPageProps {
@@ -103,15 +103,11 @@ function BulkSheet({
     ['profit', tr('closeProfitPositions')],
     ['loss', tr('closeLossPositions')],
   ];
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalLabel(modal, tr('bulkActions'));
   return (
-    <IonModal
+    <BottomSheet
       className="bulk-sheet"
-      ref={modal}
-      isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      label={tr('bulkActions')}
+      open={open}
       handle
       onDidDismiss={onDismissed}
     >
@@ -132,7 +128,7 @@ function BulkSheet({
           {tr('close')}
         </button>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
 
@@ -145,20 +141,15 @@ export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTran
   );
   const { summary, orders } = usePatchState(ctrl, selectAll);
 
-  const [cardOrder, setCardOrder] = useState<JsonMap | undefined>(undefined);
-  const [cardOpen, setCardOpen] = useState(false);
-  const [bulkOpen, setBulkOpen] = useState(false);
-  const afterSheet = useRef<(() => void) | undefined>(undefined);
+  // Each sheet's chosen line acts once the sheet has gone.
+  const card = useSheet<JsonMap>();
+  const bulk = useSheet();
+  const { close: closeCard } = card;
+  const { close: closeBulk } = bulk;
   const latest = useRef({ onOpenChart });
   useEffect(() => {
     latest.current = { onOpenChart };
   });
-
-  const openCard = useCallback((order: JsonMap) => {
-    afterSheet.current = undefined;
-    setCardOrder(order);
-    setCardOpen(true);
-  }, []);
 
   const cardAction = useCallback(
     (action: CardAction, order: JsonMap) => {
@@ -177,27 +168,14 @@ export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTran
           if (product) latest.current.onOpenChart(product);
         },
       };
-      afterSheet.current = actions[action];
-      setCardOpen(false);
+      closeCard(actions[action]);
     },
-    [ctrl],
+    [ctrl, closeCard],
   );
 
-  const sheetDismissed = useCallback(() => {
-    const then = afterSheet.current;
-    afterSheet.current = undefined;
-    setCardOpen(false);
-    setBulkOpen(false);
-    setCardOrder(undefined);
-    then?.();
-  }, []);
-
   const chooseBulk = useCallback(
-    (mode: string | undefined) => {
-      afterSheet.current = mode === undefined ? undefined : () => void ctrl.closeBulk(mode);
-      setBulkOpen(false);
-    },
-    [ctrl],
+    (mode: string | undefined) => closeBulk(mode === undefined ? undefined : () => void ctrl.closeBulk(mode)),
+    [ctrl, closeBulk],
   );
 
   const hasSummary = Object.keys(summary).length > 0;
@@ -222,7 +200,7 @@ export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTran
               className="positions-bulk-button"
               aria-label={tr('bulkActions')}
               data-testid="bulk-button"
-              onClick={() => setBulkOpen(true)}
+              onClick={() => bulk.show()}
             >
               <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
             </IonButton>
@@ -238,20 +216,20 @@ export function OpenTransactionsPage({ userId, onOpenChart, isViewer }: OpenTran
               items={orders}
               rowHeight={ROW_HEIGHT}
               keyOf={(o, i) => `${orderIdOf(o) ?? ''}#${i}`}
-              renderRow={(o) => <OrderRow order={o} onTap={openCard} />}
+              renderRow={(o) => <OrderRow order={o} onTap={card.show} />}
             />
           )}
         </div>
       </IonContent>
       <OrderCardSheet
-        opened={cardOrder}
-        open={cardOpen}
+        opened={card.subject}
+        open={card.open}
         isViewer={isViewer}
         currentOrder={(o) => ctrl.currentOrder(o)}
         onAction={cardAction}
-        onDismissed={sheetDismissed}
+        onDismissed={card.gone}
       />
-      <BulkSheet open={bulkOpen} onChoose={chooseBulk} onDismissed={sheetDismissed} />
+      <BulkSheet open={bulk.open} onChoose={chooseBulk} onDismissed={bulk.gone} />
     </>
   );
 }
