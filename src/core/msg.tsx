@@ -1,12 +1,12 @@
 import { useIonToast } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Observable } from './observable';
 import { usePresentInTurn } from './overlay_turn';
+import './msg.css';
 
 interface Message {
   id: number;
   text: string;
-  error: boolean;
 }
 
 let nextId = 1;
@@ -17,18 +17,9 @@ const clears = new Observable<number>(0);
 
 export const MSG_DURATION_MS = 4000;
 
-function enqueue(text: string, error: boolean): void {
-  queue.set([...queue.value, { id: nextId++, text, error }]);
-}
-
 /** A plain snack bar at the bottom of the current screen; messages queue, 4 s each. */
 export function msg(text: string): void {
-  enqueue(text, false);
-}
-
-/** The red floating snack bar of the order ticket and the chart; it waits in the same queue. */
-export function msgError(text: string): void {
-  enqueue(text, true);
+  queue.set([...queue.value, { id: nextId++, text }]);
 }
 
 /** Removes every snack bar: the one on screen and those waiting. */
@@ -90,8 +81,7 @@ export function MsgHost() {
         duration: MSG_DURATION_MS,
         position: 'bottom',
         positionAnchor: bottomAnchor(),
-        color: head.error ? 'danger' : undefined,
-        cssClass: head.error ? 'app-msg-error' : 'app-msg',
+        cssClass: 'app-msg',
         // Cleared while it was being created: it goes at once.
         onDidPresent: (e: CustomEvent) => {
           if (!queued()) void (e.target as HTMLIonToastElement).dismiss().catch(() => false);
@@ -107,4 +97,30 @@ export function MsgHost() {
       .catch(done);
   }, [head, presentInTurn]);
   return null;
+}
+
+/**
+ * The red floating snack bar of the order ticket and the chart strip: `show(text, durationMs)` takes
+ * every snack bar off the screen, then shows this one at once. `cssClass` names the caller's bar.
+ */
+export function useMsgError(cssClass: string): (text: string, durationMs: number) => void {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (text: string, durationMs: number) => {
+      // Every snack bar on screen goes, whichever page showed it; the hook presents again only
+      // once its own is released.
+      msgClearAll();
+      void dismiss()
+        .catch(() => undefined)
+        .then(() =>
+          present({
+            message: text,
+            duration: durationMs,
+            position: 'bottom',
+            cssClass: ['app-msg-error', cssClass],
+          }),
+        );
+    },
+    [present, dismiss, cssClass],
+  );
 }

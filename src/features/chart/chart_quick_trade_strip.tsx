@@ -1,14 +1,15 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { usePatchState } from '../../core/controller';
 import { HoldRepeat } from '../../ui/hold_repeat';
-import { msgClearAll } from '../../core/msg';
+import { useMsgError } from '../../core/msg';
 import { HoldButton } from '../../ui/hold_button';
 import type { ChartController } from './chart_controller';
 import { splitQuickPrice } from './chart_quick_trade';
 
 const LOT_REPEAT_MS = 80;
+const QUICK_MSG_MS = 2000;
 
 /**
  * The factor that shrinks `text` to the content width of `box` (1 when it fits), kept current when
@@ -87,27 +88,9 @@ export function QuickTradeStrip({ ctrl }: { ctrl: ChartController }) {
   }
   const input = useRef<HTMLInputElement>(null);
   const [repeat] = useState(() => new HoldRepeat(LOT_REPEAT_MS));
-  const [present, dismiss] = useIonToast();
+  const showError = useMsgError('chart-quick-toast');
 
-  useEffect(
-    () =>
-      ctrl.onQuickMessage((text) => {
-        // Every snack bar on screen goes, whichever page showed it; the hook presents again only
-        // once its own is released.
-        msgClearAll();
-        void dismiss()
-          .catch(() => undefined)
-          .then(() =>
-            present({
-              message: text,
-              duration: 2000,
-              position: 'bottom',
-              cssClass: 'chart-quick-toast',
-            }),
-          );
-      }),
-    [ctrl, present, dismiss],
-  );
+  useEffect(() => ctrl.onQuickMessage((text) => showError(text, QUICK_MSG_MS)), [ctrl, showError]);
   useEffect(() => () => repeat.stop(), [repeat]);
 
   const stepper = (delta: number) => ({

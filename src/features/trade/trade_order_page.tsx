@@ -1,11 +1,11 @@
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonButtons } from '../../ui/ion_button';
 import { IonHeader, IonToolbar } from '../../ui/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, type MouseEvent } from 'react';
 import { useController, usePatchState } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
-import { msgClearAll } from '../../core/msg';
+import { useMsgError } from '../../core/msg';
 import { Nav, useRoute } from '../../core/navigator';
 import { readText } from '../../core/readers';
 import { useTr } from '../../core/app_i18n';
@@ -24,6 +24,8 @@ export interface TradeOrderPageProps {
   /** The instrument the ticket opens for. */
   product: InstrumentQuote;
 }
+
+const TICKET_MSG_MS = 3000;
 
 const LOT_STEPS = [-0.1, -0.01, 0.01, 0.1] as const;
 const stepLabel = (s: number) => (s > 0 ? `+${s}` : String(s));
@@ -99,26 +101,8 @@ function StopRowView({ ctrl, row, label }: { ctrl: TradeOrderController; row: St
 export function TradeOrderPage({ product }: TradeOrderPageProps) {
   const { routeId } = useRoute();
   const tr = useTr();
-  const [presentToast, dismissToast] = useIonToast();
-
-  const showMessage = useCallback(
-    (text: string) => {
-      // Every snack bar on screen goes, whichever page showed it; the hook presents again only
-      // once its own is released.
-      msgClearAll();
-      void dismissToast()
-        .catch(() => undefined)
-        .then(() =>
-          presentToast({
-            message: text,
-            duration: 3000,
-            position: 'bottom',
-            cssClass: 'ticket-msg',
-          }),
-        );
-    },
-    [presentToast, dismissToast],
-  );
+  const showError = useMsgError('ticket-msg');
+  const showMessage = useCallback((text: string) => showError(text, TICKET_MSG_MS), [showError]);
 
   const ctrl = useController(
     () =>
