@@ -3,6 +3,7 @@ import type { IncomingNotice } from '../core/push_notification_rules';
 import { PushNotificationService } from '../core/push_notification_service';
 import { Session } from '../core/session';
 import { onAppResume } from '../platform/app_lifecycle';
+import { AskModel } from '../ui/sheet_models';
 import { ShellPush, type ShellPushOptions } from './shell_push';
 
 export interface ShellState {
@@ -39,7 +40,8 @@ export function shellDeps(extra: Partial<ShellDeps> = {}): ShellDeps {
 export class ShellController extends PageController<ShellState, ShellDeps> {
   private push: Controller | undefined;
   private stopResume: (() => void) | undefined;
-  private noticeClosed: (() => void) | undefined;
+  // The push part waits on each notice until the member closes it.
+  private readonly notices = new AskModel<IncomingNotice, void>(undefined);
 
   constructor(
     readonly userId: number,
@@ -69,18 +71,15 @@ export class ShellController extends PageController<ShellState, ShellDeps> {
   }
 
   private showNotice(notice: IncomingNotice): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.noticeClosed = resolve;
-      this.update({ notice });
-    });
+    const closed = this.notices.ask(notice);
+    this.update({ notice });
+    return closed;
   }
 
   /** The member closed the notice: the push part goes on (marks it read). */
   closeNotice(): void {
-    const done = this.noticeClosed;
-    this.noticeClosed = undefined;
     this.update({ notice: undefined });
-    done?.();
+    this.notices.answer();
   }
 
   protected override onStop(): void {
@@ -89,7 +88,6 @@ export class ShellController extends PageController<ShellState, ShellDeps> {
     this.push?.stop();
     this.push = undefined;
     // A notice still open lets the push part finish; it leaves the notice unread.
-    this.noticeClosed?.();
-    this.noticeClosed = undefined;
+    this.notices.drop();
   }
 }
