@@ -18,6 +18,7 @@ import {
 } from './member_profile';
 import { isMap, replyOk } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
+import { AskModel } from '../../ui/sheet_models';
 
 export interface IdentityGateRequest {
   /** The profile's identity status when the entry was tapped (1 never gets here). */
@@ -46,7 +47,8 @@ export type OpenRoute = (route: FundsRoute) => Promise<unknown>;
 export class ProfileController extends PageController<ProfileState> {
   private readonly loads = new ReplyOrder();
   private replyApplied = false;
-  private gateAnswer: { verify: boolean; done: (verify: boolean) => void } | undefined;
+  // Verify or not, given once the gate sheet has gone; any other way of closing it is a no.
+  private readonly gateAsk = new AskModel<IdentityGateRequest, boolean>(false);
 
   constructor(
     readonly userId: number,
@@ -71,9 +73,7 @@ export class ProfileController extends PageController<ProfileState> {
 
   protected override onStop(): void {
     // A sheet left open by a page that is gone answers "no".
-    const pending = this.gateAnswer;
-    this.gateAnswer = undefined;
-    pending?.done(false);
+    this.gateAsk.drop();
   }
 
   async loadCachedProfile(): Promise<void> {
@@ -148,24 +148,21 @@ export class ProfileController extends PageController<ProfileState> {
   }
 
   private askGate(request: IdentityGateRequest): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      this.gateAnswer = { verify: false, done: resolve };
-      this.update({ gate: request, gateOpen: true });
-    });
+    const answered = this.gateAsk.ask(request);
+    this.update({ gate: request, gateOpen: true });
+    return answered;
   }
 
   /** The member's choice on the gate sheet; the sheet then slides away. */
   answerGate(verify: boolean): void {
-    if (this.gateAnswer) this.gateAnswer.verify = verify;
+    this.gateAsk.choose(verify);
     this.update({ gateOpen: false });
   }
 
   /** The gate sheet has gone (after an answer, a swipe or a tap outside): the flow goes on. */
   gateDismissed(): void {
-    const pending = this.gateAnswer;
-    this.gateAnswer = undefined;
     this.update({ gateOpen: false });
-    pending?.done(pending.verify);
+    this.gateAsk.gone();
   }
 
   /** Copies the meta number; an empty one or "-" copies nothing, a failed copy says nothing. */
