@@ -1,13 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from './error_boundary';
-
-/** Runs `fn` in a task of its own after the current one (not a timer: a faked clock leaves it be). */
-function nextTask(fn: () => void): () => void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => fn();
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
-}
+import { nextTask } from './next_task';
 
 /**
  * Every tab's page stays mounted; the inactive ones are only hidden, so their state and timers live
