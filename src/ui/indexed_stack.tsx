@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from './error_boundary';
 import { nextTask } from './next_task';
 
@@ -15,12 +15,15 @@ export function IndexedStack({ index, pages }: { index: number; pages: ReactNode
 
   useEffect(() => {
     if (next < 0) return;
+    // As a transition, a hidden tab's first render is built in slices that yield to input.
     return nextTask(() =>
-      setMounted((m) => {
-        const copy = pages.map((_, i) => m[i] === true || i === index);
-        copy[next] = true;
-        return copy;
-      }),
+      startTransition(() =>
+        setMounted((m) => {
+          const copy = pages.map((_, i) => m[i] === true || i === index);
+          copy[next] = true;
+          return copy;
+        }),
+      ),
     );
   }, [next, index, pages]);
 
