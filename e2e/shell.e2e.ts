@@ -62,6 +62,14 @@ test.describe('the five-tab shell', () => {
     await expect(shell(page)).toHaveCSS('background-color', 'rgb(17, 24, 39)');
   });
 
+  test('the hidden tabs mount after the shown one, with the clock standing still', async ({ page, seed }) => {
+    await seed(SIGNED_IN);
+    await openApp(page);
+    await expect(tabPage(page, 0).getByTestId('price-row').first()).toBeVisible();
+    // They follow in tasks of their own, not on a timer: a clock that never runs still sees them.
+    for (const i of [1, 2, 3, 4]) await expect(tabPage(page, i).locator(':scope > *').first()).toBeAttached();
+  });
+
   test('a tab switch keeps every page mounted: scroll, typed text and polls carry on', async ({
     page,
     seed,

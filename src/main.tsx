@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -60,7 +61,9 @@ export async function main(): Promise<void> {
   bridgeBackButton();
   installBackButton(exitApp);
   initNavigator((name, params) => (name === ROOT_ROUTE ? <StartPage /> : renderRoute(name, params)));
-  createRoot(document.getElementById('root')!).render(<PelvoraApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first render is built in slices, not in one long task.
+  startTransition(() => root.render(<PelvoraApp />));
 }
 
 void main();

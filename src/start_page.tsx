@@ -9,6 +9,7 @@ import { prefetchShellTabs } from './layout/chart_tab_page';
 import { APP_LOGO_SRC } from './ui/app_logo';
 import { lazyScreen } from './ui/lazy_screen';
 import { NavigatorHost } from './ui/navigator_host';
+import { nextTask } from './ui/next_task';
 import { prefetchScreen, SCREENS } from './screens';
 import { StartController, startDeps, type NextScreen } from './start_controller';
 import './start_page.css';
@@ -29,7 +30,8 @@ function prepare(screen: NextScreen): void {
       return;
     case 'member':
       prefetchScreen('onboarding');
-      prefetchShellTabs();
+      // The two chunk sets start in separate tasks: each adds dozens of preload links at once.
+      nextTask(prefetchShellTabs);
       requestAnimationFrame(() => {
         PushNotificationService.requestStartupPermissions().catch((e: unknown) =>
           dlog('PERMISSION REQUEST ERROR', e),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
 import { bump } from '../core/observable';
@@ -35,7 +35,8 @@ export function AppShell({ userId }: AppShellProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const [chartArgs, setChartArgs] = useState<InstrumentQuote | undefined>(undefined);
   const ctrl = useController(() => new ShellController(userId, shellDeps()), [userId]);
-  const viewer = usePatchState(ctrl, selectViewer);
+  // The shell's content is a large first render: deferred, React builds it in slices between tasks.
+  const viewer = useDeferredValue(usePatchState(ctrl, selectViewer));
   const notice = usePatchState(ctrl, selectNotice);
   const isViewer = viewer === true;
 
