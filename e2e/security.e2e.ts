@@ -141,6 +141,8 @@ test.describe('the security page', () => {
     await openProfile(page, seed);
     await openSecurity(page);
     await viewerCard(page).getByRole('button', { name: 'İzleme şifresini kaldır' }).click();
+    // The removal's reply empties the field: type once the card offers to create a new one.
+    await expect(viewerCard(page).getByRole('button', { name: 'Oluştur' })).toBeEnabled();
     await typePassword(viewerCard(page), 'Bakis2468');
     await viewerCard(page).getByRole('button', { name: 'Oluştur' }).click();
     await expect(viewerCard(page).getByRole('button', { name: 'Değiştir' })).toBeVisible();
