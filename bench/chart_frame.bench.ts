@@ -1,6 +1,6 @@
 // Main-thread time per chart frame in the app, CPU throttled 4×, during a crosshair drag and a live
-// tick stream: from a trace, the length of each main-thread task that painted a canvas (the input
-// or tick it answers, the frame callbacks, the paint and the commit with the canvas upload).
+// tick stream: from a trace, the main-thread tasks of each frame that painted a canvas (the input it
+// answers, the frame callbacks, the paint, the commit and the canvas upload).
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +24,11 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** The length in ms of every top-level main-thread task that produced a canvas frame. */
+/**
+ * The main-thread ms of every frame that produced a canvas frame. A page canvas is produced in the
+ * commit of the task that ran the frame callbacks; a canvas handed to an offscreen canvas is pushed in
+ * a task of its own right after it, so such a frame is that task plus the one that ran its callbacks.
+ */
 function paintedFrameMs(events: TraceEvent[]): number[] {
   const main = new Set(
     events
@@ -34,26 +38,33 @@ function paintedFrameMs(events: TraceEvent[]): number[] {
   const spans = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const out: number[] = [];
-  let task: TraceEvent | undefined;
-  let painted = false;
-  const close = () => {
-    if (task && painted) out.push(task.dur! / 1000);
-  };
+  interface Task {
+    ms: number;
+    painted: boolean;
+    callbacks: boolean;
+  }
+  const tasks: Task[] = [];
+  let end = -Infinity;
   for (const e of spans) {
-    if (e.name === 'ThreadControllerImpl::RunTask' && (!task || e.ts >= task.ts + task.dur!)) {
-      close();
-      task = e;
-      painted = false;
-    } else if (
-      task &&
-      e.ts < task.ts + task.dur! &&
-      e.name === 'Canvas2DResourceProvider::ProduceCanvasResource'
-    ) {
-      painted = true;
+    if (e.name === 'ThreadControllerImpl::RunTask' && e.ts >= end) {
+      tasks.push({ ms: e.dur! / 1000, painted: false, callbacks: false });
+      end = e.ts + e.dur!;
+    } else if (tasks.length && e.ts < end) {
+      const task = tasks[tasks.length - 1];
+      if (e.name === 'Canvas2DResourceProvider::ProduceCanvasResource') task.painted = true;
+      if (e.name === 'FrameRequestCallbackCollection::ExecuteFrameCallbacks') task.callbacks = true;
     }
   }
-  close();
+  const out: number[] = [];
+  // The task that ran the frame callbacks and has not been counted with a canvas frame yet.
+  let pending: Task | undefined;
+  for (const task of tasks) {
+    if (task.callbacks) pending = undefined;
+    if (task.painted) {
+      out.push(task.ms + (pending?.ms ?? 0));
+      pending = undefined;
+    } else if (task.callbacks) pending = task;
+  }
   return out;
 }
 

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClock, settle, test } from './fixtures';
 import { tabButton } from './app_helpers';
-import {
-  CHART_DAY,
-  canvasFact,
-  chartCanvas,
-  chartTab,
-  openAppOnChartDay,
-  showChartTab,
-} from './chart_helpers';
+import { colourCount } from './pixels';
+import { CHART_DAY, canvasFact, chartCanvas, openAppOnChartDay, showChartTab } from './chart_helpers';
 
 /** width | scroll | price zoom of the last paint. */
 async function view(page: Page): Promise<[number, number, number]> {
@@ -126,15 +120,9 @@ test.describe('chart view', () => {
     await tabButton(page, 'chart').click();
     await expect(chartCanvas(page)).toHaveAttribute('data-last', '67350.25');
     await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/);
-    // Really painted: the plot is not one flat colour.
-    const colours = await chartTab(page)
-      .getByTestId('chart-canvas')
-      .evaluate((el: HTMLCanvasElement) => {
-        const d = el.getContext('2d')!.getImageData(0, 0, el.width - 120, el.height - 50).data;
-        const seen = new Set<number>();
-        for (let i = 0; i < d.length; i += 4 * 97) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
-        return seen.size;
-      });
+    // Really painted: the plot (without the price axis and the time strip) is not one flat colour.
+    const box = (await chartCanvas(page).boundingBox())!;
+    const colours = await colourCount(page, { ...box, width: box.width - 60, height: box.height - 25 });
     expect(colours).toBeGreaterThan(3);
   });
 });

@@ -9,6 +9,7 @@ import { ChartGestures, type Point } from './chart_gestures';
 import './chart_texts';
 import {
   type CandleFrame,
+  type Context2D,
   type Rect,
   candleFrame,
   chartColors,
@@ -17,6 +18,22 @@ import {
   paintCrosshair,
   stopLevels,
 } from './chart_painter';
+
+/** Where a canvas element is drawn: the offscreen canvas its pixels were handed to, where the browser can. */
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+const surfaces = new WeakMap<HTMLCanvasElement, Surface>();
+
+// A canvas handed to an offscreen canvas is shown by the compositor as it was last pushed: a frame
+// that does not draw on it copies nothing of it, where a page canvas is copied again on every commit.
+function surfaceOf(el: HTMLCanvasElement): Surface {
+  let s = surfaces.get(el);
+  if (!s) {
+    s = typeof el.transferControlToOffscreen === 'function' ? el.transferControlToOffscreen() : el;
+    surfaces.set(el, s);
+  }
+  return s;
+}
 
 /** What the canvas shows, for screen readers: the instrument and the timeframe. */
 function useCanvasLabel(ctrl: ChartController): string {
@@ -47,7 +64,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     // What the crosshair layer holds; unknown (so cleared whole) until it was painted here.
     let crossRects: Rect[] | undefined;
     let last: { frame: CandleFrame; markers: unknown; stops: unknown } | undefined;
-    const fit = (el: HTMLCanvasElement, bw: number, bh: number) => {
+    const fit = (el: Surface, bw: number, bh: number) => {
       if (el.width === bw && el.height === bh) return false;
       el.width = bw;
       el.height = bh;
@@ -60,21 +77,23 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       const { width, height } = sizeRef.current;
       // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
       if (!el || !top || width === 0 || height === 0) return;
+      const candles = surfaceOf(el);
+      const crossLayer = surfaceOf(top);
       const dpr = window.devicePixelRatio || 1;
       const bw = Math.round(width * dpr);
       const bh = Math.round(height * dpr);
       // A resized canvas comes back blank: it is drawn whole again.
-      if (fit(el, bw, bh)) {
+      if (fit(candles, bw, bh)) {
         candlesDirty = true;
         last = undefined;
       }
-      if (fit(top, bw, bh)) {
+      if (fit(crossLayer, bw, bh)) {
         crossDirty = crossShown = true;
         crossRects = undefined;
       }
       if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
       // Each layer's context is asked for only when that layer is drawn.
-      const g = candlesDirty ? el.getContext('2d') : null;
+      const g = candlesDirty ? (candles.getContext('2d') as Context2D | null) : null;
       if (g) {
         candlesDirty = false;
         const next = candleFrame(ctrl, width, height);
@@ -98,7 +117,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
       }
       const crossOn = ctrl.crossX !== undefined;
-      const gc = crossDirty && crossOn ? top.getContext('2d') : null;
+      const gc = crossDirty && crossOn ? (crossLayer.getContext('2d') as Context2D | null) : null;
       if (gc) crossRects = paintCrosshair(gc, ctrl, width, height, dpr, colors, crossRects);
       crossDirty = false;
       // Without a crosshair its layer is taken out of the page: nothing of it to compose or upload.

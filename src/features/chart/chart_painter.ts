@@ -20,6 +20,9 @@ import {
   visibleRange,
 } from './chart_geometry';
 
+/** A 2D context of a page canvas or of one handed to an offscreen canvas. */
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** What one paint needs of the chart state. */
 export interface PaintModel {
   candles: readonly Candle[];
@@ -72,22 +75,14 @@ export function chartColors(dark: boolean): ChartColors {
 
 const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-function text(
-  g: CanvasRenderingContext2D,
-  t: string,
-  x: number,
-  y: number,
-  colour: string,
-  size: number,
-  weight = 600,
-) {
+function text(g: Context2D, t: string, x: number, y: number, colour: string, size: number, weight = 600) {
   g.font = `${weight} ${size}px ${FONT}`;
   g.fillStyle = colour;
   g.textBaseline = 'top';
   g.fillText(t, x, y);
 }
 
-function dashedLine(g: CanvasRenderingContext2D, x0: number, x1: number, y: number) {
+function dashedLine(g: Context2D, x0: number, x1: number, y: number) {
   g.beginPath();
   for (let x = x0; x < x1; x += 10) {
     g.moveTo(x, y);
@@ -182,7 +177,7 @@ export function newestCandleRegion(
  * Returns the number of candles drawn.
  */
 export function paintChart(
-  g: CanvasRenderingContext2D,
+  g: Context2D,
   m: PaintModel,
   width: number,
   height: number,
@@ -206,13 +201,7 @@ export function paintChart(
   return drawn;
 }
 
-function drawChart(
-  g: CanvasRenderingContext2D,
-  m: PaintModel,
-  width: number,
-  height: number,
-  colors: ChartColors,
-): number {
+function drawChart(g: Context2D, m: PaintModel, width: number, height: number, colors: ChartColors): number {
   g.fillStyle = colors.surface;
   g.fillRect(0, 0, width, height);
   const n = m.candles.length;
@@ -333,7 +322,7 @@ function drawChart(
  * returned: only they are cleared (the whole layer without them). Returns the areas drawn now.
  */
 export function paintCrosshair(
-  g: CanvasRenderingContext2D,
+  g: Context2D,
   m: PaintModel,
   width: number,
   height: number,
