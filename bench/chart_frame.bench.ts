@@ -28,6 +28,7 @@ interface TraceEvent {
  * The main-thread ms of every frame that produced a canvas frame. A page canvas is produced in the
  * commit of the task that ran the frame callbacks; a canvas handed to an offscreen canvas is pushed in
  * a task of its own right after it, so such a frame is that task plus the one that ran its callbacks.
+ * Other tasks in between (the trace's own messages, timers) are not the frame's.
  */
 function paintedFrameMs(events: TraceEvent[]): number[] {
   const main = new Set(
@@ -55,16 +56,25 @@ function paintedFrameMs(events: TraceEvent[]): number[] {
       if (e.name === 'FrameRequestCallbackCollection::ExecuteFrameCallbacks') task.callbacks = true;
     }
   }
+  // A frame: the task that ran the frame callbacks and the tasks that pushed its canvases after it.
   const out: number[] = [];
-  // The task that ran the frame callbacks and has not been counted with a canvas frame yet.
-  let pending: Task | undefined;
+  let frame: { ms: number; painted: boolean } | undefined;
+  const close = () => {
+    if (frame?.painted) out.push(frame.ms);
+    frame = undefined;
+  };
   for (const task of tasks) {
-    if (task.callbacks) pending = undefined;
-    if (task.painted) {
-      out.push(task.ms + (pending?.ms ?? 0));
-      pending = undefined;
-    } else if (task.callbacks) pending = task;
+    if (task.callbacks) {
+      close();
+      frame = { ms: task.ms, painted: task.painted };
+    } else if (task.painted) {
+      if (frame) {
+        frame.ms += task.ms;
+        frame.painted = true;
+      } else out.push(task.ms);
+    }
   }
+  close();
   return out;
 }
 

@@ -30,18 +30,31 @@ describe('stopLevels', () => {
   });
 });
 
-/** A 2D context that records the names of the calls made on it. */
+/** A 2D context that records the names of the calls made on it, and each call with its arguments. */
 function recordingContext() {
   const calls: string[] = [];
+  const full: string[] = [];
   const g = new Proxy(
     {},
     {
       get: (_, name: string) =>
-        name === 'measureText' ? () => ({ width: 40 }) : (..._args: unknown[]) => void calls.push(name),
+        name === 'measureText'
+          ? () => ({ width: 40 })
+          : (...args: unknown[]) => {
+              calls.push(name);
+              full.push(`${name}(${args.join(',')})`);
+            },
       set: () => true,
     },
   ) as unknown as CanvasRenderingContext2D;
-  return { g, calls };
+  return { g, calls, full };
+}
+
+/** Whether `part` is `whole` with some entries left out, in the same order. */
+function isSubsequence(part: readonly string[], whole: readonly string[]): boolean {
+  let i = 0;
+  for (const c of whole) if (i < part.length && part[i] === c) i++;
+  return i === part.length;
 }
 
 describe('chart layers', () => {
@@ -117,18 +130,41 @@ describe('partial paints', () => {
     expect(key(next) === key(model(candles(50)))).toBe(same);
   });
 
-  it('a partial paint draws the same, clipped to the areas', () => {
+  it('a partial paint draws within the areas what the whole paint draws there, and little else', () => {
     const m = model(candles(50, 150.2));
     const before = candleFrame(model(candles(50)), 390, 600);
     const only = newestCandleRegion(before, candleFrame(m, 390, 600), m, 390, 600);
     const whole = recordingContext();
     const part = recordingContext();
-    paintChart(whole.g, m, 390, 600, 2, chartColors(false));
-    paintChart(part.g, m, 390, 600, 2, chartColors(false), only);
-    expect(part.calls.slice(0, 6)).toEqual(['setTransform', 'save', 'beginPath', 'rect', 'rect', 'rect']);
-    expect(part.calls.slice(6, 7)).toEqual(['clip']);
-    expect(part.calls.slice(7, -1)).toEqual(whole.calls.slice(1));
+    const drawn = paintChart(whole.g, m, 390, 600, 2, chartColors(false));
+    // The count of candles in view is the same, whatever is drawn again.
+    expect(paintChart(part.g, m, 390, 600, 2, chartColors(false), only)).toBe(drawn);
+    expect(part.calls.slice(0, 7)).toEqual([
+      'setTransform',
+      'save',
+      'beginPath',
+      'rect',
+      'rect',
+      'rect',
+      'clip',
+    ]);
     expect(part.calls.at(-1)).toBe('restore');
+    const body = part.full.slice(7, -1);
+    expect(isSubsequence(body, whole.full.slice(1))).toBe(true);
+    // Of the candles only those near the areas: the newest, and those the price bands cross.
+    const wicks = (calls: string[]) => calls.filter((c) => c.startsWith('moveTo(')).length;
+    expect(wicks(body)).toBeLessThan(wicks(whole.full) / 5);
+    const newestX = candleFrame(m, 390, 600).lastX - 0.32 * 7;
+    expect(body.some((c) => c.startsWith(`fillRect(${newestX},`))).toBe(true);
+    expect(body).toContain('fillText(150.20,337,' + (candleFrame(m, 390, 600).lastY - 7) + ')');
+    // Every rectangle left out lies wholly outside the areas.
+    const left = [...whole.full];
+    for (const c of body) left.splice(left.indexOf(c), 1);
+    for (const c of left.filter((c) => c.startsWith('fillRect('))) {
+      const [x, y, w, h] = c.slice(9, -1).split(',').map(Number);
+      const touching = only.some((r) => x + w >= r.x && x <= r.x + r.w && y + h >= r.y && y <= r.y + r.h);
+      expect(touching, c).toBe(false);
+    }
   });
 
   it('the crosshair layer clears only what the last crosshair drew', () => {

@@ -196,12 +196,30 @@ export function paintChart(
     g.rect(x0, y0, Math.ceil((r.x + r.w) * dpr) / dpr - x0, Math.ceil((r.y + r.h) * dpr) / dpr - y0);
   }
   g.clip();
-  const drawn = drawChart(g, m, width, height, colors);
+  const drawn = drawChart(g, m, width, height, colors, only);
   g.restore();
   return drawn;
 }
 
-function drawChart(g: Context2D, m: PaintModel, width: number, height: number, colors: ChartColors): number {
+/** Whether a box (CSS pixels, edges included) touches one of the areas; every box without areas. */
+function touches(only: readonly Rect[] | undefined, x0: number, y0: number, x1: number, y1: number) {
+  if (!only) return true;
+  for (const r of only) if (x1 >= r.x && x0 <= r.x + r.w && y1 >= r.y && y0 <= r.y + r.h) return true;
+  return false;
+}
+
+function drawChart(
+  g: Context2D,
+  m: PaintModel,
+  width: number,
+  height: number,
+  colors: ChartColors,
+  only?: readonly Rect[],
+): number {
+  // A partial paint leaves out what lies wholly outside its areas: the clip would drop it anyway,
+  // and each left-out call is less to record and to rasterise.
+  const near = (x0: number, y0: number, x1: number, y1: number) =>
+    touches(only, x0 - 2, y0 - 2, x1 + 2, y1 + 2);
   g.fillStyle = colors.surface;
   g.fillRect(0, 0, width, height);
   const n = m.candles.length;
@@ -213,8 +231,14 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
 
   // Grid: 1 px lines filled as rectangles, which cost far less to draw than a stroked path.
   g.fillStyle = colors.grid;
-  for (let j = 0; j <= 15; j++) g.fillRect(0, (H / 15) * j - 0.5, W, 1);
-  for (let j = 0; j <= 10; j++) g.fillRect((W / 10) * j - 0.5, 0, 1, H);
+  for (let j = 0; j <= 15; j++) {
+    const gy = (H / 15) * j - 0.5;
+    if (near(0, gy, W, gy + 1)) g.fillRect(0, gy, W, 1);
+  }
+  for (let j = 0; j <= 10; j++) {
+    const gx = (W / 10) * j - 0.5;
+    if (near(gx, 0, gx + 1, H)) g.fillRect(gx, 0, 1, H);
+  }
 
   // Candles, clipped to the plot; one path per colour.
   g.save();
@@ -222,6 +246,7 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
   g.rect(0, 0, W, H);
   g.clip();
   let drawn = 0;
+  const half = 0.32 * w + 1;
   for (const up of [true, false]) {
     g.strokeStyle = up ? UP : DOWN;
     g.fillStyle = up ? UP : DOWN;
@@ -232,8 +257,11 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
       if (c.close >= c.open !== up) continue;
       const x = candleX(i, w, s);
       if (x < -20 || x > W + 20) continue;
-      g.moveTo(x, y(c.high));
-      g.lineTo(x, y(c.low));
+      const yh = y(c.high);
+      const yl = y(c.low);
+      if (!near(x - half, Math.min(yh, yl), x + half, Math.max(yh, yl))) continue;
+      g.moveTo(x, yh);
+      g.lineTo(x, yl);
     }
     g.stroke();
     for (let i = first; i < end; i++) {
@@ -241,12 +269,13 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
       if (c.close >= c.open !== up) continue;
       const x = candleX(i, w, s);
       if (x < -20 || x > W + 20) continue;
+      drawn++;
       const yo = y(c.open);
       const yc = y(c.close);
       const top = Math.min(yo, yc);
       const h = Math.abs(yo - yc);
+      if (!near(x - half, top - 0.5, x + half, top + Math.max(h, 1))) continue;
       g.fillRect(x - 0.32 * w, h === 0 ? top - 0.5 : top, 0.64 * w, h === 0 ? 1 : h);
-      drawn++;
     }
   }
   g.restore();
@@ -270,7 +299,7 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
   // Price labels.
   for (let k = 0; k <= 14; k++) {
     const p = sc.bottom + (sc.range / 14) * k;
-    text(g, price2(p), W + 5, y(p) - 6, colors.label, 9);
+    if (near(W, y(p) - 6, width, y(p) + 6)) text(g, price2(p), W + 5, y(p) - 6, colors.label, 9);
   }
 
   // Last price tag.
@@ -284,7 +313,7 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
     const p = drawnMarkerPrice(mk);
     if (!(p > 0)) continue;
     const py = y(p);
-    if (py < 0 || py > H) continue;
+    if (py < 0 || py > H || !near(0, py - 17, W, py + 1)) continue;
     const side = markerType(mk);
     if (side !== 'buy' && side !== 'sell') continue;
     const colour = side === 'buy' ? BUY : SELL;
@@ -296,20 +325,21 @@ function drawChart(g: Context2D, m: PaintModel, width: number, height: number, c
   // Stop lines.
   for (const { stopLoss, price, label } of stopLevels(m)) {
     const py = y(price);
-    if (py < 0 || py > H) continue;
+    const ly = Math.min(Math.max(py - 17, 0), H - 14);
+    if (py < 0 || py > H || !near(0, Math.min(py, ly), W, Math.max(py, ly + 14))) continue;
     const colour = stopLoss ? SELL : TP;
     g.globalAlpha = 0.55;
     g.strokeStyle = colour;
     dashedLine(g, 0, W, py);
     g.globalAlpha = 1;
-    text(g, label, 8, Math.min(Math.max(py - 17, 0), H - 14), colour, 10);
+    text(g, label, 8, ly, colour, 10);
   }
 
   // Time labels, counted from the first visible candle.
   const step = timeLabelStep(W, w);
   for (let i = first; i < end; i += step) {
     const x = candleX(i, w, s);
-    if (x < 0 || x > W - 25) continue;
+    if (x < 0 || x > W - 25 || !near(x - 18, H + 6, x + 22, H + 16)) continue;
     text(g, formatTime(m.candles[i].time, m.timeframe), x - 18, H + 6, colors.label, 9);
   }
 
