@@ -27,19 +27,32 @@ interface TraceEvent {
 /**
  * The main-thread ms of every frame that produced a canvas frame. A page canvas is produced in the
  * commit of the task that ran the frame callbacks; a canvas handed to an offscreen canvas is pushed in
- * a task of its own right after it, so such a frame is that task plus the one that ran its callbacks.
- * Other tasks in between (the trace's own messages, timers) are not the frame's.
+ * a task of its own right after it, on the main thread or in the worker that paints it. Such a frame
+ * is the task that ran its callbacks plus the main-thread tasks that pushed its canvases; other tasks
+ * in between (the trace's own messages, timers) are not the frame's.
  */
 function paintedFrameMs(events: TraceEvent[]): number[] {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
+  if (!main) return [];
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
   const spans = events
-    .filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && onMain(e))
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  // Canvas frames produced off the main thread (a worker's), by time.
+  const offMain = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === main.pid &&
+        !onMain(e) &&
+        e.name === 'Canvas2DResourceProvider::ProduceCanvasResource',
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   interface Task {
+    ts: number;
     ms: number;
     painted: boolean;
     callbacks: boolean;
@@ -48,7 +61,7 @@ function paintedFrameMs(events: TraceEvent[]): number[] {
   let end = -Infinity;
   for (const e of spans) {
     if (e.name === 'ThreadControllerImpl::RunTask' && e.ts >= end) {
-      tasks.push({ ms: e.dur! / 1000, painted: false, callbacks: false });
+      tasks.push({ ts: e.ts, ms: e.dur! / 1000, painted: false, callbacks: false });
       end = e.ts + e.dur!;
     } else if (tasks.length && e.ts < end) {
       const task = tasks[tasks.length - 1];
@@ -56,25 +69,27 @@ function paintedFrameMs(events: TraceEvent[]): number[] {
       if (e.name === 'FrameRequestCallbackCollection::ExecuteFrameCallbacks') task.callbacks = true;
     }
   }
-  // A frame: the task that ran the frame callbacks and the tasks that pushed its canvases after it.
+  const frames = tasks.filter((t) => t.callbacks);
   const out: number[] = [];
-  let frame: { ms: number; painted: boolean } | undefined;
-  const close = () => {
-    if (frame?.painted) out.push(frame.ms);
-    frame = undefined;
-  };
-  for (const task of tasks) {
-    if (task.callbacks) {
-      close();
-      frame = { ms: task.ms, painted: task.painted };
-    } else if (task.painted) {
-      if (frame) {
-        frame.ms += task.ms;
-        frame.painted = true;
-      } else out.push(task.ms);
+  let next = 0;
+  tasks.forEach((task, i) => {
+    if (!task.callbacks) {
+      // Pushed with no frame callbacks before it: a frame of its own.
+      if (task.painted && !tasks.slice(0, i).some((t) => t.callbacks)) out.push(task.ms);
+      return;
     }
-  }
-  close();
+    next++;
+    const until = next < frames.length ? frames[next].ts : Infinity;
+    let ms = task.ms;
+    let painted = task.painted || offMain.some((ts) => ts >= task.ts && ts < until);
+    for (let j = i + 1; j < tasks.length && tasks[j].ts < until; j++) {
+      if (tasks[j].painted) {
+        ms += tasks[j].ms;
+        painted = true;
+      }
+    }
+    if (painted) out.push(ms);
+  });
   return out;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClock, settle, test } from './fixtures';
 import { tabButton } from './app_helpers';
-import { colourCount } from './pixels';
+import { colourCount, darkShareAt } from './pixels';
 import { CHART_DAY, canvasFact, chartCanvas, openAppOnChartDay, showChartTab } from './chart_helpers';
 
 /** width | scroll | price zoom of the last paint. */
@@ -81,14 +81,58 @@ test.describe('chart view', () => {
     await showChartTab(page);
     await pauseClock(page);
     const box = (await chartCanvas(page).boundingBox())!;
+    // The crosshair's price tag: a dark box on the price axis at the finger's height.
+    const tagAt = (y: number) =>
+      darkShareAt(page, { x: box.x + box.width - 54, y: box.y + y - 6, width: 50, height: 12 });
+    expect(await tagAt(200)).toBeLessThan(0.3);
     await page.mouse.move(box.x + 120, box.y + 200);
     await page.mouse.down();
     await page.clock.runFor(600);
     await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
+    await expect.poll(() => tagAt(200)).toBeGreaterThan(0.5);
     await page.mouse.move(box.x + 140, box.y + 260);
+    await page.clock.runFor(50);
     await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
+    // The tag follows the finger, and none stays behind where it was.
+    await expect.poll(() => tagAt(260)).toBeGreaterThan(0.5);
+    expect(await tagAt(200)).toBeLessThan(0.3);
     await page.mouse.up();
     await expect.poll(() => canvasFact(page, 'cross')).toBe('');
+    await expect.poll(() => tagAt(260)).toBeLessThan(0.3);
+  });
+
+  test('a crosshair move leaves the canvas work off the main thread', async ({ page, seed, backend }) => {
+    // No ticks: a new price repaints the candles, which is not the crosshair's work.
+    await page.route('**/mobile_api/chart_tick.php', () => undefined);
+    await openAppOnChartDay(page, backend, seed);
+    await showChartTab(page);
+    await pauseClock(page);
+    const box = (await chartCanvas(page).boundingBox())!;
+    await page.mouse.move(box.x + 120, box.y + 200);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await expect.poll(() => canvasFact(page, 'cross')).toBe('on');
+    const browser = page.context().browser()!;
+    await browser.startTracing(page, { categories: ['blink'] });
+    for (let i = 1; i <= 5; i++) {
+      await page.mouse.move(box.x + 120 + 6 * i, box.y + 200 + 4 * i);
+      await page.clock.runFor(50);
+      await settle(page, 30, 'the crosshair layer takes the move');
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: { name: string; ph: string; pid: number; tid: number; args?: { name?: string } }[];
+    };
+    await page.mouse.up();
+    const main = trace.traceEvents.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    )!;
+    const produced = trace.traceEvents.filter(
+      (e) =>
+        e.ph === 'X' && e.name === 'Canvas2DResourceProvider::ProduceCanvasResource' && e.pid === main.pid,
+    );
+    // The crosshair's frames come from its worker; the unchanged candles are not copied again.
+    expect(produced.filter((e) => e.tid !== main.tid).length).toBeGreaterThan(0);
+    expect(produced.filter((e) => e.tid === main.tid)).toEqual([]);
   });
 
   for (const dark of [false, true]) {

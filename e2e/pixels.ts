@@ -3,7 +3,19 @@ import type { Locator, Page } from '@playwright/test';
 
 /** The share (0–1) of an element's (or the page's) painted pixels darker than mid-grey. */
 export async function darkShare(page: Page, target: Locator | Page): Promise<number> {
-  const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
+  return darkShareOf(page, await target.screenshot({ animations: 'disabled' }));
+}
+
+/** The share (0–1) of an area's painted pixels darker than mid-grey. */
+export async function darkShareAt(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  return darkShareOf(page, await page.screenshot({ clip, animations: 'disabled' }));
+}
+
+async function darkShareOf(page: Page, shot: Buffer): Promise<number> {
+  const png = shot.toString('base64');
   return page.evaluate(async (png) => {
     // An image, not fetch(): the page's policy allows data: for images only.
     const img = new Image();

@@ -10,14 +10,14 @@ import './chart_texts';
 import {
   type CandleFrame,
   type Context2D,
-  type Rect,
   candleFrame,
   chartColors,
+  crosshairPoint,
   newestCandleRegion,
   paintChart,
-  paintCrosshair,
   stopLevels,
 } from './chart_painter';
+import { crossLayerOf, dropCrossLayer } from './chart_cross_layer';
 
 /** Where a canvas element is drawn: the offscreen canvas its pixels were handed to, where the browser can. */
 type Surface = HTMLCanvasElement | OffscreenCanvas;
@@ -61,8 +61,8 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     let candlesDirty = true;
     let crossDirty = true;
     let crossShown = true;
-    // What the crosshair layer holds; unknown (so cleared whole) until it was painted here.
-    let crossRects: Rect[] | undefined;
+    // Whether the crosshair layer may hold a crosshair; its painter starts with the first one.
+    let crossHeld = false;
     let last: { frame: CandleFrame; markers: unknown; stops: unknown } | undefined;
     const fit = (el: Surface, bw: number, bh: number) => {
       if (el.width === bw && el.height === bh) return false;
@@ -78,7 +78,6 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
       if (!el || !top || width === 0 || height === 0) return;
       const candles = surfaceOf(el);
-      const crossLayer = surfaceOf(top);
       const dpr = window.devicePixelRatio || 1;
       const bw = Math.round(width * dpr);
       const bh = Math.round(height * dpr);
@@ -86,10 +85,6 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       if (fit(candles, bw, bh)) {
         candlesDirty = true;
         last = undefined;
-      }
-      if (fit(crossLayer, bw, bh)) {
-        crossDirty = crossShown = true;
-        crossRects = undefined;
       }
       if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
       // Each layer's context is asked for only when that layer is drawn.
@@ -117,8 +112,12 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
       }
       const crossOn = ctrl.crossX !== undefined;
-      const gc = crossDirty && crossOn ? (crossLayer.getContext('2d') as Context2D | null) : null;
-      if (gc) crossRects = paintCrosshair(gc, ctrl, width, height, dpr, colors, crossRects);
+      // A crosshair let go is cleared too, so that the next one does not show the old one first.
+      if (crossDirty && (crossOn || crossHeld)) {
+        const point = crossOn ? crosshairPoint(ctrl, width, height) : undefined;
+        crossLayerOf(top).paint(point, width, height, dpr, colors);
+        crossHeld = crossOn;
+      }
       crossDirty = false;
       // Without a crosshair its layer is taken out of the page: nothing of it to compose or upload.
       if (crossOn !== crossShown) {
@@ -140,6 +139,14 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [ctrl, size, dark]);
+
+  useEffect(() => {
+    const top = cross.current;
+    // Only when the canvas left the page: a remount of the same element keeps its worker.
+    return () => {
+      if (top && !top.isConnected) dropCrossLayer(top);
+    };
+  }, []);
 
   useEffect(() => {
     const el = canvas.current;

@@ -2,6 +2,7 @@
 import { markerStopPrice, markerType, type OrderMarker, type StopLine } from '../../trading/order_markers';
 import { AppThemeX } from '../../core/app_theme';
 import type { Candle } from './chart_candles';
+import { type Context2D, type CrossPoint, paintCrosshairAt, type Rect, text } from './chart_cross_paint';
 import {
   AXIS_W,
   candleX,
@@ -20,8 +21,7 @@ import {
   visibleRange,
 } from './chart_geometry';
 
-/** A 2D context of a page canvas or of one handed to an offscreen canvas. */
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type { Context2D, CrossPoint, Rect };
 
 /** What one paint needs of the chart state. */
 export interface PaintModel {
@@ -73,15 +73,6 @@ export function chartColors(dark: boolean): ChartColors {
   return c;
 }
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-
-function text(g: Context2D, t: string, x: number, y: number, colour: string, size: number, weight = 600) {
-  g.font = `${weight} ${size}px ${FONT}`;
-  g.fillStyle = colour;
-  g.textBaseline = 'top';
-  g.fillText(t, x, y);
-}
-
 function dashedLine(g: Context2D, x0: number, x1: number, y: number) {
   g.beginPath();
   for (let x = x0; x < x1; x += 10) {
@@ -120,14 +111,6 @@ function layout(m: PaintModel, width: number, height: number) {
   const r = visibleRange(m.candles.length, m.candleWidth, m.scrollOffset, W);
   const { low, high } = priceRange(m.candles, r, m.markers, m.stops);
   return { W, H, r, sc: verticalScale(low, high, m.priceScale) };
-}
-
-/** An area of the chart in CSS pixels. */
-export interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
 }
 
 /** What a paint of the candle layer depends on, apart from the newest candle's prices. */
@@ -346,11 +329,24 @@ function drawChart(
   return drawn;
 }
 
-/**
- * Paints the crosshair and its labels on a transparent layer of the same size above the chart, so
- * that a crosshair move leaves the candles as they are. `before` are the areas the last call
- * returned: only they are cleared (the whole layer without them). Returns the areas drawn now.
- */
+/** Where the crosshair stands and what its tags say; undefined without a crosshair or candles. */
+export function crosshairPoint(m: PaintModel, width: number, height: number): CrossPoint | undefined {
+  const n = m.candles.length;
+  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return undefined;
+  const { W, H, r, sc } = layout(m, width, height);
+  const ch = crosshairCandle(m.crossX, r.s, m.candleWidth, n, W);
+  const y = Math.min(Math.max(m.crossY, 0), H);
+  return {
+    x: ch.x,
+    y,
+    plotW: W,
+    plotH: H,
+    price: price2(sc.top - (y / H) * sc.range),
+    time: formatCrosshairTime(m.candles[ch.index].time, m.timeframe),
+  };
+}
+
+/** Paints the crosshair of `m` (see paintCrosshairAt). */
 export function paintCrosshair(
   g: Context2D,
   m: PaintModel,
@@ -360,44 +356,5 @@ export function paintCrosshair(
   colors: ChartColors,
   before?: readonly Rect[],
 ): Rect[] {
-  g.setTransform(dpr, 0, 0, dpr, 0, 0);
-  if (!before) g.clearRect(0, 0, width, height);
-  else for (const r of before) g.clearRect(r.x - 2, r.y - 2, r.w + 4, r.h + 4);
-  const n = m.candles.length;
-  if (n === 0 || m.crossX === undefined || m.crossY === undefined) return [];
-  const { W, H, r, sc } = layout(m, width, height);
-  const { s } = r;
-  const w = m.candleWidth;
-  const ch = crosshairCandle(m.crossX, s, w, n, W);
-  const yc = Math.min(Math.max(m.crossY, 0), H);
-  g.strokeStyle = colors.crossLine;
-  g.lineWidth = 1;
-  g.beginPath();
-  g.moveTo(ch.x, 0);
-  g.lineTo(ch.x, H);
-  g.moveTo(0, yc);
-  g.lineTo(W, yc);
-  g.stroke();
-  g.globalAlpha = 0.82;
-  g.fillStyle = colors.crossTag;
-  g.fillRect(W + 2, yc - 10, 54, 20);
-  g.globalAlpha = 1;
-  text(g, price2(sc.top - (yc / H) * sc.range), W + 5, yc - 6, '#ffffff', 9);
-  const t = formatCrosshairTime(m.candles[ch.index].time, m.timeframe);
-  g.font = `700 9px ${FONT}`;
-  const b = g.measureText(t).width + 12;
-  const left = Math.min(Math.max(ch.x - b / 2, 2), W - b - 2);
-  g.globalAlpha = 0.88;
-  g.fillStyle = colors.crossTag;
-  g.beginPath();
-  g.roundRect(left, H + 3, b, 18, 6);
-  g.fill();
-  g.globalAlpha = 1;
-  text(g, t, left + 6, H + 7, '#ffffff', 9, 700);
-  return [
-    { x: ch.x - 1, y: 0, w: 2, h: H },
-    { x: 0, y: yc - 1, w: W, h: 2 },
-    { x: W + 2, y: yc - 10, w: 54, h: 20 },
-    { x: left, y: H + 3, w: b, h: 18 },
-  ];
+  return paintCrosshairAt(g, crosshairPoint(m, width, height), width, height, dpr, colors, before);
 }
