@@ -102,14 +102,18 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         if (!same) crossDirty = true;
         last = { frame: next, markers: ctrl.markers, stops: ctrl.stops };
         const drawn = paintChart(g, ctrl, width, height, dpr, colors, only);
-        el.dataset.candles = String(drawn);
-        el.dataset.total = String(ctrl.candles.length);
-        el.dataset.markers = String(ctrl.markers.length);
-        el.dataset.stops = stopLevels(ctrl)
-          .map((l) => l.label)
-          .join('|');
-        el.dataset.view = `${ctrl.candleWidth.toFixed(2)}|${ctrl.viewport.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`;
-        el.dataset.last = ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '';
+        // The facts of the paint, each written only when it changed: a tick mostly changes one.
+        const facts: Record<string, string> = {
+          candles: String(drawn),
+          total: String(ctrl.candles.length),
+          markers: String(ctrl.markers.length),
+          stops: stopLevels(ctrl)
+            .map((l) => l.label)
+            .join('|'),
+          view: `${ctrl.candleWidth.toFixed(2)}|${ctrl.viewport.clampScrollOffset(ctrl.scrollOffset, width).toFixed(1)}|${ctrl.priceScale.toFixed(2)}`,
+          last: ctrl.candles.length ? ctrl.candles[ctrl.candles.length - 1].close.toFixed(2) : '',
+        };
+        for (const k in facts) if (el.dataset[k] !== facts[k]) el.dataset[k] = facts[k];
       }
       const crossOn = ctrl.crossX !== undefined;
       // A crosshair let go is cleared too, so that the next one does not show the old one first.
