@@ -108,6 +108,7 @@ async function traced(page: Page, name: string, body: () => Promise<void>): Prom
 }
 
 function report(name: string, frames: number[]) {
+  expect(frames.length, `${name}: no painted frame in the trace`).toBeGreaterThan(0);
   const s = stats(frames);
   console.log(
     `${name.padEnd(16)} ${String(frames.length).padStart(4)} frames   median ${s.median.toFixed(2).padStart(6)} ms   p95 ${s.p95.toFixed(2).padStart(6)} ms`,
