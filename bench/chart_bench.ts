@@ -9,7 +9,8 @@ import {
   type Candle,
 } from '../src/features/chart/chart_candles';
 import { AXIS_W, zoomAroundFocal } from '../src/features/chart/chart_geometry';
-import { chartColors, paintChart, type PaintModel } from '../src/features/chart/chart_painter';
+import { chartColors } from '../src/features/chart/chart_colors';
+import { paintChart, type PaintModel } from '../src/features/chart/chart_painter';
 import { makeCandles, runDataBench } from './chart_data_bench';
 
 const W = 390;

@@ -166,7 +166,7 @@ test.describe('chart view', () => {
     await expect(chartCanvas(page)).toHaveAttribute('data-candles', /^[1-9]/);
     // Really painted: the plot (without the price axis and the time strip) is not one flat colour.
     const box = (await chartCanvas(page).boundingBox())!;
-    const colours = await colourCount(page, { ...box, width: box.width - 60, height: box.height - 25 });
-    expect(colours).toBeGreaterThan(3);
+    const plot = { ...box, width: box.width - 60, height: box.height - 25 };
+    await expect.poll(() => colourCount(page, plot)).toBeGreaterThan(3);
   });
 });

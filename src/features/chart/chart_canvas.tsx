@@ -5,35 +5,18 @@ import { usePatchState } from '../../core/controller';
 import { useElementSize } from '../../ui/use_element_size';
 import type { ChartController } from './chart_controller';
 import { timeframeLabel } from './chart_candles';
+import { chartColors } from './chart_colors';
 import { ChartGestures, type Point } from './chart_gestures';
 import './chart_texts';
 import {
   type CandleFrame,
-  type Context2D,
   candleFrame,
-  chartColors,
   crosshairPoint,
+  drawnCandles,
   newestCandleRegion,
-  paintChart,
   stopLevels,
 } from './chart_painter';
-import { crossLayerOf, dropCrossLayer } from './chart_cross_layer';
-
-/** Where a canvas element is drawn: the offscreen canvas its pixels were handed to, where the browser can. */
-type Surface = HTMLCanvasElement | OffscreenCanvas;
-
-const surfaces = new WeakMap<HTMLCanvasElement, Surface>();
-
-// A canvas handed to an offscreen canvas is shown by the compositor as it was last pushed: a frame
-// that does not draw on it copies nothing of it, where a page canvas is copied again on every commit.
-function surfaceOf(el: HTMLCanvasElement): Surface {
-  let s = surfaces.get(el);
-  if (!s) {
-    s = typeof el.transferControlToOffscreen === 'function' ? el.transferControlToOffscreen() : el;
-    surfaces.set(el, s);
-  }
-  return s;
-}
+import { chartLayersOf, dropChartLayers } from './chart_layers';
 
 /** What the canvas shows, for screen readers: the instrument and the timeframe. */
 function useCanvasLabel(ctrl: ChartController): string {
@@ -64,12 +47,8 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
     // Whether the crosshair layer may hold a crosshair; its painter starts with the first one.
     let crossHeld = false;
     let last: { frame: CandleFrame; markers: unknown; stops: unknown } | undefined;
-    const fit = (el: Surface, bw: number, bh: number) => {
-      if (el.width === bw && el.height === bh) return false;
-      el.width = bw;
-      el.height = bh;
-      return true;
-    };
+    // The layers' size in device pixels as last painted.
+    let painted = '';
     const paint = () => {
       frame = 0;
       const el = canvas.current;
@@ -77,19 +56,17 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       const { width, height } = sizeRef.current;
       // A hidden tab measures 0 × 0: nothing to draw until it is shown again.
       if (!el || !top || width === 0 || height === 0) return;
-      const candles = surfaceOf(el);
+      const layers = chartLayersOf(el, top);
       const dpr = window.devicePixelRatio || 1;
-      const bw = Math.round(width * dpr);
-      const bh = Math.round(height * dpr);
+      const sized = `${Math.round(width * dpr)}x${Math.round(height * dpr)}`;
       // A resized canvas comes back blank: it is drawn whole again.
-      if (fit(candles, bw, bh)) {
+      if (sized !== painted) {
+        painted = sized;
         candlesDirty = true;
         last = undefined;
       }
       if (ctrl.applyPendingInstantMarkers()) candlesDirty = true;
-      // Each layer's context is asked for only when that layer is drawn.
-      const g = candlesDirty ? (candles.getContext('2d') as Context2D | null) : null;
-      if (g) {
+      if (candlesDirty) {
         candlesDirty = false;
         const next = candleFrame(ctrl, width, height);
         const same =
@@ -101,7 +78,8 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
         // The crosshair's labels follow the scale: a whole repaint redraws them too.
         if (!same) crossDirty = true;
         last = { frame: next, markers: ctrl.markers, stops: ctrl.stops };
-        const drawn = paintChart(g, ctrl, width, height, dpr, colors, only);
+        layers.paintCandles(ctrl, width, height, dpr, colors, only);
+        const drawn = drawnCandles(ctrl, width, height);
         // The facts of the paint, each written only when it changed: a tick mostly changes one.
         const facts: Record<string, string> = {
           candles: String(drawn),
@@ -119,7 +97,7 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
       // A crosshair let go is cleared too, so that the next one does not show the old one first.
       if (crossDirty && (crossOn || crossHeld)) {
         const point = crossOn ? crosshairPoint(ctrl, width, height) : undefined;
-        crossLayerOf(top).paint(point, width, height, dpr, colors);
+        layers.paintCross(point, width, height, dpr, colors);
         crossHeld = crossOn;
       }
       crossDirty = false;
@@ -145,10 +123,10 @@ export function ChartCanvas({ ctrl }: { ctrl: ChartController }) {
   }, [ctrl, size, dark]);
 
   useEffect(() => {
-    const top = cross.current;
+    const el = canvas.current;
     // Only when the canvas left the page: a remount of the same element keeps its worker.
     return () => {
-      if (top && !top.isConnected) dropCrossLayer(top);
+      if (el && !el.isConnected) dropChartLayers(el);
     };
   }, []);
 

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { chartColors } from './chart_colors';
 import {
   candleFrame,
-  chartColors,
+  candleWindow,
+  drawnCandles,
   newestCandleRegion,
   paintChart,
   paintCrosshair,
   stopLevels,
+  windowCandles,
 } from './chart_painter';
 
 describe('stopLevels', () => {
@@ -183,5 +186,43 @@ describe('partial paints', () => {
       drawn,
     );
     expect(next.calls).toEqual(['setTransform', 'clearRect', 'clearRect', 'clearRect', 'clearRect']);
+  });
+});
+
+describe('the window of candles a worker paints', () => {
+  // A long list seen at its end and scrolled back: the window holds only what is in view.
+  const list = Array.from({ length: 5000 }, (_, i) => ({
+    time: 1_700_000_000 + i * 60,
+    open: 100 + Math.sin(i / 9) * 5,
+    close: 100 + Math.sin(i / 7) * 5,
+    high: 107 + Math.sin(i / 9),
+    low: 93 - Math.sin(i / 7),
+  }));
+  const model = (scrollOffset: number, candleWidth: number) => ({
+    candles: list,
+    markers: [{ sl: 101.5, tp: 104 }],
+    stops: [],
+    candleWidth,
+    scrollOffset,
+    priceScale: 1,
+    crossX: undefined,
+    crossY: undefined,
+    timeframe: 5,
+  });
+
+  it.each([
+    ['at the end', 1e9, 7],
+    ['scrolled back', 12_000, 7],
+    ['zoomed out', 1e9, 3],
+  ])('%s: it draws as the whole list does, and counts the same candles', (_, scroll, width) => {
+    const m = model(scroll, width);
+    const w = candleWindow(m, 390);
+    expect(w.list.length).toBeLessThan(300);
+    const whole = recordingContext();
+    const part = recordingContext();
+    const drawn = paintChart(whole.g, m, 390, 600, 2, chartColors(false));
+    paintChart(part.g, { ...m, candles: windowCandles(w) }, 390, 600, 2, chartColors(false));
+    expect(part.full).toEqual(whole.full);
+    expect(drawnCandles(m, 390, 600)).toBe(drawn);
   });
 });

@@ -1,6 +1,5 @@
 /** Draws the chart on a 2D canvas. Layout comes from chart_geometry; this file only draws. */
 import { markerStopPrice, markerType, type OrderMarker, type StopLine } from '../../trading/order_markers';
-import { AppThemeX } from '../../core/app_theme';
 import type { Candle } from './chart_candles';
 import { type Context2D, type CrossPoint, paintCrosshairAt, type Rect, text } from './chart_cross_paint';
 import {
@@ -52,26 +51,6 @@ const DOWN = '#ef5350';
 const BUY = '#007aff';
 const SELL = '#f44336';
 const TP = '#16a34a';
-
-const cache = new Map<boolean, ChartColors>();
-
-/** Colours of a theme, built once per theme. */
-export function chartColors(dark: boolean): ChartColors {
-  let c = cache.get(dark);
-  if (!c) {
-    c = {
-      dark,
-      surface: AppThemeX.color('appSurface', dark),
-      grid: dark ? '#334155' : '#ececec',
-      axis: dark ? '#111827' : '#ffffff',
-      label: dark ? 'rgba(255, 255, 255, 0.702)' : 'rgba(0, 0, 0, 0.541)',
-      crossLine: dark ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.35)',
-      crossTag: dark ? '#0f172a' : '#000000',
-    };
-    cache.set(dark, c);
-  }
-  return c;
-}
 
 function dashedLine(g: Context2D, x0: number, x1: number, y: number) {
   g.beginPath();
@@ -357,4 +336,52 @@ export function paintCrosshair(
   before?: readonly Rect[],
 ): Rect[] {
   return paintCrosshairAt(g, crosshairPoint(m, width, height), width, height, dpr, colors, before);
+}
+
+/** The candles a paint reads of the whole list: those in view and the newest, with where they stand. */
+export interface CandleWindow {
+  n: number;
+  first: number;
+  list: Candle[];
+  newest: Candle | undefined;
+}
+
+const plain = (c: Candle): Candle => ({
+  time: c.time,
+  open: c.open,
+  high: c.high,
+  low: c.low,
+  close: c.close,
+});
+
+/** The window of `m`'s candles that a paint `width` CSS pixels wide reads: little to hand to a worker. */
+export function candleWindow(m: PaintModel, width: number): CandleWindow {
+  const n = m.candles.length;
+  const r = visibleRange(n, m.candleWidth, m.scrollOffset, Math.max(1, width - AXIS_W));
+  return {
+    n,
+    first: r.first,
+    list: m.candles.slice(r.first, r.end).map(plain),
+    newest: n ? plain(m.candles[n - 1]) : undefined,
+  };
+}
+
+/** The candles of a window, at their places in the whole list, for the painter. */
+export function windowCandles(w: CandleWindow): readonly Candle[] {
+  const out: Record<number, Candle> & { length: number } = { length: w.n };
+  w.list.forEach((c, k) => (out[w.first + k] = c));
+  if (w.newest) out[w.n - 1] = w.newest;
+  return out as unknown as readonly Candle[];
+}
+
+/** The number of candles a paint of `m` draws (what paintChart returns), without painting. */
+export function drawnCandles(m: PaintModel, width: number, height: number): number {
+  if (m.candles.length === 0) return 0;
+  const { W, r } = layout(m, width, height);
+  let drawn = 0;
+  for (let i = r.first; i < r.end; i++) {
+    const x = candleX(i, m.candleWidth, r.s);
+    if (x >= -20 && x <= W + 20) drawn++;
+  }
+  return drawn;
 }
