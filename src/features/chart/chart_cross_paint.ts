@@ -1,4 +1,4 @@
-// The crosshair's drawing, free of the app's modules: the crosshair worker runs it too.
+// The crosshair's drawing, free of the app's modules: the paint worker runs it too.
 
 /** A 2D context of a page canvas or of one handed to an offscreen canvas. */
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
