@@ -42,18 +42,37 @@ function seedStore(kv) {
 }
 
 /**
+ * Blocking time (each task's part over 50 ms) of the tasks, counted from `from` ms on: a task that
+ * began before it counts only with its part after it, as Lighthouse counts from the first paint.
+ * @param {Task[]} tasks
+ * @param {number} [from]
+ */
+function blockingMs(tasks, from = 0) {
+  return tasks.reduce((s, t) => s + Math.max(0, Math.min(t.ms, t.start + t.ms - from) - 50), 0);
+}
+
+/**
  * @param {string} label
  * @param {Task[]} tasks
+ * @param {number} [fcp] the first contentful paint, for a start
  */
-function summary(label, tasks) {
+function summary(label, tasks, fcp) {
   const longest = tasks.reduce((m, t) => Math.max(m, t.ms), 0);
-  const tbt = tasks.reduce((s, t) => s + Math.max(0, t.ms - 50), 0);
+  const tbt = blockingMs(tasks);
   const list = tasks.map((t) => `${Math.round(t.ms)}@${(t.start / 1000).toFixed(1)}s`).join(' ');
   console.log(
     `${label.padEnd(44)} longest ${longest.toFixed(0).padStart(4)} ms   over 50 ms ${String(tasks.length).padStart(3)}   TBT ${tbt.toFixed(0).padStart(5)} ms`,
   );
+  if (fcp !== undefined) {
+    console.log(
+      `${''.padEnd(44)} first contentful paint ${fcp.toFixed(0)} ms, TBT from it ${blockingMs(tasks, fcp).toFixed(0)} ms`,
+    );
+  }
   if (list) console.log(`${''.padEnd(44)} ${list}`);
 }
+
+/** The first contentful paint, in ms since navigation start. */
+const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
 
 /** The long tasks taken out of the page so far. */
 const takeLongTasks = () => /** @type {WatchedWindow} */ (window).__longTasks.splice(0);
@@ -81,6 +100,7 @@ async function run(browser, url, { blockFull }) {
   await page.goto(url('index.html'));
   await page.waitForTimeout(WINDOW_MS);
   const start = await page.evaluate(takeLongTasks);
+  const fcp = await page.evaluate(firstPaint);
 
   // Another instrument from the prices tab: the chart tab loads it behind the sheet.
   await page.locator('[data-testid="price-row"][data-id="1"]').first().click();
@@ -95,8 +115,9 @@ async function run(browser, url, { blockFull }) {
   await page.reload();
   await page.waitForTimeout(WINDOW_MS);
   const restart = await page.evaluate(takeLongTasks);
+  const restartFcp = await page.evaluate(firstPaint);
   await context.close();
-  return { start, after, candles, restart };
+  return { start, fcp, after, candles, restart, restartFcp };
 }
 
 console.log(`signed-in start at 4× CPU, ${WINDOW_MS / 1000} s watched per step; tasks over 50 ms (ms@start)`);
@@ -105,10 +126,10 @@ try {
     for (const blockFull of [false, true]) {
       const tag = blockFull ? 'full load blocked' : 'full load served';
       const r = await run(browser, url, { blockFull });
-      summary(`start, ${tag}`, r.start);
+      summary(`start, ${tag}`, r.start, r.fcp);
       summary(`instrument change, ${tag}`, r.after);
       console.log(`${''.padEnd(44)} candles held after the change: ${r.candles}`);
-      summary(`restart with stored entries, ${tag}`, r.restart);
+      summary(`restart with stored entries, ${tag}`, r.restart, r.restartFcp);
     }
   });
 } finally {

@@ -7,6 +7,7 @@ import { OpenTransactionsPage } from '../features/trade/positions_page';
 import { ProfilePage } from '../features/account/profile_page';
 import { TransactionsPage } from '../features/history/history_page';
 import { IndexedStack } from '../ui/indexed_stack';
+import { MountLater } from '../ui/mount_later';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { historyTabShownSignal } from '../core/signals';
@@ -68,28 +69,31 @@ export function AppShell({ userId }: AppShellProps) {
 
   return (
     <div className="ion-page app-shell" data-shell="full">
-      <IndexedStack
-        index={tabIndex}
-        pages={[
-          <DashboardPage
-            userId={userId}
-            onOpenChart={goChart}
-            onOpenTransactions={isViewer ? undefined : goOpenTransactions}
-            isViewer={isViewer}
-          />,
-          <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
-          <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
-          <TransactionsPage
-            userId={userId}
-            onOpenChart={goChart}
-            onOpenTransactions={goOpenTransactions}
-            isViewer={isViewer}
-          />,
-          <ProfilePage userId={userId} isViewer={isViewer} />,
-        ]}
-      />
+      {/* The tab bar commits first; the tabs and the closed notice follow in tasks of their own. */}
+      <MountLater>
+        <IndexedStack
+          index={tabIndex}
+          pages={[
+            <DashboardPage
+              userId={userId}
+              onOpenChart={goChart}
+              onOpenTransactions={isViewer ? undefined : goOpenTransactions}
+              isViewer={isViewer}
+            />,
+            <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
+            <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
+            <TransactionsPage
+              userId={userId}
+              onOpenChart={goChart}
+              onOpenTransactions={goOpenTransactions}
+              isViewer={isViewer}
+            />,
+            <ProfilePage userId={userId} isViewer={isViewer} />,
+          ]}
+        />
+        <NoticeDialog notice={notice} onClosed={closeNotice} />
+      </MountLater>
       <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />
-      <NoticeDialog notice={notice} onClosed={closeNotice} />
     </div>
   );
 }
