@@ -69,31 +69,31 @@ export function AppShell({ userId }: AppShellProps) {
 
   return (
     <div className="ion-page app-shell" data-shell="full">
-      {/* The tab bar commits first; the tabs and the closed notice follow in tasks of their own. */}
+      <IndexedStack
+        index={tabIndex}
+        pages={[
+          <DashboardPage
+            userId={userId}
+            onOpenChart={goChart}
+            onOpenTransactions={isViewer ? undefined : goOpenTransactions}
+            isViewer={isViewer}
+          />,
+          <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
+          <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
+          <TransactionsPage
+            userId={userId}
+            onOpenChart={goChart}
+            onOpenTransactions={goOpenTransactions}
+            isViewer={isViewer}
+          />,
+          <ProfilePage userId={userId} isViewer={isViewer} />,
+        ]}
+      />
+      <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />
+      {/* Closed until a notice comes: its elements stay out of the shell's first commit. */}
       <MountLater>
-        <IndexedStack
-          index={tabIndex}
-          pages={[
-            <DashboardPage
-              userId={userId}
-              onOpenChart={goChart}
-              onOpenTransactions={isViewer ? undefined : goOpenTransactions}
-              isViewer={isViewer}
-            />,
-            <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
-            <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
-            <TransactionsPage
-              userId={userId}
-              onOpenChart={goChart}
-              onOpenTransactions={goOpenTransactions}
-              isViewer={isViewer}
-            />,
-            <ProfilePage userId={userId} isViewer={isViewer} />,
-          ]}
-        />
         <NoticeDialog notice={notice} onClosed={closeNotice} />
       </MountLater>
-      <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />
     </div>
   );
 }
