@@ -19,6 +19,8 @@ function makeSupport(initial: Record<string, string> = {}, deps: Partial<Support
       multipart: backend.multipart,
       now: () => new Date(2026, 5, 1, 9, 4).getTime(),
       afterFrame: (run) => setTimeout(run, 0),
+      // A task hop the fake clock runs at once.
+      pause: () => new Promise((ok) => setTimeout(ok, 0)),
       notify: (t) => notices.push(t),
       ...deps,
     }),
@@ -157,6 +159,70 @@ describe('load', () => {
     await answer(first, { ok: true, tickets: [{ message: 'eski' }] });
     expect(ctrl.state.messages.map((m) => m.message)).toEqual(['yeni']);
     ctrl.stop();
+  });
+
+  describe('a reply is shown in a task after the one it came in', () => {
+    /** A started page whose replies wait in `waiting` for their next task until released. */
+    async function withHeldReplies() {
+      const waiting: (() => void)[] = [];
+      const s = makeSupport({}, { pause: () => new Promise<void>((ok) => waiting.push(ok)) });
+      s.ctrl.start();
+      await flush();
+      const release = async (i: number) => {
+        waiting[i]();
+        await flush();
+      };
+      return { ...s, waiting, release };
+    }
+    const shown = (ctrl: SupportController) => ctrl.state.messages.map((m) => m.message);
+
+    it.each<[string, number[], string[][]]>([
+      ['in order', [0, 1], [['eski'], ['yeni']]],
+      ['the newer first: the older one is dropped', [1, 0], [['yeni'], ['yeni']]],
+    ])('two polls waiting, released %s', async (_name, order, after) => {
+      const { backend, ctrl, waiting, release } = await withHeldReplies();
+      const first = backend.calls[0];
+      await vi.advanceTimersByTimeAsync(5000);
+      await answer(first, { ok: true, tickets: [{ id: 1, message: 'eski' }] });
+      await answer(backend.calls[1], { ok: true, tickets: [{ id: 2, message: 'yeni' }] });
+      expect(waiting).toHaveLength(2);
+      expect(ctrl.state).toMatchObject({ loading: true, messages: [] });
+      const seen: string[][] = [];
+      for (const i of order) {
+        await release(i);
+        seen.push(shown(ctrl));
+      }
+      expect(seen).toEqual(after);
+      ctrl.stop();
+    });
+
+    it('a message sent while a reply waits keeps its echo', async () => {
+      const { backend, ctrl, release } = await withHeldReplies();
+      await answer(backend.calls[0], { ok: true, tickets: [{ id: 1, message: 'a', sender_type: 'user' }] });
+      await release(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      const poll = backend.calls[1];
+      ctrl.setInput('b');
+      const sent = ctrl.createTicket();
+      await flush();
+      await answer(backend.calls[2], { ok: true });
+      await sent;
+      // The poll went out before the send and does not list it yet.
+      await answer(poll, { ok: true, tickets: [{ id: 1, message: 'a', sender_type: 'user' }] });
+      await release(1);
+      expect(shown(ctrl)).toEqual(['a', 'b']);
+      ctrl.stop();
+    });
+
+    it('a reply that comes after the page closed shows nothing', async () => {
+      const { backend, ctrl, release, store } = await withHeldReplies();
+      await answer(backend.calls[0], { ok: true, tickets: [{ id: 1, message: 'a' }] });
+      ctrl.stop();
+      await release(0);
+      expect(ctrl.state.messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.dump()).toEqual({});
+    });
   });
 
   it('reads the caches with local keys removed, then applies the recorded attachments', async () => {
@@ -434,7 +500,8 @@ describe('send', () => {
       local_attachment_path: 'blob:d',
     });
     expect(ctrl.state.messages[1].local_id).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1); // the thread is written in later tasks of its own
+    // The thread is written in later tasks of its own (nested zero timers wait 4 ms from the fifth on).
+    await vi.advanceTimersByTimeAsync(20);
     expect(JSON.parse(store.dump().support_tickets_1001)).toEqual(ctrl.state.messages);
     expect(JSON.parse(store.dump().support_local_attachments_1001).dekont.row).toBe(0);
     ctrl.stop();

@@ -11,6 +11,7 @@ import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog, formatValue } from '../../core/log';
 import { ReplyOrder } from '../../core/reply_order';
 import { writeClipboardText } from '../../platform/clipboard';
+import { nextTask } from '../../ui/next_task';
 import { pickFile, type PickedFile } from '../../platform/file_picker';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
 import {
@@ -70,6 +71,8 @@ export interface SupportDeps extends PageDeps {
   afterFrame: (run: () => void) => void;
   /** Runs in a later task of its own (the thread's cache write). */
   nextTask: (run: () => void) => void;
+  /** Resolves in a later task: a long thread's reply is parsed in one task and shown in another. */
+  pause: () => Promise<void>;
   pickImage: typeof pickImage;
   pickFile: typeof pickFile;
   writeClipboard: (text: string) => Promise<void>;
@@ -81,6 +84,7 @@ export function supportDeps(extra: Partial<SupportDeps> = {}): SupportDeps {
     multipart: (path, form) => Api.multipart(path, form),
     afterFrame: (run) => requestAnimationFrame(() => run()),
     nextTask: (run) => setTimeout(run, 0),
+    pause: () => new Promise((ok) => nextTask(ok)),
     pickImage,
     pickFile,
     writeClipboard: writeClipboardText,
@@ -217,6 +221,9 @@ export class SupportController extends PageController<SupportState, SupportDeps>
         lastReply = reply;
         // The whole thread as text: only worth it when the line is printed.
         dlog('SUPPORT LIST TRY', () => `${path} action=${action} => ${formatValue(reply.data)}`);
+        // The reply was parsed in the task it came in; reading, comparing and rendering it take
+        // another, so that neither grows past a long task on a long thread.
+        await this.deps.pause();
         let rows: SupportMessage[] | null;
         try {
           rows = rowsOfListReply(reply.data);
