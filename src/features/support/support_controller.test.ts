@@ -174,7 +174,7 @@ describe('load', () => {
       };
       return { ...s, waiting, release };
     }
-    const shown = (ctrl: SupportController) => ctrl.state.messages.map((m) => m.message);
+    const shown = (ctrl: SupportController) => ctrl.state.messages.map((m) => String(m.message));
 
     it.each<[string, number[], string[][]]>([
       ['in order', [0, 1], [['eski'], ['yeni']]],
@@ -289,6 +289,28 @@ describe('the thread cache on polls', () => {
     s.runQueued();
     await flush();
     expect(JSON.parse(s.store.dump()[KEY])).toEqual(s.ctrl.state.messages);
+    s.ctrl.stop();
+  });
+
+  it('a long thread’s text is built in slices of about 8 ms, then written in a task of its own', async () => {
+    let clock = 0;
+    const queue: (() => void)[] = [];
+    // Every reading of the clock finds a millisecond gone.
+    const s = makeSupport({}, { nextTask: (run) => queue.push(run), now: () => ++clock });
+    s.ctrl.start();
+    await flush();
+    const rows = Array.from({ length: 1000 }, (_, i) => row(i, `mesaj ${i} ş`));
+    await answer(s.backend.calls[0], { ok: true, tickets: rows });
+    let tasks = 0;
+    while (queue.length > 0) {
+      queue.shift()!();
+      tasks++;
+      if (queue.length > 0) expect(s.store.dump()[KEY]).toBeUndefined();
+    }
+    await flush();
+    // 512 rows a slice (8 clock readings, one per 64 rows), then the write.
+    expect(tasks).toBe(3);
+    expect(JSON.parse(s.store.dump()[KEY])).toEqual(rows);
     s.ctrl.stop();
   });
 

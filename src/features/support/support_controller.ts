@@ -32,6 +32,7 @@ import {
   sendFailureText,
   SUPPORT_POLL_MS,
   SUPPORT_SUBJECT,
+  rowJson,
   threadJson,
   ticketsCacheKey,
   type LocalAttachmentMap,
@@ -93,6 +94,8 @@ export function supportDeps(extra: Partial<SupportDeps> = {}): SupportDeps {
 }
 
 const NEAR_BOTTOM_PX = 140;
+/** Time one slice of the thread's text may take: well under a long task on a slow phone. */
+const ENCODE_SLICE_MS = 8;
 const SCROLL_ANIMATION_MS = 220;
 const SCROLL_REPEATS_MS = [160, 420];
 
@@ -178,25 +181,35 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     this.writeTickets();
   }
 
-  // Runs even when the page has closed meanwhile: it writes what the page showed. The text and
-  // the store's write of a long thread each take a task of their own.
+  // Runs even when the page has closed meanwhile: it writes what the page showed. The text of a
+  // long thread is built in slices and the store's write takes a task of its own.
   private writeTickets(): void {
-    this.deps.nextTask(() => {
-      const rows = this.savedMessages ?? [];
-      let text: string;
-      try {
-        text = threadJson(rows);
-      } catch (e) {
-        this.ticketsWritePending = false;
-        this.savedMessages = undefined;
-        dlog('SUPPORT CACHE SAVE ERROR', String(e));
-        return;
+    this.deps.nextTask(() => this.encodeTickets(this.savedMessages ?? [], []));
+  }
+
+  private encodeTickets(rows: readonly SupportMessage[], texts: string[]): void {
+    const startedAt = this.deps.now();
+    try {
+      // Each row keeps its text, so only the rows no earlier write saw take time here.
+      while (texts.length < rows.length) {
+        texts.push(rowJson(rows[texts.length]));
+        if (texts.length % 64 === 0 && this.deps.now() - startedAt >= ENCODE_SLICE_MS) break;
       }
-      this.deps.nextTask(() => {
-        void this.deps.store.setString(this.ticketsCacheKey, text);
-        if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
-        else this.ticketsWritePending = false;
-      });
+    } catch (e) {
+      this.ticketsWritePending = false;
+      this.savedMessages = undefined;
+      dlog('SUPPORT CACHE SAVE ERROR', String(e));
+      return;
+    }
+    if (texts.length < rows.length) {
+      this.deps.nextTask(() => this.encodeTickets(rows, texts));
+      return;
+    }
+    const text = threadJson(texts);
+    this.deps.nextTask(() => {
+      void this.deps.store.setString(this.ticketsCacheKey, text);
+      if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
+      else this.ticketsWritePending = false;
     });
   }
 
