@@ -66,7 +66,7 @@ export function measureReply(done: (s: ReplySample) => void, tasks = 1): void {
   channel.port2.postMessage(null);
 }
 
-/** Mounts one page with the log silenced, as the app's shell would hold it. */
+/** Mounts one page as the app's shell would hold it, with the log silenced (a bench may set its own sink). */
 export function mountBenchPage(page: ReactNode): void {
   setLogSink(null);
   setupIonicReact({ mode: 'md' });

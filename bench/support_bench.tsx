@@ -2,6 +2,7 @@
 // first render and each poll that brings one new staff message.
 import { SupportPage } from '../src/features/support/support_page';
 import { buildEcho, mergeReply, type LocalEcho } from '../src/features/support/support_conversation';
+import { setLogSink } from '../src/core/log';
 import { setHttpSend } from '../src/platform/http';
 import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 
@@ -114,3 +115,5 @@ setHttpSend(async (req) => {
 });
 
 mountBenchPage(<SupportPage userId={1} />);
+// The app prints every debug line, so their text is made on every poll: that counts, the console not.
+setLogSink(() => {});
