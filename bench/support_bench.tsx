@@ -104,13 +104,13 @@ setHttpSend(async (req) => {
   if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
   const n = served++;
   await new Promise((ok) => setTimeout(ok, 0));
-  // The page parses a reply in the task it comes in and reads and shows it in the next.
-  if (n === 0) measureReply((s) => (state.first = s), 2);
+  // The page parses a reply in the task it comes in, reads it in the next and shows it in a third.
+  if (n === 0) measureReply((s) => (state.first = s), 3);
   else if (state.polls.length < POLLS)
     measureReply((s) => {
       state.polls.push(s);
       if (state.polls.length >= POLLS) state.done = true;
-    }, 2);
+    }, 3);
   return json(bodies[Math.min(n, bodies.length - 1)]);
 });
 

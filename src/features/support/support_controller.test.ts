@@ -19,8 +19,8 @@ function makeSupport(initial: Record<string, string> = {}, deps: Partial<Support
       multipart: backend.multipart,
       now: () => new Date(2026, 5, 1, 9, 4).getTime(),
       afterFrame: (run) => setTimeout(run, 0),
-      // A task hop the fake clock runs at once.
-      pause: () => new Promise((ok) => setTimeout(ok, 0)),
+      // The hops between a reply's tasks; the tests that look at them hold them by hand.
+      pause: () => Promise.resolve(),
       notify: (t) => notices.push(t),
       ...deps,
     }),
@@ -161,26 +161,32 @@ describe('load', () => {
     ctrl.stop();
   });
 
-  describe('a reply is shown in a task after the one it came in', () => {
-    /** A started page whose replies wait in `waiting` for their next task until released. */
+  describe('a reply is read and shown in tasks after the one it came in', () => {
+    /** A started page whose replies wait at each task hop, in `waiting`, until a test lets them go. */
     async function withHeldReplies() {
       const waiting: (() => void)[] = [];
       const s = makeSupport({}, { pause: () => new Promise<void>((ok) => waiting.push(ok)) });
       s.ctrl.start();
       await flush();
-      const release = async (i: number) => {
+      /** Lets the hop waiting at `i` go, and every later hop of the same reply. */
+      const finish = async (i: number) => {
+        const known = waiting.length;
         waiting[i]();
         await flush();
+        while (waiting.length > known) {
+          waiting.splice(known, 1)[0]();
+          await flush();
+        }
       };
-      return { ...s, waiting, release };
+      return { ...s, waiting, finish };
     }
     const shown = (ctrl: SupportController) => ctrl.state.messages.map((m) => String(m.message));
 
     it.each<[string, number[], string[][]]>([
       ['in order', [0, 1], [['eski'], ['yeni']]],
       ['the newer first: the older one is dropped', [1, 0], [['yeni'], ['yeni']]],
-    ])('two polls waiting, released %s', async (_name, order, after) => {
-      const { backend, ctrl, waiting, release } = await withHeldReplies();
+    ])('two polls waiting, finished %s', async (_name, order, after) => {
+      const { backend, ctrl, waiting, finish } = await withHeldReplies();
       const first = backend.calls[0];
       await vi.advanceTimersByTimeAsync(5000);
       await answer(first, { ok: true, tickets: [{ id: 1, message: 'eski' }] });
@@ -189,36 +195,55 @@ describe('load', () => {
       expect(ctrl.state).toMatchObject({ loading: true, messages: [] });
       const seen: string[][] = [];
       for (const i of order) {
-        await release(i);
+        await finish(i);
         seen.push(shown(ctrl));
       }
       expect(seen).toEqual(after);
       ctrl.stop();
     });
 
-    it('a message sent while a reply waits keeps its echo', async () => {
-      const { backend, ctrl, release } = await withHeldReplies();
-      await answer(backend.calls[0], { ok: true, tickets: [{ id: 1, message: 'a', sender_type: 'user' }] });
-      await release(0);
+    it('an older reply waiting to be shown is dropped once a newer one is shown', async () => {
+      const { backend, ctrl, waiting, finish } = await withHeldReplies();
+      const first = backend.calls[0];
       await vi.advanceTimersByTimeAsync(5000);
-      const poll = backend.calls[1];
+      await answer(first, { ok: true, tickets: [{ id: 1, message: 'eski' }] });
+      waiting[0](); // the older one is read and waits to be shown
+      await flush();
+      await answer(backend.calls[1], { ok: true, tickets: [{ id: 2, message: 'yeni' }] });
+      await finish(2);
+      await finish(1);
+      expect(shown(ctrl)).toEqual(['yeni']);
+      ctrl.stop();
+    });
+
+    it.each([1, 2])('a message sent while a reply waits at hop %i keeps its echo', async (hop) => {
+      const { backend, ctrl, waiting, finish } = await withHeldReplies();
+      const row = { id: 1, message: 'a', sender_type: 'user' };
+      await answer(backend.calls[0], { ok: true, tickets: [row] });
+      await finish(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      // The poll went out before the send and does not list it yet.
+      await answer(backend.calls[1], { ok: true, tickets: [row] });
+      if (hop === 2) {
+        waiting[waiting.length - 1]();
+        await flush();
+      }
+      const at = waiting.length - 1;
       ctrl.setInput('b');
       const sent = ctrl.createTicket();
       await flush();
       await answer(backend.calls[2], { ok: true });
       await sent;
-      // The poll went out before the send and does not list it yet.
-      await answer(poll, { ok: true, tickets: [{ id: 1, message: 'a', sender_type: 'user' }] });
-      await release(1);
+      await finish(at);
       expect(shown(ctrl)).toEqual(['a', 'b']);
       ctrl.stop();
     });
 
     it('a reply that comes after the page closed shows nothing', async () => {
-      const { backend, ctrl, release, store } = await withHeldReplies();
+      const { backend, ctrl, finish, store } = await withHeldReplies();
       await answer(backend.calls[0], { ok: true, tickets: [{ id: 1, message: 'a' }] });
       ctrl.stop();
-      await release(0);
+      await finish(0);
       expect(ctrl.state.messages).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
       expect(store.dump()).toEqual({});

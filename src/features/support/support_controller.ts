@@ -104,7 +104,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
   private localMessages: LocalEcho[] = [];
   private localAttachments: LocalAttachmentMap = {};
   /** Rows of the last applied list reply; undefined before the first one. */
-  private serverRows: SupportMessage[] | undefined;
+  private serverRows: readonly SupportMessage[] | undefined;
   private scroll: ScrollPort | null = null;
   /** The thread as last handed to the store; unchanged rows stay the same objects. */
   private savedMessages: readonly SupportMessage[] | undefined;
@@ -234,17 +234,21 @@ export class SupportController extends PageController<SupportState, SupportDeps>
         lastReply = reply;
         // The whole thread as text: only worth it when the line is printed.
         dlog('SUPPORT LIST TRY', () => `${path} action=${action} => ${formatValue(reply.data)}`);
-        // The reply was parsed in the task it came in; reading, comparing and rendering it take
-        // another, so that neither grows past a long task on a long thread.
+        // A long thread's reply is parsed in the task it came in, read and compared in the next,
+        // and merged and shown in a third, so that none of them grows into a long task.
         await this.deps.pause();
-        let rows: SupportMessage[] | null;
+        let read: SupportMessage[] | null;
         try {
-          rows = rowsOfListReply(reply.data);
+          read = rowsOfListReply(reply.data);
         } catch (e) {
           dlog('SUPPORT LIST ERROR', `${path} action=${action}: ${String(e)}`);
           continue;
         }
-        if (rows === null) continue;
+        if (read === null) continue;
+        // Rows the last applied reply listed alike keep their objects, so the merge and the
+        // screen compare them by identity alone.
+        const rows = keepUnchangedRows(this.serverRows ?? [], read);
+        await this.deps.pause();
         this.applyRows(seq, rows, { forceScroll, wasNear, hadMessages });
         return;
       }
@@ -263,7 +267,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
 
   private applyRows(
     seq: number,
-    rows: SupportMessage[],
+    rows: readonly SupportMessage[],
     at: { forceScroll: boolean; wasNear: boolean; hadMessages: boolean },
   ): void {
     if (!this.active) return;
