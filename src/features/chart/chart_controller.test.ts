@@ -49,6 +49,8 @@ function makeChart(
     isViewer: async () => false,
     userId: async () => 1001,
     idle: async () => {},
+    // Slices without a task between them, so that `settle` sees the work done.
+    slices: { clock: () => 0, pause: async () => {} },
     ...opts.deps,
   };
   const ctrl = new ChartController(opts.lite ? 0 : 1001, opts.lite ?? false, opts.product, deps);
