@@ -1,6 +1,7 @@
 // @ts-check
 // Long tasks of a signed-in start at 4× CPU, with the local back end serving the chart's full load
-// of 100000 candles; then the same after an instrument change. Run by hand: npm run bench:start
+// of 100000 candles; then the same after an instrument change, a timeframe change and the chart's
+// minute refresh, and on a restart. Run by hand: npm run bench:start
 // BENCH_WINDOW_MS sets the window watched after each step (15000 unless told).
 import { build } from 'vite';
 import { startServer } from '../backend/server.mjs';
@@ -11,6 +12,8 @@ import { benchOutDir, openBenchPage, PHONE, root, withChromium } from './chromiu
 
 const outDir = benchOutDir('start');
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 15_000);
+// The chart refreshes its candles every 60 s from its start; watched until just past the first.
+const REFRESH_SEEN_MS = 66_000;
 const MEMBER = 1001;
 const SIGNED_IN = {
   user_id: String(MEMBER),
@@ -111,13 +114,25 @@ async function run(browser, url, { blockFull }) {
   // Shows whether the full load was applied (100000) or not (1000).
   const candles = await page.getByTestId('chart-canvas').getAttribute('data-total');
 
+  // H1 from the header's menu: the held candles aggregated anew.
+  await page.getByTestId('chart-timeframe').click();
+  await page.getByTestId('chart-timeframe-60').click();
+  const pickedAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(5000);
+  const timeframe = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= pickedAt - 1000);
+
+  // The minute refresh merges its 1000 candles into the held list and aggregates it again.
+  const waitedFrom = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(0, REFRESH_SEEN_MS - waitedFrom));
+  const refresh = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= waitedFrom);
+
   // A start again, as on a phone the next day: the stored chart entries are read at once.
   await page.reload();
   await page.waitForTimeout(WINDOW_MS);
   const restart = await page.evaluate(takeLongTasks);
   const restartFcp = await page.evaluate(firstPaint);
   await context.close();
-  return { start, fcp, after, candles, restart, restartFcp };
+  return { start, fcp, after, candles, timeframe, refresh, restart, restartFcp };
 }
 
 console.log(`signed-in start at 4× CPU, ${WINDOW_MS / 1000} s watched per step; tasks over 50 ms (ms@start)`);
@@ -129,6 +144,8 @@ try {
       summary(`start, ${tag}`, r.start, r.fcp);
       summary(`instrument change, ${tag}`, r.after);
       console.log(`${''.padEnd(44)} candles held after the change: ${r.candles}`);
+      summary(`timeframe change to H1, ${tag}`, r.timeframe);
+      summary(`to ${REFRESH_SEEN_MS / 1000} s, past the refresh, ${tag}`, r.refresh);
       summary(`restart with stored entries, ${tag}`, r.restart, r.restartFcp);
     }
   });
