@@ -77,6 +77,42 @@ function summary(label, tasks, fcp) {
 /** The first contentful paint, in ms since navigation start. */
 const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
 
+/**
+ * Runs `step` with the browser traced and gives the page's longest main-thread tasks meanwhile (of
+ * any length, longest first): the paths that stay under 50 ms show how far under.
+ * @param {import('./chromium_harness.mjs').Browser} browser
+ * @param {import('@playwright/test').Page} page
+ * @param {() => Promise<void>} step
+ */
+async function longestTasks(browser, page, step) {
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  await step();
+  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  /** @type {Set<string>} */
+  const mains = new Set();
+  for (const e of events) {
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
+  }
+  // The outermost task events of the main thread (Chromium nests one task name in the other).
+  const tasks = events
+    .filter(
+      (/** @type {any} */ e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ph === 'X' &&
+        mains.has(`${e.pid}:${e.tid}`),
+    )
+    .sort((/** @type {any} */ a, /** @type {any} */ b) => a.ts - b.ts || b.dur - a.dur);
+  /** @type {number[]} */
+  const out = [];
+  let end = -Infinity;
+  for (const e of tasks) {
+    if (e.ts < end) continue;
+    end = e.ts + e.dur;
+    out.push(e.dur / 1000);
+  }
+  return out.sort((a, b) => b - a).slice(0, 3);
+}
+
 /** The long tasks taken out of the page so far. */
 const takeLongTasks = () => /** @type {WatchedWindow} */ (window).__longTasks.splice(0);
 
@@ -116,14 +152,19 @@ async function run(browser, url, { blockFull }) {
 
   // H1 from the header's menu: the held candles aggregated anew.
   await page.getByTestId('chart-timeframe').click();
-  await page.getByTestId('chart-timeframe-60').click();
-  const pickedAt = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(5000);
+  let pickedAt = 0;
+  const timeframeLongest = await longestTasks(browser, page, async () => {
+    await page.getByTestId('chart-timeframe-60').click();
+    pickedAt = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(5000);
+  });
   const timeframe = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= pickedAt - 1000);
 
   // The minute refresh merges its 1000 candles into the held list and aggregates it again.
   const waitedFrom = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(Math.max(0, REFRESH_SEEN_MS - waitedFrom));
+  const refreshLongest = await longestTasks(browser, page, () =>
+    page.waitForTimeout(Math.max(0, REFRESH_SEEN_MS - waitedFrom)),
+  );
   const refresh = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= waitedFrom);
 
   // A start again, as on a phone the next day: the stored chart entries are read at once.
@@ -132,7 +173,18 @@ async function run(browser, url, { blockFull }) {
   const restart = await page.evaluate(takeLongTasks);
   const restartFcp = await page.evaluate(firstPaint);
   await context.close();
-  return { start, fcp, after, candles, timeframe, refresh, restart, restartFcp };
+  return {
+    start,
+    fcp,
+    after,
+    candles,
+    timeframe,
+    timeframeLongest,
+    refresh,
+    refreshLongest,
+    restart,
+    restartFcp,
+  };
 }
 
 console.log(`signed-in start at 4× CPU, ${WINDOW_MS / 1000} s watched per step; tasks over 50 ms (ms@start)`);
@@ -144,8 +196,12 @@ try {
       summary(`start, ${tag}`, r.start, r.fcp);
       summary(`instrument change, ${tag}`, r.after);
       console.log(`${''.padEnd(44)} candles held after the change: ${r.candles}`);
+      const longest = (/** @type {number[]} */ l) =>
+        console.log(`${''.padEnd(44)} longest tasks: ${l.map((ms) => ms.toFixed(0)).join(' ')} ms`);
       summary(`timeframe change to H1, ${tag}`, r.timeframe);
+      longest(r.timeframeLongest);
       summary(`to ${REFRESH_SEEN_MS / 1000} s, past the refresh, ${tag}`, r.refresh);
+      longest(r.refreshLongest);
       summary(`restart with stored entries, ${tag}`, r.restart, r.restartFcp);
     }
   });

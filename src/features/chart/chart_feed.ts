@@ -278,8 +278,9 @@ export class ChartFeed {
       if (!merged || !current()) return;
       this.raw = merged;
       this.updateMemory(false);
-      if (!(await this.showAggregated())) return;
       this.throttledSave();
+      // A timeframe chosen meanwhile shows the list itself.
+      if (!(await this.showAggregated())) return;
       this.viewport.toEnd();
       this.ctx.redraw();
     } catch (e) {
