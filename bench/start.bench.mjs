@@ -160,11 +160,15 @@ async function run(browser, url, { blockFull }) {
   });
   const timeframe = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= pickedAt - 1000);
 
-  // The minute refresh merges its 1000 candles into the held list and aggregates it again.
+  // The minute refresh merges its 1000 candles into the held list and aggregates it again. The
+  // ticks are held back meanwhile, as in a phone's sleep: else they keep the newest candle as the
+  // refresh has it, and the refresh changes nothing.
+  await page.route('**/chart_tick.php', (route) => route.abort());
   const waitedFrom = await page.evaluate(() => performance.now());
   const refreshLongest = await longestTasks(browser, page, () =>
     page.waitForTimeout(Math.max(0, REFRESH_SEEN_MS - waitedFrom)),
   );
+  await page.unroute('**/chart_tick.php');
   const refresh = (await page.evaluate(takeLongTasks)).filter((t) => t.start >= waitedFrom);
 
   // A start again, as on a phone the next day: the stored chart entries are read at once.

@@ -99,15 +99,18 @@ export class ChartFeed {
   }
 
   /**
-   * Aggregates the held list in the timeframe into the shown one, in slices. False when another
-   * list, timeframe or instrument came meanwhile: that one is aggregated by whoever brought it.
+   * Aggregates the held list in the timeframe into the shown one, in slices (`later`: the first
+   * one in a task of its own). False when another list, timeframe or instrument came meanwhile:
+   * that one is aggregated by whoever brought it.
    */
-  async showAggregated(): Promise<boolean> {
+  async showAggregated(later = false): Promise<boolean> {
     const raw = this.raw;
     const tf = this.ctx.timeframe;
     const rid = this.ctx.rateId;
     const current = () => this.raw === raw && this.ctx.timeframe === tf && this.ctx.rateId === rid;
-    const candles = await aggregateSliced(raw, tf, this.slicer(current));
+    const slicer = this.slicer(current);
+    if (later && !(await slicer.yield())) return false;
+    const candles = await aggregateSliced(raw, tf, slicer);
     if (!candles || !current()) return false;
     this.candles = candles;
     this.shownTimeframe = tf;
@@ -147,7 +150,8 @@ export class ChartFeed {
 
   /** The shown list in the timeframe now chosen; with `toEnd` the newest candle in view. */
   async reaggregate(toEnd: boolean): Promise<void> {
-    if (!(await this.showAggregated()) || !this.ctx.active) return;
+    // Not in the task of the tap on the menu, which has the menu to close.
+    if (!(await this.showAggregated(true)) || !this.ctx.active) return;
     if (toEnd) this.viewport.toEnd();
     this.ctx.redraw();
   }
