@@ -7,6 +7,7 @@ import {
   withPolicy,
 } from './scripts/content_security_policy.ts';
 import { onDemandIonic } from './scripts/on_demand_ionic.mjs';
+import { startStepsPreload } from './scripts/start_steps_preload.mjs';
 
 // The built index.html carries the policy for the back end it was built for. The dev server goes
 // without: its hot reload needs inline scripts and a socket.
@@ -34,7 +35,7 @@ function backEndOrigin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspMeta(), backEndOrigin(), onDemandIonic()],
+  plugins: [react(), cspMeta(), backEndOrigin(), onDemandIonic(), startStepsPreload()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAMING_HEADERS },
   build: {

@@ -19,14 +19,23 @@ export interface ReplySample {
   totalMs: number;
   /** From the reply's arrival to React's commit. */
   scriptMs: number;
+  /**
+   * The stretch of each of the reply's tasks: from one hop (or the arrival) to the next, the last
+   * with its layout. Other tasks that ran in between count too, so each bounds its task from above.
+   */
+  stretchMs: number[];
 }
 
 export function json(body: string): HttpResponse {
   return { status: 200, headers: { 'content-type': 'application/json' }, body };
 }
 
-/** Times the work of the reply about to be handed over, from now to its layout. */
-export function measureReply(done: (s: ReplySample) => void): void {
+/**
+ * Times the work of the reply about to be handed over, from now to its layout. A page that reads
+ * a reply in `tasks` tasks in a row (each queued through a message channel at the end of the one
+ * before) is timed to the end of the last.
+ */
+export function measureReply(done: (s: ReplySample) => void, tasks = 1): void {
   const t0 = performance.now();
   let committedAt: number | undefined;
   // Mutation records are delivered right after the microtask that committed the rows.
@@ -34,18 +43,30 @@ export function measureReply(done: (s: ReplySample) => void): void {
     committedAt ??= performance.now();
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  // Runs once the reply's whole chain of microtasks (parse, merge or diff, React commit) is done.
+  // Runs once the reply's whole chain of microtasks (parse, merge or diff, React commit) is done;
+  // messages of all channels keep their order, so each hop runs after the page's task it follows.
   const channel = new MessageChannel();
+  let left = tasks;
+  let from = t0;
+  const stretchMs: number[] = [];
   channel.port1.onmessage = () => {
+    const now = performance.now();
+    if (--left > 0) {
+      stretchMs.push(now - from);
+      from = now;
+      channel.port2.postMessage(null);
+      return;
+    }
     observer.disconnect();
     void document.body.offsetHeight;
     const end = performance.now();
-    done({ at: t0, totalMs: end - t0, scriptMs: (committedAt ?? end) - t0 });
+    stretchMs.push(end - from);
+    done({ at: t0, totalMs: end - t0, scriptMs: (committedAt ?? end) - t0, stretchMs });
   };
   channel.port2.postMessage(null);
 }
 
-/** Mounts one page with the log silenced, as the app's shell would hold it. */
+/** Mounts one page as the app's shell would hold it, with the log silenced (a bench may set its own sink). */
 export function mountBenchPage(page: ReactNode): void {
   setLogSink(null);
   setupIonicReact({ mode: 'md' });

@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -27,7 +28,8 @@ export function benchOutDir(name) {
   return join(tmpdir(), `${name}-bench-${process.pid}`);
 }
 
-function chromiumPath() {
+/** Debian's chromium, or CHROMIUM_PATH. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
@@ -48,11 +50,13 @@ const ISOLATED = {
 };
 
 /**
+ * Serves the files of `dir` on a free local port; `isolated` serves them cross-origin isolated,
+ * `gzip` compresses text for a client that accepts it, as a web host does.
  * @param {string} dir
- * @param {boolean} isolated
+ * @param {{ isolated?: boolean, gzip?: boolean }} [options]
  * @returns {Promise<import('node:http').Server>}
  */
-function serve(dir, isolated) {
+export function serveDir(dir, { isolated = false, gzip = false } = {}) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -63,11 +67,15 @@ function serve(dir, isolated) {
       res.writeHead(404).end();
       return;
     }
+    const type = TYPES[extname(file)];
+    const compress = gzip && type !== undefined && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': type ?? 'application/octet-stream',
+      ...(compress ? { 'content-encoding': 'gzip' } : {}),
       ...(isolated ? ISOLATED : {}),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    (compress ? body.pipe(createGzip()) : body).pipe(res);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
@@ -105,7 +113,7 @@ export async function buildBenchPage({ outDir, html, plugins = [] }) {
  * @returns {Promise<T>}
  */
 export async function withChromium(dir, cleanDir, body, { isolated = false } = {}) {
-  const server = await serve(dir, isolated);
+  const server = await serveDir(dir, { isolated });
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

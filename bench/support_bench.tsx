@@ -2,6 +2,7 @@
 // first render and each poll that brings one new staff message.
 import { SupportPage } from '../src/features/support/support_page';
 import { buildEcho, mergeReply, type LocalEcho } from '../src/features/support/support_conversation';
+import { setLogSink } from '../src/core/log';
 import { setHttpSend } from '../src/platform/http';
 import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
 
@@ -103,13 +104,16 @@ setHttpSend(async (req) => {
   if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
   const n = served++;
   await new Promise((ok) => setTimeout(ok, 0));
-  if (n === 0) measureReply((s) => (state.first = s));
+  // The page parses a reply in the task it comes in, reads it in the next and shows it in a third.
+  if (n === 0) measureReply((s) => (state.first = s), 3);
   else if (state.polls.length < POLLS)
     measureReply((s) => {
       state.polls.push(s);
       if (state.polls.length >= POLLS) state.done = true;
-    });
+    }, 3);
   return json(bodies[Math.min(n, bodies.length - 1)]);
 });
 
 mountBenchPage(<SupportPage userId={1} />);
+// The app prints every debug line, so their text is made on every poll: that counts, the console not.
+setLogSink(() => {});

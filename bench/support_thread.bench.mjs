@@ -47,13 +47,17 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
       `merge (pure, 10 echoes, 50 local attachments)  median ${f(merge.median)}  p95 ${f(merge.p95)}`,
     );
     console.log(`first load: reply to layout ${f(first.totalMs)}   to commit ${f(first.scriptMs)}`);
+    const stretch = stats(b.polls.map((x) => Math.max(...x.stretchMs)));
     console.log(
       `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)} max ${f(total.max)}   to commit median ${f(script.median)}`,
     );
-    // A poll's task is the one its reply arrived in; the rest are the cache writes, scrolling and
-    // the like that follow.
+    console.log(
+      `one poll's longest task, bounded from above (${b.polls[0]?.stretchMs.length ?? 0} tasks a poll): median ${f(stretch.median)} max ${f(stretch.max)}`,
+    );
+    // A poll's tasks are the ones from its reply's arrival to its layout; the rest are the cache
+    // writes, scrolling and the like that follow.
     const inPoll = (/** @type {import('./chromium_harness.mjs').LongTask} */ t) =>
-      b.polls.some((p) => t.at <= p.at + 1 && t.at + t.ms >= p.at);
+      b.polls.some((p) => t.at <= p.at + p.totalMs && t.at + t.ms >= p.at);
     const pollTasks = longTasks.filter(inPoll).map((t) => t.ms);
     const otherTasks = longTasks.filter((t) => !inPoll(t)).map((t) => t.ms);
     const longest = (/** @type {number[]} */ xs) => (xs.length ? `, longest ${f(Math.max(...xs))}` : '');

@@ -16,6 +16,12 @@ async function shownNotifications(
   return page.evaluate(() => window.__pelvoraNotifications ?? []);
 }
 
+/** The device's token as the push plugin reports it; the test hook exists once the app's script has run. */
+async function setToken(page: Page, token: string): Promise<void> {
+  await page.waitForFunction(() => window.__pelvoraPush !== undefined);
+  await page.evaluate((t) => window.__pelvoraPush!.setToken(t), token);
+}
+
 async function deliver(page: Page, message: unknown): Promise<void> {
   await page.evaluate((m) => window.__pelvoraPush!.deliver(m as never), message);
 }
@@ -85,7 +91,7 @@ test.describe('in-app notices', () => {
     await seed({ ...SIGNED_IN, access_mode: 'viewer' });
     await page.clock.install();
     await page.goto('/');
-    await page.evaluate(() => window.__pelvoraPush!.setToken('viewer-device-token'));
+    await setToken(page, 'viewer-device-token');
     await expect(shell(page)).toBeVisible({ timeout: 10_000 });
     await deliver(page, { messageId: 'v1', notification: { title: 'Emir', body: 'Açıldı' }, data: {} });
     await page.clock.runFor(60_000);
@@ -172,7 +178,7 @@ test.describe('push messages in the foreground', () => {
     await seed(SIGNED_IN);
     await page.clock.install();
     await page.goto('/');
-    await page.evaluate(() => window.__pelvoraPush!.setToken('token-one-1234'));
+    await setToken(page, 'token-one-1234');
     await expect(shell(page)).toBeVisible({ timeout: 10_000 });
     await expect.poll(async () => (await backend.requests(SAVE_TOKEN)).length).toBe(1);
     expect((await backend.requests(SAVE_TOKEN))[0].fields).toEqual({
@@ -181,7 +187,7 @@ test.describe('push messages in the foreground', () => {
       platform: 'android',
       device_id: '',
     });
-    await page.evaluate(() => window.__pelvoraPush!.setToken('token-two-5678'));
+    await setToken(page, 'token-two-5678');
     await expect
       .poll(async () => (await backend.requests(SAVE_TOKEN)).map((r) => r.fields.token))
       .toEqual(['token-one-1234', 'token-two-5678']);

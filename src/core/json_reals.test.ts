@@ -40,6 +40,13 @@ describe('whole numbers written as reals', () => {
     ['{"status":1,"bid":1.25}', false],
     ['{"bid":38.45,"ask":1.05}', false],
     ['{"name":"x"}', false],
+    ['{ "status" : 1.0 }', true],
+    ['{"a":[\n  3,\n  -0.0\n]}', true],
+    ['{"b":[2.5e1]}', true],
+    ['{"balance":100.000,"id":3}', true],
+    // Numbers inside texts: a long chat thread would otherwise be parsed the slow way.
+    ['{"message":"Tutar 1.000 TL, komisyon 2.0 oldu.","id":7}', false],
+    ['{"message":"Sürüm 1e5 yüklendi: 3.0"}', false],
   ])('%s is revived with the marking reviver: %j', (text, revived) => {
     const parse = vi.spyOn(JSON, 'parse');
     expect(parseReplyJson(text)).toEqual(JSON.parse(text));

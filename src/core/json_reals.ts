@@ -42,8 +42,10 @@ export function markWholeReals(
   return value;
 }
 
-// Only a text holding such a number needs the (slower) reviver: "1.0", "2.00", "1e0", "10E-1".
-const MAY_HOLD_WHOLE_REAL = /\d\.0*(?!\d)|\d[eE][+-]?\d/;
+// Only a text holding such a number needs the reviver, which makes a parse several times slower:
+// a value ("1.0", "2.00", "1e0", "10E-1") after ":", "[" or "," and before ",", "}" or "]". Digits
+// inside texts ("1.000 TL", "v2.0") mostly lack that frame, so a chat thread does not pay for them.
+const MAY_HOLD_WHOLE_REAL = /[:,[]\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*[,}\]]/;
 
 /** `JSON.parse` of a reply body, with the marks above. Throws as `JSON.parse` does. */
 export function parseReplyJson(text: string): unknown {

@@ -18,6 +18,34 @@ describe('debug log lines', () => {
     expect(logLine('TAG', value)).not.toContain(secret);
   });
 
+  it('shows a long list by its ends and a count, reading none of the rows between', () => {
+    let reads = 0;
+    const row = (i: number) => ({
+      get message() {
+        reads++;
+        return `m${i}`;
+      },
+      password: 'hunter22',
+    });
+    const line = logLine('SUPPORT LIST TRY', {
+      ok: true,
+      tickets: Array.from({ length: 5000 }, (_, i) => row(i)),
+    });
+    expect(reads).toBe(20);
+    const shown = (JSON.parse(line.slice(line.indexOf('{'))) as { tickets: unknown[] }).tickets;
+    expect(shown).toHaveLength(21);
+    expect(shown[0]).toEqual({ message: 'm0', password: '***' });
+    expect(shown[10]).toBe('… 4980 more …');
+    expect(shown[20]).toEqual({ message: 'm4999', password: '***' });
+    // A list of up to 21 items is shown whole.
+    expect(
+      logLine(
+        'A',
+        Array.from({ length: 21 }, (_, i) => i),
+      ),
+    ).toBe(`A: ${JSON.stringify([...Array(21).keys()])}`);
+  });
+
   it('masks registered secret values anywhere in a line', () => {
     registerSecret('tok_ABCDEF123');
     expect(logLine('FCM token save response', 'saved tok_ABCDEF123 ok')).not.toContain('tok_ABCDEF123');

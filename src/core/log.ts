@@ -21,9 +21,22 @@ function maskKnown(text: string): string {
   return out;
 }
 
+/** Items of a list kept at each end of a line: the app prints every line, polls included. */
+const LIST_ENDS = 10;
+
 function scrub(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
+  if (Array.isArray(value)) {
+    // A long list (a chat thread of thousands of rows) shows its ends and how many were left
+    // out, so a line costs the same however long the list grows.
+    if (value.length <= 2 * LIST_ENDS + 1) return value.map((v) => scrub(v, depth + 1));
+    const ends = (from: number, to: number) => value.slice(from, to).map((v) => scrub(v, depth + 1));
+    return [
+      ...ends(0, LIST_ENDS),
+      `… ${value.length - 2 * LIST_ENDS} more …`,
+      ...ends(value.length - LIST_ENDS, value.length),
+    ];
+  }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] =

@@ -7,6 +7,7 @@ import { OpenTransactionsPage } from '../features/trade/positions_page';
 import { ProfilePage } from '../features/account/profile_page';
 import { TransactionsPage } from '../features/history/history_page';
 import { IndexedStack } from '../ui/indexed_stack';
+import { MountLater } from '../ui/mount_later';
 import './app_shell.css';
 import { useShellStatusBar } from './shell_status_bar';
 import { historyTabShownSignal } from '../core/signals';
@@ -89,7 +90,10 @@ export function AppShell({ userId }: AppShellProps) {
         ]}
       />
       <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />
-      <NoticeDialog notice={notice} onClosed={closeNotice} />
+      {/* Closed until a notice comes: its elements stay out of the shell's first commit. */}
+      <MountLater>
+        <NoticeDialog notice={notice} onClosed={closeNotice} />
+      </MountLater>
     </div>
   );
 }

@@ -5,21 +5,23 @@ import { nextTask } from './next_task';
 /**
  * Every tab's page stays mounted; the inactive ones are only hidden, so their state and timers live
  * on. Each tab has its own error boundary and Suspense, so one failing or loading tab leaves the
- * others and the tab bar on screen. The shown tab mounts first; the hidden ones follow one per task,
- * so that the first screen does not wait for them all in one long task.
+ * others and the tab bar on screen. The frame around the tabs commits first, then the shown tab, then
+ * the hidden ones, each in a task of its own: every Ionic element costs its set-up when it is
+ * attached, and all of a shell's at once is one long task on a phone.
  */
 export function IndexedStack({ index, pages }: { index: number; pages: ReactNode[] }) {
-  const [mounted, setMounted] = useState<readonly boolean[]>(() => pages.map((_, i) => i === index));
-  const isMounted = (i: number) => mounted[i] === true || i === index;
-  const next = pages.findIndex((_, i) => !isMounted(i));
+  // Null until the frame's own commit is done.
+  const [mounted, setMounted] = useState<readonly boolean[] | null>(null);
+  const isMounted = (i: number) => mounted !== null && (mounted[i] === true || i === index);
+  const next = mounted === null ? index : pages.findIndex((_, i) => !isMounted(i));
 
   useEffect(() => {
     if (next < 0) return;
-    // As a transition, a hidden tab's first render is built in slices that yield to input.
+    // As a transition, a tab's first render is built in slices that yield to input.
     return nextTask(() =>
       startTransition(() =>
         setMounted((m) => {
-          const copy = pages.map((_, i) => m[i] === true || i === index);
+          const copy = pages.map((_, i) => m !== null && (m[i] === true || i === index));
           copy[next] = true;
           return copy;
         }),

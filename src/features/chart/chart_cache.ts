@@ -6,16 +6,18 @@
 import { dlog } from '../../core/log';
 import { copyMap, type OrderMarker, type StopLine } from '../../trading/order_markers';
 import {
-  aggregate,
-  isBadBtcCandle,
   mergeFirstLoad,
   readCandleRows,
-  sortByTime,
+  readCandleRowsSliced,
+  someBadSliced,
+  sortByTimeSliced,
   type Candle,
 } from './chart_candles';
 import type { ChartContext } from './chart_context';
 import { chartMemory, type ChartFeed, type SaveWhen } from './chart_feed';
 import type { ChartOrderTrack } from './chart_order_track';
+import { PackedCandles, unpackCandlesSliced } from './chart_packed';
+import { decodeOffThread } from './chart_reply_decode';
 import type { Slicer } from './chart_slices';
 import type { ChartViewport } from './chart_viewport';
 import { STORE_KEYS, isKeyOf, keyOf } from '../../core/store_keys';
@@ -112,22 +114,63 @@ function mapsOf(v: unknown, what: string): Record<string, unknown>[] {
  * throws when the text is not JSON or "markers" or "stops" is not a list.
  */
 export function parseChartCacheEntry(textValue: string): ParsedChartCache | undefined {
-  const obj: unknown = JSON.parse(textValue);
-  if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) return undefined;
-  const o = obj as Record<string, unknown>;
-  const own = (k: string) => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined);
-  const rawValue = own('raw') ?? [];
+  const o = entryObject(JSON.parse(textValue));
+  if (!o) return undefined;
+  const rawValue = ownOf(o, 'raw') ?? [];
   if (!Array.isArray(rawValue) || rawValue.length === 0) return undefined;
   // The same reading as a load's reply: rows with all four prices above 0.
-  const raw = readCandleRows(rawValue, 'load');
-  const sym = own('symbol');
-  const nm = own('name');
+  return entryOf(o, readCandleRows(rawValue, 'load'));
+}
+
+/**
+ * `parseChartCacheEntry` without a long task: the text is parsed in a worker (`decode`; undefined
+ * from it when none runs) or else in a task of its own, and the candles are read in slices.
+ * Undefined also when the work went stale.
+ */
+export async function parseChartCacheEntrySliced(
+  textValue: string,
+  slicer: Slicer,
+  decode: (text: string) => Promise<unknown> = (t) => decodeOffThread(t, 'raw'),
+): Promise<ParsedChartCache | undefined> {
+  let value = await decode(textValue);
+  if (value === undefined) {
+    // The text came in a task that did other work (the store's read, a render): parse in a new one.
+    if (!(await slicer.yield())) return undefined;
+    value = JSON.parse(textValue);
+  }
+  if (!slicer.current) return undefined;
+  const o = entryObject(value);
+  if (!o) return undefined;
+  const rawValue = ownOf(o, 'raw') ?? [];
+  let raw: Candle[] | undefined;
+  if (rawValue instanceof PackedCandles) {
+    if (rawValue.rows === 0) return undefined;
+    raw = await unpackCandlesSliced(rawValue, slicer);
+  } else {
+    if (!Array.isArray(rawValue) || rawValue.length === 0) return undefined;
+    raw = await readCandleRowsSliced(rawValue, 'load', slicer);
+  }
+  return raw && entryOf(o, raw);
+}
+
+function entryObject(obj: unknown): Record<string, unknown> | undefined {
+  return typeof obj !== 'object' || obj === null || Array.isArray(obj)
+    ? undefined
+    : (obj as Record<string, unknown>);
+}
+
+const ownOf = (o: Record<string, unknown>, k: string) =>
+  Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
+
+function entryOf(o: Record<string, unknown>, raw: Candle[]): ParsedChartCache {
+  const sym = ownOf(o, 'symbol');
+  const nm = ownOf(o, 'name');
   return {
     raw,
     symbol: sym === undefined || sym === null ? undefined : text(sym),
     name: nm === undefined || nm === null ? undefined : text(nm),
-    markers: mapsOf(own('markers'), 'markers'),
-    stops: mapsOf(own('stops'), 'stops'),
+    markers: mapsOf(ownOf(o, 'markers'), 'markers'),
+    stops: mapsOf(ownOf(o, 'stops'), 'stops'),
   };
 }
 
@@ -195,6 +238,10 @@ export class ChartCache {
     }
   }
 
+  /**
+   * Shows the stored entry of the instrument. Parsed off the main thread or in slices of it, and
+   * dropped once the instrument is another or the held list changed meanwhile.
+   */
   async load(): Promise<void> {
     const { feed, ctx } = this;
     const rid = ctx.rateId;
@@ -203,10 +250,12 @@ export class ChartCache {
       const text = await ctx.deps.kv.get(key);
       if (!ctx.active || rid !== ctx.rateId) return;
       if (text === null || text === '') return;
-      const parsed = parseChartCacheEntry(text);
-      if (!parsed) return;
-      const btc = feed.isBtcChart();
-      if (parsed.raw.some((c) => isBadBtcCandle(btc, c))) {
+      const current = () => ctx.active && rid === ctx.rateId;
+      const parsed = await parseChartCacheEntrySliced(text, feed.slicer(current));
+      if (!parsed || !current()) return;
+      const bad = await someBadSliced(parsed.raw, feed.badCandle(), feed.slicer(current));
+      if (bad === undefined) return;
+      if (bad) {
         await ctx.deps.kv.remove(key);
         if (rid !== ctx.rateId) return;
         feed.raw = [];
@@ -219,14 +268,17 @@ export class ChartCache {
         }
         return;
       }
-      const stored = sortByTime(parsed.raw);
-      // The list in memory is newer: the stored one only adds older candles before it.
+      const stored = await sortByTimeSliced(parsed.raw, feed.slicer(current));
+      if (!stored) return;
+      // The list in memory is newer: the stored one only adds older candles before it. In one go
+      // (at most the stored 20000 candles), so that a load landing meanwhile is not lost.
       feed.raw = feed.raw.length === 0 ? stored : mergeFirstLoad(stored, feed.raw, feed.sanitize);
-      feed.candles = aggregate(feed.raw, ctx.timeframe);
       if (parsed.symbol !== undefined) feed.symbol = parsed.symbol;
       if (parsed.name !== undefined) feed.name = parsed.name;
       this.track.applyStored(parsed);
       feed.updateMemory(true);
+      // A newer list or timeframe meanwhile shows itself.
+      if (!(await feed.showAggregated())) return;
       if (this.viewport.scrollOffset === 0) this.viewport.toEnd();
       if (ctx.active) {
         feed.loading = false;

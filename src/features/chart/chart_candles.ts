@@ -107,6 +107,20 @@ export function sortByTime(list: Candle[]): Candle[] {
   return list.sort((a, b) => a.time - b.time);
 }
 
+/**
+ * `sortByTime` for a long list: the order is checked in slices, and only a list out of order is
+ * sorted (in one go; the back end sends its rows in order). Undefined when the work went stale.
+ */
+export async function sortByTimeSliced(list: Candle[], slicer: Slicer): Promise<Candle[] | undefined> {
+  let sorted = true;
+  const done = await slicer.run(list.length, (from, to) => {
+    for (let i = Math.max(1, from); i < to && sorted; i++)
+      if (list[i - 1].time > list[i].time) sorted = false;
+  });
+  if (!done) return undefined;
+  return sorted ? list : sortByTime(list);
+}
+
 /** Unix seconds of 1 May 2026 00:00 in the device's time zone. */
 export function btcBoundary(): number {
   return Math.floor(new Date(2026, 4, 1, 0, 0, 0, 0).getTime() / 1000);
@@ -137,6 +151,37 @@ export function isBadBtcCandle(btc: boolean, c: Candle, boundary = btcBoundary()
 
 export function sanitizeCandles(btc: boolean, list: Candle[], boundary = btcBoundary()): Candle[] {
   return btc ? list.filter((c) => !isBadBtcCandle(true, c, boundary)) : list;
+}
+
+/** The bad-data test of one chart, the boundary read once; undefined where no candle is bad. */
+export type BadCandle = ((c: Candle) => boolean) | undefined;
+
+export function badCandleRule(btc: boolean, boundary = btcBoundary()): BadCandle {
+  return btc ? (c) => isBadBtcCandle(true, c, boundary) : undefined;
+}
+
+/** True when some candle of `list` is bad, read in slices; undefined when the work went stale. */
+export async function someBadSliced(
+  list: readonly Candle[],
+  bad: BadCandle,
+  slicer: Slicer,
+): Promise<boolean | undefined> {
+  if (!bad) return false;
+  let found = false;
+  const done = await slicer.run(list.length, (from, to) => {
+    for (let i = from; i < to && !found; i++) found = bad(list[i]);
+  });
+  return done ? found : undefined;
+}
+
+/** `sanitizeCandles` in slices (the same list where no candle is bad); undefined when stale. */
+export async function sanitizeSliced(list: Candle[], bad: BadCandle, slicer: Slicer) {
+  if (!bad) return list;
+  const out: Candle[] = [];
+  const done = await slicer.run(list.length, (from, to) => {
+    for (let i = from; i < to; i++) if (!bad(list[i])) out.push(list[i]);
+  });
+  return done ? out : undefined;
 }
 
 /** Candles of `timeframe` minutes from one-minute candles, buckets aligned to the Unix epoch. */
@@ -209,9 +254,42 @@ export function spliceNewer(old: readonly Candle[], fresh: Candle[], sanitize: (
   return sanitize([...old.filter((c) => c.time < first), ...fresh]);
 }
 
+/**
+ * `spliceNewer` in slices, with the chart's bad-data test in place of its sanitiser; undefined
+ * when the work went stale.
+ */
+export async function spliceNewerSliced(
+  old: readonly Candle[],
+  fresh: readonly Candle[],
+  bad: BadCandle,
+  slicer: Slicer,
+): Promise<Candle[] | undefined> {
+  if (fresh.length === 0) return [...old];
+  const first = fresh[0].time;
+  const out: Candle[] = [];
+  const n = old.length;
+  const done = await slicer.run(n + fresh.length, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const c = i < n ? old[i] : fresh[i - n];
+      if ((i >= n || c.time < first) && !bad?.(c)) out.push(c);
+    }
+  });
+  return done ? out : undefined;
+}
+
 /** First load: a shorter reply keeps the older candles; otherwise the reply replaces them. */
 export function mergeFirstLoad(old: readonly Candle[], fresh: Candle[], sanitize: (l: Candle[]) => Candle[]) {
   return fresh.length < old.length ? spliceNewer(old, fresh, sanitize) : fresh;
+}
+
+/** `mergeFirstLoad` in slices; undefined when the work went stale. */
+export async function mergeFirstLoadSliced(
+  old: readonly Candle[],
+  fresh: Candle[],
+  bad: BadCandle,
+  slicer: Slicer,
+): Promise<Candle[] | undefined> {
+  return fresh.length < old.length ? spliceNewerSliced(old, fresh, bad, slicer) : fresh;
 }
 
 /** Full load: only a longer list replaces the held one (counted before sanitising). */
@@ -221,11 +299,15 @@ export function mergeFullLoad(old: readonly Candle[], fresh: Candle[], sanitize:
 
 /** Refresh: undefined when the newest candle is unchanged, else everything from the reply's first on. */
 export function mergeRefresh(old: readonly Candle[], fresh: Candle[], sanitize: (l: Candle[]) => Candle[]) {
-  if (fresh.length === 0) return undefined;
+  return refreshChanges(old, fresh) ? spliceNewer(old, fresh, sanitize) : undefined;
+}
+
+/** False when a refresh's reply changes nothing: none, or the same newest candle. */
+export function refreshChanges(old: readonly Candle[], fresh: readonly Candle[]): boolean {
+  if (fresh.length === 0) return false;
   const a = fresh[fresh.length - 1];
   const b = old.length ? old[old.length - 1] : { time: 0, close: 0 };
-  if (a.time === b.time && a.close === b.close) return undefined;
-  return spliceNewer(old, fresh, sanitize);
+  return !(a.time === b.time && a.close === b.close);
 }
 
 export interface TickResult {

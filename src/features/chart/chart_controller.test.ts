@@ -13,7 +13,7 @@ import {
   chartCacheKey,
   parseChartCacheEntry,
 } from './chart_cache';
-import { aggregate, type Candle } from './chart_candles';
+import { aggregate, mergeRefresh, readCandleRows, type Candle } from './chart_candles';
 import type { ChartDeps } from './chart_context';
 import { ChartController } from './chart_controller';
 import { chartMemory } from './chart_feed';
@@ -49,6 +49,8 @@ function makeChart(
     isViewer: async () => false,
     userId: async () => 1001,
     idle: async () => {},
+    // Slices without a task between them, so that `settle` sees the work done.
+    slices: { clock: () => 0, pause: async () => {} },
     ...opts.deps,
   };
   const ctrl = new ChartController(opts.lite ? 0 : 1001, opts.lite ?? false, opts.product, deps);
@@ -371,6 +373,158 @@ describe('the full load in slices of the main thread', () => {
     expect(ctrl.raw).toHaveLength(3000);
     expect(ctrl.timeframe).toBe(60);
     expect(ctrl.candles).toEqual(aggregate(ctrl.raw, 60));
+    ctrl.stop();
+  });
+});
+
+describe('later loads in slices of the main thread', () => {
+  /**
+   * Slices that yield after every block of rows; `at.pause(n)` lands between two of them, `n`
+   * counted from the last `at.reset()`.
+   */
+  function sliced() {
+    let t = 0;
+    let n = 0;
+    const at = { pause: (_n: number) => {}, reset: () => (n = 0), count: () => n };
+    const deps: Partial<ChartDeps> = {
+      slices: { clock: () => (t += 10), pause: async () => at.pause(++n) },
+    };
+    return { at, deps };
+  }
+
+  /** A chart of EUR holding 3000 one-minute candles, its full load done. */
+  async function holding(deps: Partial<ChartDeps>) {
+    const made = makeChart({ product: EUR, deps });
+    made.ctrl.start();
+    await made.be.last('/chart_native.php').answer({ ok: true, candles: rows(3) });
+    await settle();
+    await made.be.last('/chart_native.php').answer({ ok: true, candles: rows(3000) });
+    await settle();
+    expect(made.ctrl.raw).toHaveLength(3000);
+    return made;
+  }
+
+  it('a timeframe change shows the former list until the new one is whole; a tick meanwhile goes to the list shown', async () => {
+    let now = NOW;
+    const { at, deps } = sliced();
+    const { ctrl, be } = await holding({ ...deps, now: () => now });
+    const m1 = ctrl.candles;
+    // 11:02:30: a new minute, in an hour after the newest candle's.
+    now = (T + 3600 + 150) * 1000;
+    const seen: Candle[][] = [];
+    at.reset();
+    at.pause = (n) => {
+      if (n === 1) void ctrl.feed.updateTick();
+      if (n === 2) void be.last('/chart_tick.php').answer({ ok: true, price: 1.5 });
+      if (n === 4) seen.push([...ctrl.candles]);
+    };
+    ctrl.changeTimeframe(60);
+    expect(ctrl.state.timeframe).toBe(60);
+    expect(ctrl.candles).toBe(m1);
+    await settle();
+    // Between the slices the M1 list took the tick as a new minute.
+    expect(seen[0]).toEqual(aggregate(ctrl.raw, 1));
+    expect(seen[0].at(-1)).toMatchObject({ time: T + 3600 + 120, close: 1.5 });
+    expect(ctrl.candles).toEqual(aggregate(ctrl.raw, 60));
+    expect(ctrl.feed.shownTimeframe).toBe(60);
+    ctrl.stop();
+  });
+
+  it('of two timeframes chosen in quick turn, the second is shown', async () => {
+    const { at, deps } = sliced();
+    const { ctrl } = await holding(deps);
+    at.reset();
+    at.pause = (n) => {
+      if (n === 2) ctrl.changeTimeframe(15);
+    };
+    ctrl.changeTimeframe(240);
+    await settle();
+    expect(ctrl.state.timeframe).toBe(15);
+    expect(ctrl.candles).toEqual(aggregate(ctrl.raw, 15));
+    ctrl.stop();
+  });
+
+  it('the minute refresh merges and aggregates in slices, as in one go', async () => {
+    const { at, deps } = sliced();
+    const { ctrl, be } = await holding(deps);
+    ctrl.changeTimeframe(5);
+    await settle();
+    const fresh = rows(1000, T + 120, 1.4);
+    const want = mergeRefresh(ctrl.raw, readCandleRows(fresh, 'refresh'), (l) => l)!;
+    void ctrl.feed.refreshCandlesFromServer();
+    at.reset();
+    await be.last('/chart_native.php').answer({ ok: true, candles: fresh });
+    await settle();
+    expect(at.count()).toBeGreaterThan(2);
+    expect(ctrl.raw).toEqual(want);
+    expect(ctrl.candles).toEqual(aggregate(want, 5));
+    ctrl.stop();
+  });
+
+  it('an instrument change between the refresh’s slices drops its work', async () => {
+    const { at, deps } = sliced();
+    const { ctrl, be } = await holding(deps);
+    const held = ctrl.raw;
+    void ctrl.feed.refreshCandlesFromServer();
+    at.reset();
+    at.pause = (n) => {
+      if (n === 1) ctrl.setProduct(GBP);
+    };
+    await be.last('/chart_native.php').answer({ ok: true, candles: rows(1000, T + 120, 1.4) });
+    await settle();
+    expect(ctrl.rateId).toBe(2);
+    expect(ctrl.raw).toEqual([]);
+    expect(ctrl.candles).toEqual([]);
+    expect(chartMemory.raw.get(1)).toBe(held);
+    expect(held.at(-1)!.time).toBe(T);
+    ctrl.stop();
+  });
+
+  it('the stored entry is read in slices; an instrument change between them drops it', async () => {
+    const stored = buildChartCacheEntry({
+      rateId: 1,
+      symbol: 'S',
+      name: 'N',
+      timeframe: 1,
+      markers: [{ id: 9, rate_id: 1, type: 'buy', price: 1.05 }],
+      stops: [],
+      raw: rows(2000, T - 600, 1.05),
+    });
+    for (const change of [false, true]) {
+      chartMemory.raw.clear();
+      const { at, deps } = sliced();
+      const { ctrl } = makeChart({ product: EUR, store: { [chartCacheKey(1)]: stored }, deps });
+      at.pause = (n) => {
+        if (change && n === 1) ctrl.setProduct(GBP);
+      };
+      ctrl.start();
+      await settle();
+      expect(at.count()).toBeGreaterThan(change ? 0 : 1);
+      if (change) {
+        expect(ctrl.raw).toEqual([]);
+        expect(ctrl.markers).toEqual([]);
+        expect(chartMemory.raw.get(2)).toBeUndefined();
+      } else {
+        expect(ctrl.raw).toEqual(parseChartCacheEntry(stored)!.raw);
+        expect(ctrl.state).toMatchObject({ hasCandles: true, loading: false, symbol: 'S' });
+      }
+      ctrl.stop();
+    }
+  });
+
+  it('a chart opened again aggregates the held candles in slices behind the spinner', async () => {
+    const first = await holding({});
+    first.ctrl.changeTimeframe(30);
+    await settle();
+    first.ctrl.stop();
+    const { at, deps } = sliced();
+    const { ctrl } = makeChart({ product: EUR, deps });
+    ctrl.start();
+    expect(ctrl.state).toMatchObject({ loading: true, hasCandles: false });
+    await settle();
+    expect(at.count()).toBeGreaterThan(1);
+    expect(ctrl.state).toMatchObject({ loading: false, hasCandles: true, timeframe: 30 });
+    expect(ctrl.candles).toEqual(aggregate(ctrl.raw, 30));
     ctrl.stop();
   });
 });

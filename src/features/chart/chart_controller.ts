@@ -269,8 +269,8 @@ export class ChartController extends PageController<ChartViewState, ChartDeps> {
     chartMemory.lastTimeframe = v;
     if (!this.active) return;
     this.timeframe = v;
-    if (this.feed.raw.length > 0) this.feed.reaggregate(v);
     this.redraw();
+    if (this.feed.raw.length > 0) void this.feed.reaggregate(false);
   }
 
   private async saveCurrentTimeframe(minutes: number): Promise<void> {
@@ -286,10 +286,10 @@ export class ChartController extends PageController<ChartViewState, ChartDeps> {
     this.viewport.stopScrollInertia();
     this.timeframe = minutes;
     chartMemory.lastTimeframe = minutes;
-    this.feed.reaggregate(minutes);
     chartMemory.raw.set(this.rateId, this.feed.raw);
     this.viewport.toEnd();
     this.redraw();
+    void this.feed.reaggregate(true);
     void this.saveCurrentTimeframe(minutes);
   }
 

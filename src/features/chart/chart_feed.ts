@@ -6,19 +6,22 @@ import { dlog } from '../../core/log';
 import { firstNonNullText, isMap } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
 import {
-  aggregate,
   aggregateSliced,
   applyTick,
+  badCandleRule,
   isBadBtcCandle,
   isBtcChart,
   mergeFirstLoad,
-  mergeFullLoad,
-  mergeRefresh,
   readCandleRows,
   readCandleRowsSliced,
   realOrZero,
+  refreshChanges,
   sanitizeCandles,
+  sanitizeSliced,
   sortByTime,
+  sortByTimeSliced,
+  spliceNewerSliced,
+  type BadCandle,
   type Candle,
 } from './chart_candles';
 import type { ChartContext } from './chart_context';
@@ -56,6 +59,8 @@ export class ChartFeed {
   loading = false;
   lastTickUp = true;
   lastPersistMs = 0;
+  /** The timeframe `candles` is in; a newly chosen one shows once it is aggregated. */
+  shownTimeframe = 1;
   private readonly fullLoads = new Set<number>();
   private readonly ticks = new ReplyOrder();
   private readonly refreshes = new ReplyOrder();
@@ -88,18 +93,47 @@ export class ChartFeed {
 
   readonly sanitize = (list: Candle[]) => sanitizeCandles(this.isBtcChart(), list);
 
+  /** The bad-data test of this chart, for a pass over many candles. */
+  badCandle(): BadCandle {
+    return badCandleRule(this.isBtcChart());
+  }
+
+  /**
+   * Aggregates the held list in the timeframe into the shown one, in slices (`later`: the first
+   * one in a task of its own). False when another list, timeframe or instrument came meanwhile:
+   * that one is aggregated by whoever brought it.
+   */
+  async showAggregated(later = false): Promise<boolean> {
+    const raw = this.raw;
+    const tf = this.ctx.timeframe;
+    const rid = this.ctx.rateId;
+    const current = () => this.raw === raw && this.ctx.timeframe === tf && this.ctx.rateId === rid;
+    const slicer = this.slicer(current);
+    if (later && !(await slicer.yield())) return false;
+    const candles = await aggregateSliced(raw, tf, slicer);
+    if (!candles || !current()) return false;
+    this.candles = candles;
+    this.shownTimeframe = tf;
+    return true;
+  }
+
   /** Shows what the last chart of this instrument held; false when there is nothing held. */
   restoreFromMemory(): boolean {
     const rid = this.ctx.rateId;
     const held = chartMemory.lastRateId === rid ? chartMemory.raw.get(rid) : undefined;
     if (!held) return false;
     this.raw = [...held];
-    this.candles = aggregate(this.raw, this.ctx.timeframe);
     this.viewport.reset();
     this.symbol = chartMemory.symbol.get(rid) ?? this.symbol;
     this.name = chartMemory.name.get(rid) ?? this.name;
     this.track.restoreFromMemory(rid);
-    this.loading = false;
+    // The spinner until the candles are aggregated.
+    this.loading = true;
+    void this.showAggregated().then((shown) => {
+      if (!shown || !this.ctx.active) return;
+      this.loading = false;
+      this.ctx.redraw();
+    });
     this.ctx.later(0, () => {
       if (this.raw.length < FULL_LOAD_LIMIT) void this.loadFullChartInBackground();
     });
@@ -114,9 +148,12 @@ export class ChartFeed {
     this.refreshes.invalidate();
   }
 
-  /** The shown list in another timeframe. */
-  reaggregate(minutes: number): void {
-    this.candles = aggregate(this.raw, minutes);
+  /** The shown list in the timeframe now chosen; with `toEnd` the newest candle in view. */
+  async reaggregate(toEnd: boolean): Promise<void> {
+    // Not in the task of the tap on the menu, which has the menu to close.
+    if (!(await this.showAggregated(true)) || !this.ctx.active) return;
+    if (toEnd) this.viewport.toEnd();
+    this.ctx.redraw();
   }
 
   /** Memory caches: always the candles, with header and markers when asked. */
@@ -163,8 +200,8 @@ export class ChartFeed {
         if (!this.ctx.lite) this.track.applyLoadReply(data.markers);
         const fresh = sortByTime(this.sanitize(readCandleRows(data.candles, 'load')));
         if (fresh.length > 0) {
+          // What is held then is at most a stored entry: merged in one go.
           this.raw = mergeFirstLoad(this.raw, fresh, this.sanitize);
-          this.candles = aggregate(this.raw, this.ctx.timeframe);
           this.updateMemory(true);
           this.save();
           const v = this.viewport;
@@ -172,6 +209,7 @@ export class ChartFeed {
           if (this.raw.length < FULL_LOAD_LIMIT && !this.fullLoads.has(rid)) {
             this.ctx.later(0, () => void this.loadFullChartInBackground());
           }
+          await this.showAggregated();
         }
       }
     } catch {
@@ -205,18 +243,15 @@ export class ChartFeed {
         ? await unpackCandlesSliced(packed, this.slicer(current))
         : await readCandleRowsSliced(data.candles, 'load', this.slicer(current));
       if (!read || !current()) return;
-      const merged = mergeFullLoad(this.raw, sortByTime(read), this.sanitize);
-      if (!merged) return;
+      const sorted = await sortByTimeSliced(read, this.slicer(current));
+      // Only a longer list replaces the held one, counted before the bad rows go.
+      if (!sorted || !current() || !(sorted.length > this.raw.length)) return;
+      const merged = await sanitizeSliced(sorted, this.badCandle(), this.slicer(current));
+      if (!merged || !current() || !(sorted.length > this.raw.length)) return;
       this.raw = merged;
       this.updateMemory(true);
       // A timeframe change or a refresh meanwhile aggregates the list itself.
-      const tf = this.ctx.timeframe;
-      const candles = await aggregateSliced(
-        merged,
-        tf,
-        this.slicer(() => current() && this.raw === merged && this.ctx.timeframe === tf),
-      );
-      if (candles) this.candles = candles;
+      await this.showAggregated();
       if (!current()) return;
       this.save();
       this.viewport.toEnd();
@@ -239,12 +274,17 @@ export class ChartFeed {
       if (!(isMap(data) && data.ok === true)) return;
       const fresh = sortByTime(this.sanitize(readCandleRows(data.candles, 'refresh')));
       if (fresh.length === 0 || !this.refreshes.tryApply(seq)) return;
-      const merged = mergeRefresh(this.raw, fresh, this.sanitize);
-      if (!merged) return;
+      const old = this.raw;
+      if (!refreshChanges(old, fresh)) return;
+      // Dropped when the list is another by the end (a full load, another instrument).
+      const current = () => this.ctx.active && rid === this.ctx.rateId && this.raw === old;
+      const merged = await spliceNewerSliced(old, fresh, this.badCandle(), this.slicer(current));
+      if (!merged || !current()) return;
       this.raw = merged;
-      this.candles = aggregate(this.raw, this.ctx.timeframe);
       this.updateMemory(false);
       this.throttledSave();
+      // A timeframe chosen meanwhile shows the list itself.
+      if (!(await this.showAggregated())) return;
       this.viewport.toEnd();
       this.ctx.redraw();
     } catch (e) {
@@ -269,7 +309,7 @@ export class ChartFeed {
         this.candles,
         price,
         Math.floor(this.ctx.deps.now() / 1000),
-        this.ctx.timeframe,
+        this.shownTimeframe,
         (c) => isBadBtcCandle(btc, c),
       );
       if (!result) return;

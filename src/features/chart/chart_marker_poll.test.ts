@@ -221,10 +221,11 @@ describe('another member', () => {
       now: () => NOW,
       isViewer: async () => false,
       userId: async () => 1002,
+      // The stored entry is read in slices; here they follow each other without a task between.
+      slices: { clock: () => 0, pause: async () => {} },
     });
     ctrl.start();
-    await flush();
-    await flush();
+    for (let i = 0; i < 10; i++) await flush();
     expect(markerCache.get(1) ?? []).toEqual([]);
     expect(ctrl.raw).toHaveLength(1);
     expect(ctrl.markers).toEqual([]);

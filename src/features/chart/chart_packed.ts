@@ -17,35 +17,45 @@ export class PackedCandles {
   ) {}
 }
 
+/** The member of a text that holds its candles: a reply's "candles", a stored entry's "raw". */
+export type CandleMember = 'candles' | 'raw';
+
 /** What the worker posts back. */
 export interface PackedReply {
   data: unknown;
   candles?: { rows: number; values: Float64Array; error?: string };
+  /** Where the candles go back; "candles" when absent. */
+  member?: CandleMember;
 }
 
-/** The worker's side: the reply as the main thread's decoding gives it, candles packed. */
-export function packReply(text: string): PackedReply {
+/** The worker's side: the text as the main thread's decoding gives it, candles packed. */
+export function packReply(text: string, member: CandleMember = 'candles'): PackedReply {
   const data: unknown = JSON.parse(text);
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return { data };
   const map = data as Record<string, unknown>;
-  const list = map.candles;
+  if (!Object.prototype.hasOwnProperty.call(map, member)) return { data };
+  const list = map[member];
   if (!Array.isArray(list)) return { data };
-  delete map.candles;
+  delete map[member];
+  const at = member === 'candles' ? {} : { member };
   try {
     const read = readCandleRows(list, 'load');
     const values = new Float64Array(read.length * 5);
     read.forEach((c, i) => values.set([c.time, c.open, c.high, c.low, c.close], i * 5));
-    return { data, candles: { rows: list.length, values } };
+    return { data, candles: { rows: list.length, values }, ...at };
   } catch (e) {
-    return { data, candles: { rows: list.length, values: new Float64Array(0), error: String(e) } };
+    return { data, candles: { rows: list.length, values: new Float64Array(0), error: String(e) }, ...at };
   }
 }
 
-/** The main thread's side: the reply's data with the packed candles in place of the list. */
+/** The main thread's side: the data with the packed candles in place of the list. */
 export function unpackReply(r: PackedReply): unknown {
   if (!r.candles) return r.data;
   const { rows, values, error } = r.candles;
-  return { ...(r.data as Record<string, unknown>), candles: new PackedCandles(rows, values, error) };
+  return {
+    ...(r.data as Record<string, unknown>),
+    [r.member ?? 'candles']: new PackedCandles(rows, values, error),
+  };
 }
 
 /** The candles of a packed list, made in slices; undefined when the work went stale. */

@@ -7,7 +7,7 @@
 import { Api, ApiClientError, type ApiReply, type FormFields, type PostFn } from '../../core/api';
 import { API_BASE_URL } from '../../core/config';
 import { isNative } from '../../platform/native';
-import { unpackReply } from './chart_packed';
+import { unpackReply, type CandleMember } from './chart_packed';
 import type { WorkerAnswer, WorkerJob } from './chart_reply_worker';
 
 const TIMEOUT_MS = 15_000;
@@ -42,6 +42,17 @@ export async function decodeCandleReply(body: string | ArrayBuffer): Promise<unk
   const moved = typeof body === 'string' ? body : body.slice(0);
   const a = await inWorker({ kind: 'decode', body: moved }, typeof moved === 'string' ? [] : [moved]);
   if (a === undefined) return parse();
+  if ('error' in a) throw new Error(a.error);
+  return unpackReply(a.reply);
+}
+
+/**
+ * A stored text parsed in a worker, its candles in `member` packed; undefined when no worker runs
+ * (the caller parses it then). Throws when the text is not JSON.
+ */
+export async function decodeOffThread(text: string, member: CandleMember): Promise<unknown> {
+  const a = await inWorker({ kind: 'decode', body: text, member });
+  if (a === undefined) return undefined;
   if ('error' in a) throw new Error(a.error);
   return unpackReply(a.reply);
 }

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 // Fetches and decodes a candle reply away from the main thread, or decodes one handed over.
-import { packReply, type PackedReply } from './chart_packed';
+import { packReply, type CandleMember, type PackedReply } from './chart_packed';
 
 export type WorkerJob =
-  | { kind: 'decode'; body: string | ArrayBuffer }
+  | { kind: 'decode'; body: string | ArrayBuffer; member?: CandleMember }
   | { kind: 'fetch'; url: string; form: string; timeoutMs: number };
 
 export type WorkerAnswer =
@@ -62,7 +62,7 @@ scope.onmessage = async (e: MessageEvent<WorkerJob>) => {
     }
     const body = job.body;
     answer({
-      reply: packReply(typeof body === 'string' ? body : new TextDecoder().decode(body)),
+      reply: packReply(typeof body === 'string' ? body : new TextDecoder().decode(body), job.member),
       status: 200,
     });
   } catch (err) {

@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { buildChartCacheEntry, buildChartCacheEntrySliced, CHART_CACHE_MAX_CANDLES } from './chart_cache';
+import {
+  buildChartCacheEntry,
+  buildChartCacheEntrySliced,
+  CHART_CACHE_MAX_CANDLES,
+  parseChartCacheEntry,
+  parseChartCacheEntrySliced,
+} from './chart_cache';
 import {
   aggregate,
   aggregateSliced,
+  badCandleRule,
+  mergeFirstLoad,
+  mergeFirstLoadSliced,
   readCandleRows,
   readCandleRowsSliced,
+  sanitizeCandles,
+  sanitizeSliced,
+  someBadSliced,
+  sortByTime,
+  sortByTimeSliced,
+  spliceNewer,
+  spliceNewerSliced,
   type Candle,
 } from './chart_candles';
+import { packReply, unpackReply } from './chart_packed';
 import { Slicer } from './chart_slices';
 
 /**
@@ -29,6 +46,12 @@ function testSlicer(opts: { current?: () => boolean; atPause?: (n: number) => vo
   );
   return { slicer, pauses: () => pauses };
 }
+
+/** A slicer whose work goes stale at its first yield. */
+const stale = () => {
+  let live = true;
+  return testSlicer({ current: () => live, atPause: () => (live = false) }).slicer;
+};
 
 const minutes = (n: number, start = 1_773_309_600): Candle[] =>
   Array.from({ length: n }, (_, i) => {
@@ -120,5 +143,118 @@ describe('sliced reading, aggregation and stored entry', () => {
     let live = true;
     const { slicer } = testSlicer({ current: () => live, atPause: () => (live = false) });
     expect(await buildChartCacheEntrySliced(source, slicer)).toBeUndefined();
+  });
+});
+
+describe('sliced list work gives what the one-go work gives', () => {
+  const boundary = Date.parse('2026-05-01T00:00:00Z') / 1000;
+  // Minutes on both sides of the Bitcoin boundary, some with a price under 50000.
+  const btcMinutes = (n: number, start = boundary - 300 * 60): Candle[] =>
+    Array.from({ length: n }, (_, i) => {
+      const p = i % 37 === 0 ? 40000 : 60000 + (i % 11);
+      return { time: start + i * 60, open: p, high: p + 5, low: p - 5, close: p + 1 };
+    });
+
+  it.each([
+    ['Bitcoin, bad candles on both sides', true, btcMinutes(1500), btcMinutes(400, boundary + 500 * 60)],
+    ['another instrument', false, btcMinutes(1500), btcMinutes(400, boundary + 500 * 60)],
+    ['no fresh candle', true, btcMinutes(900), []],
+    ['fresh from before the held ones', true, btcMinutes(900, boundary), btcMinutes(300)],
+  ])('splice and merges: %s', async (_n, btc, old, fresh) => {
+    const sanitize = (l: Candle[]) => sanitizeCandles(btc, l, boundary);
+    const bad = badCandleRule(btc, boundary);
+    expect(await spliceNewerSliced(old, fresh, bad, testSlicer().slicer)).toEqual(
+      spliceNewer(old, fresh, sanitize),
+    );
+    for (const [a, b] of [
+      [old, fresh],
+      [fresh, old],
+    ]) {
+      expect(await mergeFirstLoadSliced(a, b, bad, testSlicer().slicer)).toEqual(
+        mergeFirstLoad(a, b, sanitize),
+      );
+    }
+    expect(await sanitizeSliced(old, bad, testSlicer().slicer)).toEqual(sanitize(old));
+    expect(await someBadSliced(old, bad, testSlicer().slicer)).toBe(old.some((c) => bad?.(c) ?? false));
+  });
+
+  it.each([
+    ['in order', minutes(1200)],
+    ['out of order', minutes(1200).reverse()],
+    ['the same times twice', [...minutes(700), ...minutes(700)].sort((a, b) => b.open - a.open)],
+  ])('sorting: %s', async (_n, list) => {
+    const sliced = await sortByTimeSliced([...list], testSlicer().slicer);
+    expect(sliced).toEqual(sortByTime([...list]));
+  });
+
+  it('stale work gives nothing', async () => {
+    const old = btcMinutes(2000);
+    const bad = badCandleRule(true, boundary);
+    expect(await spliceNewerSliced(old, old.slice(-10), bad, stale())).toBeUndefined();
+    expect(await sanitizeSliced(old, bad, stale())).toBeUndefined();
+    expect(await someBadSliced(old, () => false, stale())).toBeUndefined();
+    expect(await sortByTimeSliced(minutes(2000), stale())).toBeUndefined();
+    expect(await aggregateSliced(minutes(2000), 5, stale())).toBeUndefined();
+  });
+});
+
+describe('reading a stored entry in slices', () => {
+  const entry = (raw: unknown, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      rate_id: 1,
+      symbol: 'S',
+      name: 'N',
+      timeframe: 5,
+      markers: [],
+      stops: [],
+      raw,
+      ...extra,
+    });
+  // The worker's work done here: the text parsed, its "raw" packed and handed back.
+  const inWorker = async (text: string) => unpackReply(packReply(text, 'raw'));
+  const onMainThread = async () => undefined;
+
+  const texts: [string, string][] = [
+    ['an entry', entry(minutes(1500), { markers: [{ id: 3, type: 'buy', price: 1 }, 7], symbol: 5 })],
+    [
+      'rows as text and a zero price',
+      entry([
+        { ...minutes(1)[0], open: '101.5', time: '99' },
+        { ...minutes(1)[0], low: 0 },
+      ]),
+    ],
+    ['an empty raw', entry([])],
+    ['no raw', '{"symbol": "x"}'],
+    ['raw that is not a list', entry({ a: 1 })],
+    ['not an object', '[1]'],
+    ['null', 'null'],
+  ];
+
+  it.each(texts)('%s reads as in one go, off the main thread and on it', async (_n, text) => {
+    const want = parseChartCacheEntry(text);
+    for (const decode of [inWorker, onMainThread]) {
+      expect(await parseChartCacheEntrySliced(text, testSlicer().slicer, decode)).toEqual(want);
+    }
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['"markers" that is not a list', entry(minutes(2), { markers: 1 })],
+    ['a row that is not a map', entry([...minutes(2), 5])],
+  ])('%s throws as in one go', async (_n, text) => {
+    expect(() => parseChartCacheEntry(text)).toThrow();
+    for (const decode of [inWorker, onMainThread]) {
+      await expect(parseChartCacheEntrySliced(text, testSlicer().slicer, decode)).rejects.toThrow();
+    }
+  });
+
+  it('is parsed in a task of its own, and a stale one gives nothing', async () => {
+    const text = entry(minutes(2000));
+    const { slicer, pauses } = testSlicer();
+    expect((await parseChartCacheEntrySliced(text, slicer, onMainThread))!.raw).toHaveLength(2000);
+    expect(pauses()).toBeGreaterThan(1);
+    for (const decode of [inWorker, onMainThread]) {
+      expect(await parseChartCacheEntrySliced(text, stale(), decode)).toBeUndefined();
+    }
   });
 });

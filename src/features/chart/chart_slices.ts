@@ -3,6 +3,7 @@
  * that a full load of 100000 candles never holds taps and frames for long (on a phone the reply
  * is decoded on the main thread too).
  */
+import { nextTask } from '../../ui/next_task';
 
 /** Time one slice may take before it yields; well under the 50 ms of a long task on a slow phone. */
 export const SLICE_BUDGET_MS = 8;
@@ -16,18 +17,9 @@ export interface SliceDeps {
   clock: () => number;
 }
 
-interface YieldingScheduler {
-  yield?: () => Promise<void>;
-}
-
-function defaultPause(): Promise<void> {
-  const s = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  if (s && typeof s.yield === 'function') return s.yield();
-  return new Promise((ok) => setTimeout(ok, 0));
-}
-
 export const defaultSliceDeps: SliceDeps = {
-  pause: defaultPause,
+  // A task of its own, not a timer: a paused or faked clock does not hold the work back.
+  pause: () => new Promise<void>((ok) => void nextTask(ok)),
   clock: () => performance.now(),
 };
 

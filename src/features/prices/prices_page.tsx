@@ -12,6 +12,7 @@ import { PricesRows } from './price_rows';
 import { InstrumentSheet, type SheetChoice, type SheetState } from './instrument_sheet';
 import { isClosed } from './price_format';
 import './prices_texts';
+import { MountLater } from '../../ui/mount_later';
 import { useSheet } from '../../ui/use_sheet';
 import './prices.css';
 
@@ -85,13 +86,16 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
           <PricesRows ctrl={ctrl} isViewer={isViewer} onTap={openSheet} />
         </div>
       </IonContent>
-      <InstrumentSheet
-        sheet={subject}
-        open={sheet.open}
-        isViewer={isViewer}
-        onChoose={choose}
-        onDismissed={sheet.gone}
-      />
+      {/* Closed until a row is tapped: its sheet's elements stay out of the tab's first commit. */}
+      <MountLater>
+        <InstrumentSheet
+          sheet={subject}
+          open={sheet.open}
+          isViewer={isViewer}
+          onChoose={choose}
+          onDismissed={sheet.gone}
+        />
+      </MountLater>
     </>
   );
 }

@@ -19,6 +19,8 @@ function makeSupport(initial: Record<string, string> = {}, deps: Partial<Support
       multipart: backend.multipart,
       now: () => new Date(2026, 5, 1, 9, 4).getTime(),
       afterFrame: (run) => setTimeout(run, 0),
+      // The hops between a reply's tasks; the tests that look at them hold them by hand.
+      pause: () => Promise.resolve(),
       notify: (t) => notices.push(t),
       ...deps,
     }),
@@ -159,6 +161,95 @@ describe('load', () => {
     ctrl.stop();
   });
 
+  describe('a reply is read and shown in tasks after the one it came in', () => {
+    /** A started page whose replies wait at each task hop, in `waiting`, until a test lets them go. */
+    async function withHeldReplies() {
+      const waiting: (() => void)[] = [];
+      const s = makeSupport({}, { pause: () => new Promise<void>((ok) => waiting.push(ok)) });
+      s.ctrl.start();
+      await flush();
+      /** Lets the hop waiting at `i` go, and every later hop of the same reply. */
+      const finish = async (i: number) => {
+        const known = waiting.length;
+        waiting[i]();
+        await flush();
+        while (waiting.length > known) {
+          waiting.splice(known, 1)[0]();
+          await flush();
+        }
+      };
+      return { ...s, waiting, finish };
+    }
+    const shown = (ctrl: SupportController) => ctrl.state.messages.map((m) => String(m.message));
+
+    it.each<[string, number[], string[][]]>([
+      ['in order', [0, 1], [['eski'], ['yeni']]],
+      ['the newer first: the older one is dropped', [1, 0], [['yeni'], ['yeni']]],
+    ])('two polls waiting, finished %s', async (_name, order, after) => {
+      const { backend, ctrl, waiting, finish } = await withHeldReplies();
+      const first = backend.calls[0];
+      await vi.advanceTimersByTimeAsync(5000);
+      await answer(first, { ok: true, tickets: [{ id: 1, message: 'eski' }] });
+      await answer(backend.calls[1], { ok: true, tickets: [{ id: 2, message: 'yeni' }] });
+      expect(waiting).toHaveLength(2);
+      expect(ctrl.state).toMatchObject({ loading: true, messages: [] });
+      const seen: string[][] = [];
+      for (const i of order) {
+        await finish(i);
+        seen.push(shown(ctrl));
+      }
+      expect(seen).toEqual(after);
+      ctrl.stop();
+    });
+
+    it('an older reply waiting to be shown is dropped once a newer one is shown', async () => {
+      const { backend, ctrl, waiting, finish } = await withHeldReplies();
+      const first = backend.calls[0];
+      await vi.advanceTimersByTimeAsync(5000);
+      await answer(first, { ok: true, tickets: [{ id: 1, message: 'eski' }] });
+      waiting[0](); // the older one is read and waits to be shown
+      await flush();
+      await answer(backend.calls[1], { ok: true, tickets: [{ id: 2, message: 'yeni' }] });
+      await finish(2);
+      await finish(1);
+      expect(shown(ctrl)).toEqual(['yeni']);
+      ctrl.stop();
+    });
+
+    it.each([1, 2])('a message sent while a reply waits at hop %i keeps its echo', async (hop) => {
+      const { backend, ctrl, waiting, finish } = await withHeldReplies();
+      const row = { id: 1, message: 'a', sender_type: 'user' };
+      await answer(backend.calls[0], { ok: true, tickets: [row] });
+      await finish(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      // The poll went out before the send and does not list it yet.
+      await answer(backend.calls[1], { ok: true, tickets: [row] });
+      if (hop === 2) {
+        waiting[waiting.length - 1]();
+        await flush();
+      }
+      const at = waiting.length - 1;
+      ctrl.setInput('b');
+      const sent = ctrl.createTicket();
+      await flush();
+      await answer(backend.calls[2], { ok: true });
+      await sent;
+      await finish(at);
+      expect(shown(ctrl)).toEqual(['a', 'b']);
+      ctrl.stop();
+    });
+
+    it('a reply that comes after the page closed shows nothing', async () => {
+      const { backend, ctrl, finish, store } = await withHeldReplies();
+      await answer(backend.calls[0], { ok: true, tickets: [{ id: 1, message: 'a' }] });
+      ctrl.stop();
+      await finish(0);
+      expect(ctrl.state.messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.dump()).toEqual({});
+    });
+  });
+
   it('reads the caches with local keys removed, then applies the recorded attachments', async () => {
     const { ctrl } = makeSupport({
       support_local_attachments_1001: JSON.stringify({
@@ -223,6 +314,28 @@ describe('the thread cache on polls', () => {
     s.runQueued();
     await flush();
     expect(JSON.parse(s.store.dump()[KEY])).toEqual(s.ctrl.state.messages);
+    s.ctrl.stop();
+  });
+
+  it('a long thread’s text is built in slices of about 8 ms, then written in a task of its own', async () => {
+    let clock = 0;
+    const queue: (() => void)[] = [];
+    // Every reading of the clock finds a millisecond gone.
+    const s = makeSupport({}, { nextTask: (run) => queue.push(run), now: () => ++clock });
+    s.ctrl.start();
+    await flush();
+    const rows = Array.from({ length: 1000 }, (_, i) => row(i, `mesaj ${i} ş`));
+    await answer(s.backend.calls[0], { ok: true, tickets: rows });
+    let tasks = 0;
+    while (queue.length > 0) {
+      queue.shift()!();
+      tasks++;
+      if (queue.length > 0) expect(s.store.dump()[KEY]).toBeUndefined();
+    }
+    await flush();
+    // 512 rows a slice (8 clock readings, one per 64 rows), then the write.
+    expect(tasks).toBe(3);
+    expect(JSON.parse(s.store.dump()[KEY])).toEqual(rows);
     s.ctrl.stop();
   });
 
@@ -434,7 +547,8 @@ describe('send', () => {
       local_attachment_path: 'blob:d',
     });
     expect(ctrl.state.messages[1].local_id).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1); // the thread is written in later tasks of its own
+    // The thread is written in later tasks of its own (nested zero timers wait 4 ms from the fifth on).
+    await vi.advanceTimersByTimeAsync(20);
     expect(JSON.parse(store.dump().support_tickets_1001)).toEqual(ctrl.state.messages);
     expect(JSON.parse(store.dump().support_local_attachments_1001).dekont.row).toBe(0);
     ctrl.stop();

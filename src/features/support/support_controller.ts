@@ -11,6 +11,7 @@ import { PageController, pageDeps, type PageDeps } from '../../core/controller';
 import { dlog, formatValue } from '../../core/log';
 import { ReplyOrder } from '../../core/reply_order';
 import { writeClipboardText } from '../../platform/clipboard';
+import { nextTask } from '../../ui/next_task';
 import { pickFile, type PickedFile } from '../../platform/file_picker';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
 import {
@@ -31,6 +32,7 @@ import {
   sendFailureText,
   SUPPORT_POLL_MS,
   SUPPORT_SUBJECT,
+  rowJson,
   threadJson,
   ticketsCacheKey,
   type LocalAttachmentMap,
@@ -70,6 +72,8 @@ export interface SupportDeps extends PageDeps {
   afterFrame: (run: () => void) => void;
   /** Runs in a later task of its own (the thread's cache write). */
   nextTask: (run: () => void) => void;
+  /** Resolves in a later task: a long thread's reply is parsed in one task and shown in another. */
+  pause: () => Promise<void>;
   pickImage: typeof pickImage;
   pickFile: typeof pickFile;
   writeClipboard: (text: string) => Promise<void>;
@@ -81,6 +85,7 @@ export function supportDeps(extra: Partial<SupportDeps> = {}): SupportDeps {
     multipart: (path, form) => Api.multipart(path, form),
     afterFrame: (run) => requestAnimationFrame(() => run()),
     nextTask: (run) => setTimeout(run, 0),
+    pause: () => new Promise((ok) => nextTask(ok)),
     pickImage,
     pickFile,
     writeClipboard: writeClipboardText,
@@ -89,6 +94,8 @@ export function supportDeps(extra: Partial<SupportDeps> = {}): SupportDeps {
 }
 
 const NEAR_BOTTOM_PX = 140;
+/** Time one slice of the thread's text may take: well under a long task on a slow phone. */
+const ENCODE_SLICE_MS = 8;
 const SCROLL_ANIMATION_MS = 220;
 const SCROLL_REPEATS_MS = [160, 420];
 
@@ -97,7 +104,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
   private localMessages: LocalEcho[] = [];
   private localAttachments: LocalAttachmentMap = {};
   /** Rows of the last applied list reply; undefined before the first one. */
-  private serverRows: SupportMessage[] | undefined;
+  private serverRows: readonly SupportMessage[] | undefined;
   private scroll: ScrollPort | null = null;
   /** The thread as last handed to the store; unchanged rows stay the same objects. */
   private savedMessages: readonly SupportMessage[] | undefined;
@@ -174,25 +181,35 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     this.writeTickets();
   }
 
-  // Runs even when the page has closed meanwhile: it writes what the page showed. The text and
-  // the store's write of a long thread each take a task of their own.
+  // Runs even when the page has closed meanwhile: it writes what the page showed. The text of a
+  // long thread is built in slices and the store's write takes a task of its own.
   private writeTickets(): void {
-    this.deps.nextTask(() => {
-      const rows = this.savedMessages ?? [];
-      let text: string;
-      try {
-        text = threadJson(rows);
-      } catch (e) {
-        this.ticketsWritePending = false;
-        this.savedMessages = undefined;
-        dlog('SUPPORT CACHE SAVE ERROR', String(e));
-        return;
+    this.deps.nextTask(() => this.encodeTickets(this.savedMessages ?? [], []));
+  }
+
+  private encodeTickets(rows: readonly SupportMessage[], texts: string[]): void {
+    const startedAt = this.deps.now();
+    try {
+      // Each row keeps its text, so only the rows no earlier write saw take time here.
+      while (texts.length < rows.length) {
+        texts.push(rowJson(rows[texts.length]));
+        if (texts.length % 64 === 0 && this.deps.now() - startedAt >= ENCODE_SLICE_MS) break;
       }
-      this.deps.nextTask(() => {
-        void this.deps.store.setString(this.ticketsCacheKey, text);
-        if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
-        else this.ticketsWritePending = false;
-      });
+    } catch (e) {
+      this.ticketsWritePending = false;
+      this.savedMessages = undefined;
+      dlog('SUPPORT CACHE SAVE ERROR', String(e));
+      return;
+    }
+    if (texts.length < rows.length) {
+      this.deps.nextTask(() => this.encodeTickets(rows, texts));
+      return;
+    }
+    const text = threadJson(texts);
+    this.deps.nextTask(() => {
+      void this.deps.store.setString(this.ticketsCacheKey, text);
+      if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
+      else this.ticketsWritePending = false;
     });
   }
 
@@ -217,14 +234,21 @@ export class SupportController extends PageController<SupportState, SupportDeps>
         lastReply = reply;
         // The whole thread as text: only worth it when the line is printed.
         dlog('SUPPORT LIST TRY', () => `${path} action=${action} => ${formatValue(reply.data)}`);
-        let rows: SupportMessage[] | null;
+        // A long thread's reply is parsed in the task it came in, read and compared in the next,
+        // and merged and shown in a third, so that none of them grows into a long task.
+        await this.deps.pause();
+        let read: SupportMessage[] | null;
         try {
-          rows = rowsOfListReply(reply.data);
+          read = rowsOfListReply(reply.data);
         } catch (e) {
           dlog('SUPPORT LIST ERROR', `${path} action=${action}: ${String(e)}`);
           continue;
         }
-        if (rows === null) continue;
+        if (read === null) continue;
+        // Rows the last applied reply listed alike keep their objects, so the merge and the
+        // screen compare them by identity alone.
+        const rows = keepUnchangedRows(this.serverRows ?? [], read);
+        await this.deps.pause();
         this.applyRows(seq, rows, { forceScroll, wasNear, hadMessages });
         return;
       }
@@ -243,7 +267,7 @@ export class SupportController extends PageController<SupportState, SupportDeps>
 
   private applyRows(
     seq: number,
-    rows: SupportMessage[],
+    rows: readonly SupportMessage[],
     at: { forceScroll: boolean; wasNear: boolean; hadMessages: boolean },
   ): void {
     if (!this.active) return;

@@ -11,6 +11,7 @@ import {
   rowsOfListReply,
   SEND_CANDIDATES,
   sendFailureText,
+  rowJson,
   threadJson,
   type LocalAttachmentMap,
   type LocalEcho,
@@ -327,14 +328,18 @@ describe('a poll against the thread shown', () => {
     expect(same).toEqual(kept);
   });
 
-  it('writes the thread as JSON.stringify does, also after rows were written before', () => {
+  it('writes the thread as JSON that reads back the same, one byte a character, also after rows were written before', () => {
     const rows: SupportMessage[] = [
-      me('çok "tırnak"\n<b>', { id: 1, attachment: { url: 'u', size: [1, 2] } }),
+      me('çok "tırnak"\n<b> \\ ĞŞİ 😀 \ud800', { id: 1, attachment: { url: 'u', size: [1, 2] } }),
       staff('', { id: 2, created_at: null }),
     ];
-    expect(threadJson(rows)).toBe(JSON.stringify(rows));
-    const grown = [...rows, me('yeni', { id: 3 })];
-    expect(threadJson(grown)).toBe(JSON.stringify(grown));
+    const text = threadJson(rows.map(rowJson));
+    expect(JSON.parse(text)).toEqual(rows);
+    expect(text).not.toMatch(/[\u0100-\uffff]/);
+    const grown = [...rows, me('yeni ü', { id: 3 })];
+    expect(JSON.parse(threadJson(grown.map(rowJson)))).toEqual(grown);
+    // Latin-1 text stays as JSON.stringify writes it.
+    expect(rowJson(grown[2])).toBe(JSON.stringify(grown[2]));
     expect(threadJson([])).toBe('[]');
   });
 });

@@ -337,18 +337,25 @@ export function keepUnchangedRows(
 
 const rowTexts = new WeakMap<SupportMessage, string>();
 
+// Characters past U+00FF make the whole text two bytes a character, which the browser's store then
+// copies and echoes at twice the cost; as JSON escapes they read back the same.
+const WIDE_CHAR = /[\u0100-\uffff]/g;
+const escapeWide = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
 /**
- * The JSON text of the thread, as JSON.stringify gives it. Each row object's text is kept (rows
+ * The JSON text of one row, with the characters past U+00FF escaped. Kept per row object (rows
  * are never changed in place), so writing a thread a poll grew by one row encodes that row only.
  */
-export function threadJson(rows: readonly SupportMessage[]): string {
-  const parts = rows.map((row) => {
-    let text = rowTexts.get(row);
-    if (text === undefined) {
-      text = JSON.stringify(row);
-      rowTexts.set(row, text);
-    }
-    return text;
-  });
-  return `[${parts.join(',')}]`;
+export function rowJson(row: SupportMessage): string {
+  let text = rowTexts.get(row);
+  if (text === undefined) {
+    text = JSON.stringify(row).replace(WIDE_CHAR, escapeWide);
+    rowTexts.set(row, text);
+  }
+  return text;
+}
+
+/** The JSON text of a thread from its rows' texts (`rowJson`). */
+export function threadJson(rowTexts: readonly string[]): string {
+  return `[${rowTexts.join(',')}]`;
 }
