@@ -112,7 +112,8 @@ export function MeasuredWindowedList<T>({
   const atEnd = useRef(false);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [top, setTop] = useState(0);
-  const { height: viewport } = useElementSize(ref);
+  // A long list's first render lays out nothing itself: its rows cover a tall screen until then.
+  const { height: viewport } = useElementSize(ref, { atMount: false });
   const observer = useRef<ResizeObserver | null>(null);
   const elements = useRef(new Map<string, HTMLElement>());
 

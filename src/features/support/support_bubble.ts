@@ -15,6 +15,9 @@ export interface BubbleView {
   remoteImage: boolean;
 }
 
+/** A back-end attachment address shown as an image. */
+export const REMOTE_IMAGE = /\.(jpe?g|png|webp)$/;
+
 export function bubbleOf(row: SupportMessage): BubbleView {
   const address = attachmentAddress(row);
   const mine = !isStaff(row);
@@ -28,7 +31,7 @@ export function bubbleOf(row: SupportMessage): BubbleView {
     localPath: mine ? textOrEmpty(row.local_attachment_path) : '',
     localType: mine ? textOrEmpty(row.local_attachment_type) : '',
     attachmentName: nameOf(row),
-    remoteImage: /\.(jpe?g|png|webp)$/.test(address.toLowerCase()),
+    remoteImage: REMOTE_IMAGE.test(address.toLowerCase()),
   };
 }
 

@@ -7,8 +7,16 @@ import { API_ORIGIN } from '../../core/config';
 import { msg } from '../../core/msg';
 import { canShowLocalPath } from '../../platform/object_urls';
 import { openExternalUrl } from '../../platform/url_launcher';
-import { attachmentShown, bubbleOf, linkPieces, linkTarget, type BubbleView } from './support_bubble';
-import type { SupportMessage } from './support_conversation';
+import { textOrEmpty } from '../../core/readers';
+import {
+  attachmentShown,
+  bubbleOf,
+  linkPieces,
+  linkTarget,
+  REMOTE_IMAGE,
+  type BubbleView,
+} from './support_bubble';
+import { attachmentAddress, isStaff, type SupportMessage } from './support_conversation';
 
 /** Opens one link of a message: only http and https addresses leave the app. */
 async function openUrlFromText(text: string): Promise<void> {
@@ -133,10 +141,21 @@ export function estimateHeight(row: SupportMessage): number {
   return h;
 }
 
+// Read straight off the row, without a bubble's view: every row of a long thread is estimated at
+// its first showing. The same figures as the bubble draws: attachmentShown with its defaults.
 function estimateOf(row: SupportMessage): number {
-  const b = bubbleOf(row);
-  const lines = b.text === '' ? 0 : Math.ceil(b.text.length / 30) + (b.text.match(/\n/g)?.length ?? 0);
-  const shown = attachmentShown(b).kind;
-  const attachment = shown === 'none' ? 0 : shown === 'chip' ? 36 : 198;
-  return 40 + lines * 20 + attachment + (!b.mine && b.senderName !== '' ? 18 : 0);
+  const text = textOrEmpty(row.message);
+  let lines = 0;
+  if (text !== '') {
+    lines = Math.ceil(text.length / 30);
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines++;
+  }
+  const mine = !isStaff(row);
+  const address = attachmentAddress(row);
+  const localPath = mine ? textOrEmpty(row.local_attachment_path) : '';
+  let attachment = 0;
+  if (localPath !== '') attachment = textOrEmpty(row.local_attachment_type) === 'image' ? 198 : 36;
+  else if (address !== '') attachment = REMOTE_IMAGE.test(address.toLowerCase()) ? 198 : 36;
+  const sender = !mine && textOrEmpty(row.sender_name) !== '' ? 18 : 0;
+  return 40 + lines * 20 + attachment + sender;
 }

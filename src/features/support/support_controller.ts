@@ -159,6 +159,9 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     try {
       const rows = rowsOfCache(await this.deps.store.getString(this.ticketsCacheKey));
       if (!rows || !this.active) return;
+      // A long stored thread is parsed in one task and shown in the next.
+      await this.deps.pause();
+      if (!this.active) return;
       this.update({ messages: applyLocalAttachments(rows, this.localAttachments), loading: false });
       this.scrollToBottom(false);
     } catch (e) {

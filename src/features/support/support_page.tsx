@@ -11,12 +11,13 @@ import {
   headsetOutline,
   imagesOutline,
 } from 'ionicons/icons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTr } from '../../core/app_i18n';
 import './support_texts';
 import { useController, usePatchState } from '../../core/controller';
 import { usePresentInTurn } from '../../core/overlay_turn';
 import { BackTitleBar } from '../../ui/back_title_bar';
+import { nextTask } from '../../ui/next_task';
 import { MeasuredWindowedList } from '../../ui/windowed_list';
 import { estimateHeight, MessageBubble } from './support_bubble_view';
 import { SupportController, supportDeps, type SupportState } from './support_controller';
@@ -97,6 +98,14 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
     [onActions, onImageShown],
   );
 
+  // The refresher finds its scroll element when it connects, so it comes after the list; a task
+  // later, so that building it does not lengthen the long thread's first render.
+  const [withRefresher, setWithRefresher] = useState(false);
+  useEffect(() => {
+    if (loading) return;
+    return nextTask(() => setWithRefresher(true));
+  }, [loading]);
+
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     await ctrl.refresh();
     e.detail.complete();
@@ -105,9 +114,11 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
   if (loading) return <div className="support-blank" data-testid="support-blank" />;
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {withRefresher && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {messages.length > 0 ? (
         <MeasuredWindowedList
           items={messages}
