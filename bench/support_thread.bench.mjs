@@ -59,7 +59,7 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
       await page.evaluate(() => /** @type {any} */ (window).__longTasks)
     );
     const tasksIn = (/** @type {number} */ from, /** @type {number} */ to) =>
-      allTasks.filter((t) => t.at >= from && t.at < to).map((t) => t.ms);
+      allTasks.filter((t) => t.at + t.ms > from && t.at < to).map((t) => t.ms);
     const list = (/** @type {number[]} */ xs) =>
       xs.length ? xs.map((x) => x.toFixed(0)).join(', ') : 'none';
     console.log(
@@ -68,7 +68,7 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     if (b.stored) {
       const s = b.stored;
       console.log(
-        `stored thread: mount to its bubbles ${f(s.shownAt - s.mountAt)}; tasks over 50 ms from the mount to the scroll's end: ${list(tasksIn(s.mountAt, s.endAt))}`,
+        `stored thread: its read to its bubbles ${f(s.shownAt - s.readAt)}; tasks over 50 ms from its read to the scroll's end: ${list(tasksIn(s.readAt, s.endAt))}`,
       );
     }
     const stretch = stats(b.polls.map((x) => Math.max(...x.stretchMs)));

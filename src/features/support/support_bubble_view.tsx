@@ -7,16 +7,15 @@ import { API_ORIGIN } from '../../core/config';
 import { msg } from '../../core/msg';
 import { canShowLocalPath } from '../../platform/object_urls';
 import { openExternalUrl } from '../../platform/url_launcher';
-import { textOrEmpty } from '../../core/readers';
 import {
   attachmentShown,
+  bubbleHeightEstimate,
   bubbleOf,
   linkPieces,
   linkTarget,
-  REMOTE_IMAGE,
   type BubbleView,
 } from './support_bubble';
-import { attachmentAddress, isStaff, type SupportMessage } from './support_conversation';
+import type { SupportMessage } from './support_conversation';
 
 /** Opens one link of a message: only http and https addresses leave the app. */
 async function openUrlFromText(text: string): Promise<void> {
@@ -135,27 +134,8 @@ const estimates = new WeakMap<SupportMessage, number>();
 export function estimateHeight(row: SupportMessage): number {
   let h = estimates.get(row);
   if (h === undefined) {
-    h = estimateOf(row);
+    h = bubbleHeightEstimate(row);
     estimates.set(row, h);
   }
   return h;
-}
-
-// Read straight off the row, without a bubble's view: every row of a long thread is estimated at
-// its first showing. The same figures as the bubble draws: attachmentShown with its defaults.
-function estimateOf(row: SupportMessage): number {
-  const text = textOrEmpty(row.message);
-  let lines = 0;
-  if (text !== '') {
-    lines = Math.ceil(text.length / 30);
-    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines++;
-  }
-  const mine = !isStaff(row);
-  const address = attachmentAddress(row);
-  const localPath = mine ? textOrEmpty(row.local_attachment_path) : '';
-  let attachment = 0;
-  if (localPath !== '') attachment = textOrEmpty(row.local_attachment_type) === 'image' ? 198 : 36;
-  else if (address !== '') attachment = REMOTE_IMAGE.test(address.toLowerCase()) ? 198 : 36;
-  const sender = !mine && textOrEmpty(row.sender_name) !== '' ? 18 : 0;
-  return 40 + lines * 20 + attachment + sender;
 }
