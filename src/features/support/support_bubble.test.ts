@@ -136,8 +136,14 @@ describe("a bubble's height before it is laid out", () => {
     const drawn = { none: 0, chip: 36, localImage: 198, remoteImage: 198 }[
       attachmentShown(bubbleOf(row)).kind
     ];
-    const withoutAttachment = { ...row, attachment_url: null, file_url: null, attachment: null, file: null };
-    delete withoutAttachment.local_attachment_path;
+    const withoutAttachment: Record<string, unknown> = {
+      ...row,
+      attachment_url: null,
+      file_url: null,
+      attachment: null,
+      file: null,
+      local_attachment_path: null,
+    };
     expect(height - bubbleHeightEstimate(withoutAttachment)).toBe(drawn);
   });
 });
