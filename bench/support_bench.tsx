@@ -1,7 +1,14 @@
 // Mounts the real support page against a synthetic thread of N messages and times the merge, the
 // first render and each poll that brings one new staff message.
 import { SupportPage } from '../src/features/support/support_page';
-import { buildEcho, mergeReply, type LocalEcho } from '../src/features/support/support_conversation';
+import {
+  buildEcho,
+  mergeReply,
+  rowJson,
+  threadJson,
+  ticketsCacheKey,
+  type LocalEcho,
+} from '../src/features/support/support_conversation';
 import { setLogSink } from '../src/core/log';
 import { setHttpSend } from '../src/platform/http';
 import { json, measureReply, mountBenchPage, type ReplySample } from './bench_page';
@@ -12,6 +19,8 @@ declare global {
       n: number;
       mergeMs: number[];
       first?: ReplySample;
+      /** "stored": from the mount to the end of the stored thread's showing (its scroll repeats too). */
+      stored?: { readAt: number; shownAt: number; endAt: number };
       polls: ReplySample[];
       done: boolean;
     };
@@ -21,12 +30,16 @@ declare global {
 const params = new URLSearchParams(location.search);
 const N = Number(params.get('n') ?? 5000);
 const POLLS = Number(params.get('polls') ?? 15);
-// "same": every poll answers the same thread, as most polls do.
-const GROW = params.get('mode') !== 'same';
+const MODE = params.get('mode') ?? 'grow';
+// "same": every poll answers the same thread, as most polls do; "stored": so do they, and the page
+// opens with that thread already in the store.
+const GROW = MODE === 'grow';
+const STORED = MODE === 'stored';
 const state = {
   n: N,
   mergeMs: [] as number[],
   first: undefined as ReplySample | undefined,
+  stored: undefined as { readAt: number; shownAt: number; endAt: number } | undefined,
   polls: [] as ReplySample[],
   done: false,
 };
@@ -100,9 +113,20 @@ function threadBody(n: number): string {
 // Every reply text is built before the page mounts, and each reply arrives in a task of its own:
 // a network answer costs the page neither the text nor the request's task.
 const bodies = Array.from({ length: POLLS + 2 }, (_, n) => threadBody(n));
+// The stored thread's showing ends after its last scroll repeat (420 ms); until then the back end
+// keeps its first reply back.
+async function storedShown(): Promise<void> {
+  const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+  while (!document.querySelector('[data-testid="support-bubble"]')) await sleep(20);
+  const shownAt = performance.now();
+  await sleep(1000);
+  state.stored = { readAt, shownAt, endAt: performance.now() };
+}
+
 setHttpSend(async (req) => {
   if (!req.url.endsWith('/support.php')) return json('{"ok":false}');
   const n = served++;
+  if (n === 0 && STORED) await storedShown();
   await new Promise((ok) => setTimeout(ok, 0));
   // The page parses a reply in the task it comes in, reads it in the next and shows it in a third.
   if (n === 0) measureReply((s) => (state.first = s), 3);
@@ -114,6 +138,16 @@ setHttpSend(async (req) => {
   return json(bodies[Math.min(n, bodies.length - 1)]);
 });
 
+// Written as the page writes it, with the local store's bare key names.
+if (STORED) localStorage.setItem(ticketsCacheKey(1), threadJson(rows.map(rowJson)));
+else localStorage.removeItem(ticketsCacheKey(1));
+// The page's own mount (the first of the app's Ionic parts) comes before; timed from the store read.
+let readAt = 0;
+const getItem = Storage.prototype.getItem;
+Storage.prototype.getItem = function (this: Storage, key: string) {
+  if (key === ticketsCacheKey(1)) readAt ||= performance.now();
+  return getItem.call(this, key);
+};
 mountBenchPage(<SupportPage userId={1} />);
 // The app prints every debug line, so their text is made on every poll: that counts, the console not.
 setLogSink(() => {});

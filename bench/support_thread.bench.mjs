@@ -1,6 +1,7 @@
 // @ts-check
 // Main-thread cost of the support thread in Chromium: the merge of a 5000-message reply, its first
-// render, and one poll's work on it (parse, merge, render, layout). Run by hand: npm run bench:support
+// render, one poll's work on it (parse, merge, render, layout), and the page's opening with that
+// thread in the store. Run by hand: npm run bench:support
 import react from '@vitejs/plugin-react';
 import {
   benchOutDir,
@@ -20,7 +21,7 @@ const f = (/** @type {number} */ n) => n.toFixed(2).padStart(7);
 await buildBenchPage({ outDir, html: 'support_bench.html', plugins: [react()] });
 
 await withChromium(outDir, outDir, async ({ browser, url }) => {
-  for (const mode of ['grow', 'same']) {
+  for (const mode of ['grow', 'same', 'stored']) {
     const { context, page, taskMs, longTasks } = await timePhonePage(
       browser,
       url(`bench/support_bench.html?n=${N}&polls=${POLLS}&mode=${mode}`),
@@ -40,13 +41,36 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     const merge = stats(b.mergeMs);
     const total = stats(b.polls.map((x) => x.totalMs));
     const script = stats(b.polls.map((x) => x.scriptMs));
+    const polls = /** @type {Record<string, string>} */ ({
+      grow: 'adding one message',
+      same: 'unchanged',
+      stored: 'unchanged, opened from the store',
+    });
     console.log(
-      `support thread in Chromium at ${CPU_RATE}x CPU, ${b.n} messages, ${rendered} bubbles built, polls ${mode === 'same' ? 'unchanged' : 'adding one message'}, main-thread ms`,
+      `support thread in Chromium at ${CPU_RATE}x CPU, ${b.n} messages, ${rendered} bubbles built, polls ${polls[mode]}, main-thread ms`,
     );
     console.log(
       `merge (pure, 10 echoes, 50 local attachments)  median ${f(merge.median)}  p95 ${f(merge.p95)}`,
     );
     console.log(`first load: reply to layout ${f(first.totalMs)}   to commit ${f(first.scriptMs)}`);
+    // Every task of the page's start, the first reply's and the renders that follow it (the scroll
+    // to the end, the rows' measuring) up to the first poll's reply.
+    const allTasks = /** @type {import('./chromium_harness.mjs').LongTask[]} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__longTasks)
+    );
+    const tasksIn = (/** @type {number} */ from, /** @type {number} */ to) =>
+      allTasks.filter((t) => t.at + t.ms > from && t.at < to).map((t) => t.ms);
+    const list = (/** @type {number[]} */ xs) =>
+      xs.length ? xs.map((x) => x.toFixed(0)).join(', ') : 'none';
+    console.log(
+      `first load's tasks (${first.stretchMs.length}), each bounded from above: ${first.stretchMs.map((x) => x.toFixed(1)).join(', ')}; tasks over 50 ms to the first poll: ${list(tasksIn(first.at, b.polls[0]?.at ?? Infinity))}`,
+    );
+    if (b.stored) {
+      const s = b.stored;
+      console.log(
+        `stored thread: its read to its bubbles ${f(s.shownAt - s.readAt)}; tasks over 50 ms from its read to the scroll's end: ${list(tasksIn(s.readAt, s.endAt))}`,
+      );
+    }
     const stretch = stats(b.polls.map((x) => Math.max(...x.stretchMs)));
     console.log(
       `one poll: reply to layout median ${f(total.median)} p95 ${f(total.p95)} max ${f(total.max)}   to commit median ${f(script.median)}`,

@@ -318,6 +318,36 @@ test.describe('support chat', () => {
     expect(await distanceFromEnd(page)).toBeLessThan(2);
   });
 
+  test('a long stored thread opens at its newest message, builds only the rows in view, and shows rows of repeated or missing ids', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    const rows: Record<string, unknown>[] = Array.from({ length: 3000 }, (_, i) =>
+      cachedRow(`Satır ${i + 1} ${'uzun metin '.repeat(i % 5)}`, { id: i + 1 }),
+    );
+    rows.push(
+      cachedRow('tekrar A', { id: 7 }),
+      cachedRow('tekrar B', { id: 7 }),
+      cachedRow('kimliksiz', { id: null }),
+    );
+    await seed({ ...SIGNED_IN, [TICKETS_KEY]: JSON.stringify(rows) });
+    // The stored thread is all there is to see meanwhile.
+    await backend.fault('/support.php', 'slow', { ms: 20_000, times: 1 });
+    await openApp(page);
+    await openSupport(page);
+    await expect(bubbles(page).last()).toContainText('kimliksiz');
+    await settle(page, 800, 'the jumps after the stored thread showed (160 ms and 420 ms) are over');
+    const texts = await bubbles(page).allTextContents();
+    expect(texts.slice(-3).map((t) => t.split('2026')[0])).toEqual(['tekrar A', 'tekrar B', 'kimliksiz']);
+    expect(texts.length).toBeLessThan(60);
+    expect(await distanceFromEnd(page)).toBeLessThan(2);
+
+    // The oldest rows are there at the top.
+    await list(page).evaluate((el) => (el.scrollTop = 0));
+    await expect(bubbles(page).first()).toContainText('Satır 1 ');
+  });
+
   test('pulling the list down loads the thread again', async ({ page, seed, backend }) => {
     await backend.supportStaffReply(MEMBER, { message: 'ilk yanıt' });
     await seed(SIGNED_IN);

@@ -74,8 +74,9 @@ export function WindowedList<T>({
   );
 }
 
-interface MeasuredWindowedListProps<T> {
+interface MeasuredWindowedListProps<T extends object> {
   items: readonly T[];
+  /** A row's key among the rows built at a time (a key repeated there gets its index appended). */
   keyOf: (item: T, index: number) => string;
   /** A row's height before it has been laid out once. */
   estimateHeight: (item: T) => number;
@@ -94,10 +95,12 @@ interface MeasuredWindowedListProps<T> {
 
 /**
  * A scrolling list of rows of varying heights that builds only the rows near the view. Each built
- * row is measured as it lays out; rows never built count with their estimate. The browser's scroll
- * anchoring keeps the view still when rows above it change height.
+ * row is measured as it lays out and its height kept with the item; rows never built count with
+ * their estimate. Keys are worked out for the built rows only, so a long list's first render
+ * costs little per row. The browser's scroll anchoring keeps the view still when rows above it
+ * change height.
  */
-export function MeasuredWindowedList<T>({
+export function MeasuredWindowedList<T extends object>({
   items,
   keyOf,
   estimateHeight,
@@ -110,30 +113,36 @@ export function MeasuredWindowedList<T>({
   const ref = useRef<HTMLDivElement | null>(null);
   useImperativeHandle(scrollRef, () => ref.current!, []);
   const atEnd = useRef(false);
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The map is filled in place; a new holder tells React that a height changed.
+  const [heights, setHeights] = useState(() => ({ of: new WeakMap<T, number>() }));
   const [top, setTop] = useState(0);
-  const { height: viewport } = useElementSize(ref);
+  // A long list's first render lays out nothing itself: its rows cover a tall screen until then.
+  const { height: viewport } = useElementSize(ref, { atMount: false });
   const observer = useRef<ResizeObserver | null>(null);
+  /** The built rows by key: their elements (observed) and the items they show. */
   const elements = useRef(new Map<string, HTMLElement>());
+  const shown = useRef(new Map<string, T>());
 
   useEffect(() => {
     const ro = new ResizeObserver((entries) => {
-      const seen: [string, number][] = [];
+      const seen: [T, number][] = [];
       for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.rowKey;
-        const h = (e.target as HTMLElement).offsetHeight;
-        if (key !== undefined && h > 0) seen.push([key, h]);
+        const el = e.target as HTMLElement;
+        const key = el.dataset.rowKey;
+        const item = key === undefined ? undefined : shown.current.get(key);
+        const h = el.offsetHeight;
+        if (item !== undefined && elements.current.get(key!) === el && h > 0) seen.push([item, h]);
       }
       if (seen.length === 0) return;
-      // A new map only when a height changed, so an unchanged batch renders nothing.
+      // A new holder only when a height changed, so an unchanged batch renders nothing.
       setHeights((old) => {
-        let next: Map<string, number> | undefined;
-        for (const [key, h] of seen) {
-          if ((next ?? old).get(key) === h) continue;
-          next ??= new Map(old);
-          next.set(key, h);
+        let changed = false;
+        for (const [item, h] of seen) {
+          if (old.of.get(item) === h) continue;
+          old.of.set(item, h);
+          changed = true;
         }
-        return next ?? old;
+        return changed ? { of: old.of } : old;
       });
     });
     observer.current = ro;
@@ -144,15 +153,22 @@ export function MeasuredWindowedList<T>({
     };
   }, []);
 
-  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   // Worked out again only when the rows or a measured height change, not on every scroll step.
   const offsets = useMemo(() => {
     const h = new Float64Array(items.length);
-    for (let i = 0; i < items.length; i++) h[i] = heights.get(keys[i]) ?? estimateHeight(items[i]);
+    for (let i = 0; i < items.length; i++) h[i] = heights.of.get(items[i]) ?? estimateHeight(items[i]);
     return rowOffsets(h);
-  }, [items, keys, estimateHeight, heights]);
+  }, [items, estimateHeight, heights]);
   // Until measured, assume a tall phone screen so the first frame already shows rows.
   const { start, end } = measuredRange(offsets, top, viewport > 0 ? viewport : 900);
+  const keys: string[] = [];
+  const taken = new Set<string>();
+  for (let i = start; i < end; i++) {
+    let key = keyOf(items[i], i);
+    if (taken.has(key)) key = `${key}#${i}`;
+    taken.add(key);
+    keys.push(key);
+  }
 
   const rowRef = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
@@ -171,21 +187,29 @@ export function MeasuredWindowedList<T>({
     if (max - el.scrollTop > 1) el.scrollTop = max;
   });
 
-  // Rows that left the window are no longer watched.
+  // Rows that left the window are no longer watched. A row that now shows another item (a poll
+  // changed it) is watched anew, so that the new item is measured even at the same height.
   useLayoutEffect(() => {
-    const live = new Set(keys.slice(start, end));
+    const live = new Map<string, T>();
+    keys.forEach((key, n) => live.set(key, items[start + n]));
     for (const [key, el] of elements.current) {
-      if (!live.has(key) || !el.isConnected) {
+      const item = live.get(key);
+      if (item === undefined || !el.isConnected) {
         observer.current?.unobserve(el);
         elements.current.delete(key);
+      } else if (shown.current.get(key) !== item && shown.current.has(key)) {
+        observer.current?.unobserve(el);
+        observer.current?.observe(el);
       }
     }
+    shown.current = live;
   });
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
+    const key = keys[i - start];
     rows.push(
-      <div key={keys[i]} data-row-key={keys[i]} ref={rowRef}>
+      <div key={key} data-row-key={key} ref={rowRef}>
         {renderRow(items[i], i)}
       </div>,
     );

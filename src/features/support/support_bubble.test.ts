@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentShown, bubbleOf, linkPieces, linkTarget, normalizeAttachmentUrl } from './support_bubble';
+import {
+  attachmentShown,
+  bubbleHeightEstimate,
+  bubbleOf,
+  linkPieces,
+  linkTarget,
+  normalizeAttachmentUrl,
+} from './support_bubble';
 
 const ORIGIN = 'https://api.example.com';
 
@@ -98,5 +105,45 @@ describe('bubble', () => {
     expect(bubbleOf({ attachment_name: null, file_name: 'f.pdf' }).attachmentName).toBe('f.pdf');
     expect(bubbleOf({ file_name: 'b.pdf', local_attachment_name: 'c' }).attachmentName).toBe('b.pdf');
     expect(bubbleOf({ attachment_url: null, file_url: 'f.png' }).address).toBe('f.png');
+  });
+});
+
+describe("a bubble's height before it is laid out", () => {
+  const text30 = 'x'.repeat(30);
+  // 40 for the bubble and its time, 20 a line of 30 characters or a line break, 18 the staff
+  // name, 36 a chip, 198 an image.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no text', { sender_type: 'user' }, 40],
+    ['one line', { message: 'merhaba' }, 60],
+    ['31 characters: two lines', { message: `${text30}y` }, 80],
+    ['two line breaks', { message: 'a\nb\nc' }, 100],
+    ['staff with a name', { sender_type: 'admin', sender_name: 'Ece', message: 'ok' }, 78],
+    ['staff without a name', { sender_type: 'admin', sender_name: '', message: 'ok' }, 60],
+    ['a remote image, upper case', { message: 'ok', attachment_url: 'up/A.PNG' }, 258],
+    ['a remote file', { message: 'ok', file_url: 'up/a.pdf' }, 96],
+    ['a blank address', { message: 'ok', attachment: '' }, 60],
+    ['a local image', { local_attachment_path: 'blob:1', local_attachment_type: 'image' }, 238],
+    ['a local file before the remote image', { local_attachment_path: 'blob:1', file: 'a.jpg' }, 76],
+    [
+      "a staff row's local path is never shown",
+      { sender_type: 'admin', local_attachment_path: 'blob:1' },
+      40,
+    ],
+    ['a staff image', { sender_type: 'admin', attachment_url: 'a.webp' }, 238],
+  ])('%s', (_name, row, height) => {
+    expect(bubbleHeightEstimate(row)).toBe(height);
+    // The attachment counted is the one the bubble draws.
+    const drawn = { none: 0, chip: 36, localImage: 198, remoteImage: 198 }[
+      attachmentShown(bubbleOf(row)).kind
+    ];
+    const withoutAttachment: Record<string, unknown> = {
+      ...row,
+      attachment_url: null,
+      file_url: null,
+      attachment: null,
+      file: null,
+      local_attachment_path: null,
+    };
+    expect(height - bubbleHeightEstimate(withoutAttachment)).toBe(drawn);
   });
 });

@@ -15,6 +15,8 @@ export interface BubbleView {
   remoteImage: boolean;
 }
 
+const REMOTE_IMAGE = /\.(jpe?g|png|webp)$/;
+
 export function bubbleOf(row: SupportMessage): BubbleView {
   const address = attachmentAddress(row);
   const mine = !isStaff(row);
@@ -28,7 +30,7 @@ export function bubbleOf(row: SupportMessage): BubbleView {
     localPath: mine ? textOrEmpty(row.local_attachment_path) : '',
     localType: mine ? textOrEmpty(row.local_attachment_type) : '',
     attachmentName: nameOf(row),
-    remoteImage: /\.(jpe?g|png|webp)$/.test(address.toLowerCase()),
+    remoteImage: REMOTE_IMAGE.test(address.toLowerCase()),
   };
 }
 
@@ -103,4 +105,30 @@ export function linkTarget(text: string): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (url.hostname === '') return null;
   return url.href;
+}
+
+/**
+ * Rough height of a bubble before it is laid out: lines of text, an image or a chip, the staff
+ * name, the time. Read straight off the row, without a bubble's view: every row of a long thread
+ * is estimated at its first showing. The attachment is the one `attachmentShown` gives by default.
+ */
+export function bubbleHeightEstimate(row: SupportMessage): number {
+  const text = textOrEmpty(row.message);
+  let lines = 0;
+  if (text !== '') {
+    lines = Math.ceil(text.length / 30);
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines++;
+  }
+  const mine = !isStaff(row);
+  // Most rows carry no attachment: no need to read their address keys one by one.
+  const address =
+    row.attachment_url == null && row.file_url == null && row.attachment == null && row.file == null
+      ? ''
+      : attachmentAddress(row);
+  const localPath = mine ? textOrEmpty(row.local_attachment_path) : '';
+  let attachment = 0;
+  if (localPath !== '') attachment = textOrEmpty(row.local_attachment_type) === 'image' ? 198 : 36;
+  else if (address !== '') attachment = REMOTE_IMAGE.test(address.toLowerCase()) ? 198 : 36;
+  const sender = !mine && textOrEmpty(row.sender_name) !== '' ? 18 : 0;
+  return 40 + lines * 20 + attachment + sender;
 }

@@ -7,7 +7,14 @@ import { API_ORIGIN } from '../../core/config';
 import { msg } from '../../core/msg';
 import { canShowLocalPath } from '../../platform/object_urls';
 import { openExternalUrl } from '../../platform/url_launcher';
-import { attachmentShown, bubbleOf, linkPieces, linkTarget, type BubbleView } from './support_bubble';
+import {
+  attachmentShown,
+  bubbleHeightEstimate,
+  bubbleOf,
+  linkPieces,
+  linkTarget,
+  type BubbleView,
+} from './support_bubble';
 import type { SupportMessage } from './support_conversation';
 
 /** Opens one link of a message: only http and https addresses leave the app. */
@@ -127,16 +134,8 @@ const estimates = new WeakMap<SupportMessage, number>();
 export function estimateHeight(row: SupportMessage): number {
   let h = estimates.get(row);
   if (h === undefined) {
-    h = estimateOf(row);
+    h = bubbleHeightEstimate(row);
     estimates.set(row, h);
   }
   return h;
-}
-
-function estimateOf(row: SupportMessage): number {
-  const b = bubbleOf(row);
-  const lines = b.text === '' ? 0 : Math.ceil(b.text.length / 30) + (b.text.match(/\n/g)?.length ?? 0);
-  const shown = attachmentShown(b).kind;
-  const attachment = shown === 'none' ? 0 : shown === 'chip' ? 36 : 198;
-  return 40 + lines * 20 + attachment + (!b.mine && b.senderName !== '' ? 18 : 0);
 }

@@ -239,6 +239,42 @@ describe('load', () => {
       ctrl.stop();
     });
 
+    it('a stored thread is shown a task after its read, and the first load starts a task later', async () => {
+      const hops: (() => void)[] = [];
+      const { backend, ctrl } = makeSupport(
+        { support_tickets_1001: JSON.stringify([{ id: 1, message: 'eski' }]) },
+        { pause: () => new Promise<void>((ok) => hops.push(ok)) },
+      );
+      ctrl.start();
+      await flush();
+      expect(hops).toHaveLength(1);
+      expect(ctrl.state).toMatchObject({ loading: true, messages: [] });
+      hops[0]();
+      await flush();
+      expect(shown(ctrl)).toEqual(['eski']);
+      // The load reads the list's scroll place, which lays the thread out: not in the same task.
+      expect(backend.calls).toHaveLength(0);
+      hops[1]();
+      await flush();
+      expect(actions(backend.calls)).toEqual(['list']);
+      ctrl.stop();
+    });
+
+    it('a page closed while its stored thread waits to be shown shows nothing and loads nothing', async () => {
+      const hops: (() => void)[] = [];
+      const { backend, ctrl } = makeSupport(
+        { support_tickets_1001: JSON.stringify([{ id: 1, message: 'eski' }]) },
+        { pause: () => new Promise<void>((ok) => hops.push(ok)) },
+      );
+      ctrl.start();
+      await flush();
+      ctrl.stop();
+      hops[0]();
+      await flush();
+      expect(ctrl.state.messages).toEqual([]);
+      expect(backend.calls).toHaveLength(0);
+    });
+
     it('a reply that comes after the page closed shows nothing', async () => {
       const { backend, ctrl, finish, store } = await withHeldReplies();
       await answer(backend.calls[0], { ok: true, tickets: [{ id: 1, message: 'a' }] });

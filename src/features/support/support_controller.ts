@@ -126,7 +126,9 @@ export class SupportController extends PageController<SupportState, SupportDeps>
 
   protected override onStart(): void {
     void this.loadLocalAttachmentCache().then(async () => {
-      await this.loadCachedTickets();
+      // The first load reads the list's scroll place, which lays out a stored thread just shown:
+      // that is left to a task of its own.
+      if (await this.loadCachedTickets()) await this.deps.pause();
       if (!this.active) return;
       void this.loadTickets({ forceScroll: this.state.messages.length === 0 });
     });
@@ -155,14 +157,20 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     }
   }
 
-  async loadCachedTickets(): Promise<void> {
+  /** Whether a stored thread was shown. */
+  async loadCachedTickets(): Promise<boolean> {
     try {
       const rows = rowsOfCache(await this.deps.store.getString(this.ticketsCacheKey));
-      if (!rows || !this.active) return;
+      if (!rows || !this.active) return false;
+      // A long stored thread is parsed in one task and shown in the next.
+      await this.deps.pause();
+      if (!this.active) return false;
       this.update({ messages: applyLocalAttachments(rows, this.localAttachments), loading: false });
       this.scrollToBottom(false);
+      return true;
     } catch (e) {
       dlog('SUPPORT CACHE LOAD ERROR', String(e));
+      return false;
     }
   }
 

@@ -11,12 +11,13 @@ import {
   headsetOutline,
   imagesOutline,
 } from 'ionicons/icons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTr } from '../../core/app_i18n';
 import './support_texts';
 import { useController, usePatchState } from '../../core/controller';
 import { usePresentInTurn } from '../../core/overlay_turn';
 import { BackTitleBar } from '../../ui/back_title_bar';
+import { nextTask } from '../../ui/next_task';
 import { MeasuredWindowedList } from '../../ui/windowed_list';
 import { estimateHeight, MessageBubble } from './support_bubble_view';
 import { SupportController, supportDeps, type SupportState } from './support_controller';
@@ -33,20 +34,13 @@ const closeKeyboard = () => {
   if (el instanceof HTMLElement) el.blur();
 };
 
-/** Keys that stay with a row across loads: the back end's id, the echo's time, else the position. */
-function rowKeys(messages: readonly SupportMessage[]): string[] {
-  const seen = new Set<string>();
-  return messages.map((m, i) => {
-    let key =
-      m.id !== undefined && m.id !== null
-        ? `id:${String(m.id)}`
-        : typeof m.local_id === 'string'
-          ? `local:${m.local_id}`
-          : `at:${i}`;
-    if (seen.has(key)) key = `${key}#${i}`;
-    seen.add(key);
-    return key;
-  });
+/**
+ * A key that stays with a row across loads: the back end's id, the echo's time, else the position.
+ * Asked for the rows on screen only; the list tells apart repeated keys among them.
+ */
+function rowKey(m: SupportMessage, i: number): string {
+  if (m.id !== undefined && m.id !== null) return `id:${String(m.id)}`;
+  return typeof m.local_id === 'string' ? `local:${m.local_id}` : `at:${i}`;
 }
 
 function easeOut(t: number): number {
@@ -85,8 +79,6 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
   const tr = useTr();
   const loading = usePatchState(ctrl, selectLoading);
   const messages = usePatchState(ctrl, selectMessages);
-  const keys = useMemo(() => rowKeys(messages), [messages]);
-  const keyOf = useCallback((_m: SupportMessage, i: number) => keys[i], [keys]);
   const onImageShown = useCallback(() => ctrl.imageShown(), [ctrl]);
   const scrollRef = useCallback(
     (el: HTMLDivElement | null) => ctrl.attachScroll(el ? scrollPortOf(el) : null),
@@ -97,6 +89,14 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
     [onActions, onImageShown],
   );
 
+  // The refresher finds its scroll element when it connects, so it comes after the list; a task
+  // later, so that building it does not lengthen the long thread's first render.
+  const [withRefresher, setWithRefresher] = useState(false);
+  useEffect(() => {
+    if (loading) return;
+    return nextTask(() => setWithRefresher(true));
+  }, [loading]);
+
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     await ctrl.refresh();
     e.detail.complete();
@@ -105,13 +105,15 @@ function SupportBody({ ctrl, onActions }: { ctrl: SupportController; onActions: 
   if (loading) return <div className="support-blank" data-testid="support-blank" />;
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {withRefresher && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {messages.length > 0 ? (
         <MeasuredWindowedList
           items={messages}
-          keyOf={keyOf}
+          keyOf={rowKey}
           estimateHeight={estimateHeight}
           renderRow={renderRow}
           className="support-list ion-content-scroll-host"
