@@ -30,8 +30,20 @@ describe('keepUnchangedRows', () => {
 
 describe('RowListText', () => {
   it('gives the JSON text of the list as it changes', () => {
+    const B2 = { ...B, name: 'Quote "ünïcode" \u2028 \\ end' };
     const text = new RowListText();
-    const lists = [[], [A, B], [A, { ...B, name: 'Quote "ünïcode" \u2028 \\ end' }, C], [C, A], [C, A]];
+    const lists = [
+      [],
+      [A, B, C],
+      // Mostly the same rows: first without texts of its own, then with them.
+      [A, B2, C],
+      [A, B2, { ...C, bid: 1 }],
+      [A, B2, { ...C, bid: 2 }, { id: 4 }],
+      // Most rows moved.
+      [C, A, B2],
+      [C, A, B],
+      [],
+    ];
     for (const list of lists) expect(text.of(list)).toBe(JSON.stringify(list));
   });
 });

@@ -34,21 +34,33 @@ export function sameRows(a: readonly object[], b: readonly object[]): boolean {
 }
 
 /**
- * `JSON.stringify` of a list of rows, where a row object seen before reuses its text: rows are
- * never changed in place, so the text of the same object is still right.
+ * `JSON.stringify` of a list of rows, where a row that is the same object as the one at its place
+ * in the last list reuses that row's text: rows are never changed in place, so it is still right.
  */
 export class RowListText {
-  private texts = new WeakMap<object, string>();
+  private rows: readonly object[] = [];
+  /** The text of each of `rows`; undefined until a list with mostly the same rows asks for them. */
+  private texts: string[] | undefined;
 
   of(rows: readonly object[]): string {
-    const parts = rows.map((row) => {
-      let text = this.texts.get(row);
-      if (text === undefined) {
-        text = JSON.stringify(row);
-        this.texts.set(row, text);
-      }
-      return text;
-    });
-    return `[${parts.join(',')}]`;
+    let kept = 0;
+    for (let i = 0; i < rows.length; i++) if (rows[i] === this.rows[i]) kept++;
+    const old = this.texts;
+    const before = this.rows;
+    this.rows = rows;
+    // When most rows moved, one native call beats the row-by-row texts.
+    if (kept * 2 < rows.length) {
+      this.texts = undefined;
+      return JSON.stringify(rows);
+    }
+    const texts: string[] = new Array<string>(rows.length);
+    let out = '[';
+    for (let i = 0; i < rows.length; i++) {
+      const text = old !== undefined && rows[i] === before[i] ? old[i] : JSON.stringify(rows[i]);
+      texts[i] = text;
+      out += i === 0 ? text : `,${text}`;
+    }
+    this.texts = texts;
+    return `${out}]`;
   }
 }

@@ -186,18 +186,20 @@ describe('the "rates_cache" write', () => {
     expect(cached()).toEqual([{ ...EUR, bid: 1.2 }, BTC]);
   });
 
-  it('the text is the JSON of the rows on screen, with each changed row written anew', async () => {
+  it('the text is the JSON of the rows on screen; while most rows stay, only a changed one is written anew', async () => {
     const { be, c } = await started({ first: [EUR, GBP, BTC] });
     await runIdle();
-    const stringify = vi.spyOn(JSON, 'stringify');
     c.tick();
     await be.of('/prices.php')[1].answer(prices(EUR, { ...GBP, name: 'GBP "Cable"' }, BTC));
     await runIdle();
-    // Only the changed row is turned into text again, not the list.
-    expect(stringify.mock.calls.map((call) => call[0])).toEqual([c.state.favorites[1]]);
+    expect(cached()).toEqual([EUR, { ...GBP, name: 'GBP "Cable"' }, BTC]);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    c.tick();
+    await be.of('/prices.php')[2].answer(prices(EUR, { ...GBP, name: 'GBP "Cable"' }, { ...BTC, bid: 1 }));
+    await runIdle();
+    expect(stringify.mock.calls.map((call) => call[0])).toEqual([c.state.favorites[2]]);
     stringify.mockRestore();
     expect(store.dump().rates_cache).toBe(JSON.stringify(c.state.favorites));
-    expect(cached()).toEqual([EUR, { ...GBP, name: 'GBP "Cable"' }, BTC]);
   });
 });
 
