@@ -1,6 +1,8 @@
 // @ts-check
 // Main-thread cost of one watch-list poll (parse, colour diff, render, layout) in Chromium,
 // for 50 and 500 instruments (BENCH_SIZES=500,2000 for others). Run by hand: npm run bench:prices
+// "total" ends with the reply's own task; the CDP column is all main-thread time per poll, so it
+// also holds work the poll leaves to later tasks, such as the idle write of the rates cache.
 import react from '@vitejs/plugin-react';
 import {
   benchOutDir,
