@@ -23,6 +23,9 @@ const SAMPLES = Number(params.get('samples') ?? 20);
 const UNCHANGED = params.get('mode') === 'unchanged';
 // "quiet": good polls that answer the same rates, as a closed or still market does.
 const QUIET = params.get('mode') === 'quiet';
+// "part": a tenth of the instruments move each second, each keeping its own quote time, as a
+// broker's feed does; in the default mode every row moves and carries the poll's time.
+const PART = params.get('mode') === 'part';
 
 const state = { samples: [] as PollSample[], done: false, rows: ROWS };
 window.__bench = state;
@@ -35,6 +38,7 @@ const quotes = Array.from({ length: ROWS }, (_, i) => {
     name: `Instrument ${i + 1}`,
     bid: base,
     open: i % 17 !== 5,
+    time: '',
   };
 });
 
@@ -42,8 +46,10 @@ function pricesBody(n: number): string {
   const time = new Date(Date.now() + n * 1000).toTimeString().slice(0, 8);
   return JSON.stringify({
     ok: true,
-    rates: quotes.map((q) => {
-      q.bid = Math.max(0.0001, q.bid * (1 + (Math.random() - 0.5) * 0.0004));
+    rates: quotes.map((q, i) => {
+      const moves = !PART || q.time === '' || (i + n) % 10 === 0;
+      if (moves) q.bid = Math.max(0.0001, q.bid * (1 + (Math.random() - 0.5) * 0.0004));
+      if (moves || !PART) q.time = time;
       const ask = q.bid * 1.0002;
       return {
         id: q.id,
@@ -52,7 +58,7 @@ function pricesBody(n: number): string {
         symbol: `SYM${q.id}`,
         bid: Number(q.bid.toFixed(5)),
         ask: Number(ask.toFixed(5)),
-        time,
+        time: q.time,
         spread: '12',
         is_open: q.open ? 1 : 0,
         digits: 5,

@@ -1,6 +1,8 @@
 // @ts-check
 // Main-thread cost of one watch-list poll (parse, colour diff, render, layout) in Chromium,
-// for 50 and 500 instruments. Run by hand: npm run bench:prices
+// for 50 and 500 instruments (BENCH_SIZES=500,2000 for others). Run by hand: npm run bench:prices
+// "total" ends with the reply's own task; the CDP column is all main-thread time per poll, so it
+// also holds work the poll leaves to later tasks, such as the idle write of the rates cache.
 import react from '@vitejs/plugin-react';
 import {
   benchOutDir,
@@ -25,11 +27,12 @@ console.log(
 );
 const CASES = [
   ...SIZES.map((n) => ({ n, mode: 'live' })),
+  ...SIZES.map((n) => ({ n, mode: 'part' })),
   ...SIZES.map((n) => ({ n, mode: 'quiet' })),
   { n: Math.max(...SIZES), mode: 'unchanged' },
 ];
 /** @type {Record<string, string>} */
-const LABELS = { live: 'moving   ', quiet: 'same     ', unchanged: 'failed   ' };
+const LABELS = { live: 'moving   ', part: '10% move ', quiet: 'same     ', unchanged: 'failed   ' };
 await withChromium(outDir, outDir, async ({ browser, url }) => {
   for (const { n, mode } of CASES) {
     const { context, page, taskMs, start } = await timePhonePage(

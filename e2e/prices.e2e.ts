@@ -290,6 +290,30 @@ test.describe('prices watch list', () => {
       .toEqual(['[1,2,14,7,"12",10,3,"15"]']);
   });
 
+  test('a good poll that changes the rows is stored under "rates_cache" once the page is idle', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.freezeFeed(true);
+    await backend.setPrice({ id: 1, bid: 1.1 });
+    await openWatchList(page, seed);
+    await pauseClock(page);
+    const cached = async () =>
+      JSON.parse((await stored(page, 'rates_cache')) ?? 'null') as { id: unknown; bid: unknown }[];
+    // The write waits for an idle moment, which the paused clock holds back until it runs on.
+    await page.clock.runFor(100);
+    await expect.poll(async () => (await cached())?.map((r) => String(r.id))).toEqual(WATCH_IDS);
+    expect((await cached())[0].bid).toBe(1.1);
+
+    await backend.setPrice({ id: 1, bid: 1.2 });
+    await nextPoll(page);
+    await expect(row(page, '1').getByTestId('price-bid')).toHaveText('1.2000');
+    await page.clock.runFor(100);
+    await expect.poll(async () => (await cached())[0].bid).toBe(1.2);
+    expect((await cached()).map((r) => String(r.id))).toEqual(WATCH_IDS);
+  });
+
   test('"rates_cache" shows at once while the back end does not answer', async ({ page, seed, backend }) => {
     await backend.fault('/prices.php', 'drop');
     const cached = [

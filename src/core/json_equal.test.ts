@@ -11,6 +11,7 @@ describe('sameJson', () => {
     ['a key fewer', { a: 1, b: 2 }, { a: 1 }, false],
     ['another key of the same count', { a: 1 }, { b: 1 }, false],
     ['a key holding null against a missing key', { a: null }, {}, false],
+    ['a key holding undefined against a missing key', { a: undefined, b: 1 }, { b: 1, c: 1 }, false],
     ['nested objects and arrays', { a: [1, { b: [2] }] }, { a: [1, { b: [2] }] }, true],
     ['a nested value changed', { a: [1, { b: [2] }] }, { a: [1, { b: [3] }] }, false],
     ['an array against an object with index keys', [1], { 0: 1 }, false],

@@ -8,16 +8,19 @@ export function sameJson(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !sameJson(a[i], b[i])) return false;
     return true;
   }
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   let keys = 0;
   for (const k in x) {
-    if (!Object.hasOwn(y, k) || !sameJson(x[k], y[k])) return false;
+    const u = x[k];
+    const v = y[k];
+    // A poll compares thousands of rows: equal scalars are settled here, without a call. A decoded
+    // object inherits no value a JSON value can equal, so only an undefined one needs the own-key look.
+    if (u !== v ? !sameJson(u, v) : v === undefined && !Object.hasOwn(y, k)) return false;
     keys++;
   }
-  for (const k in y) if (Object.hasOwn(y, k)) keys--;
-  return keys === 0;
+  return keys === Object.keys(y).length;
 }

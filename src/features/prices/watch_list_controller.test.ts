@@ -22,10 +22,17 @@ const names = (rows: readonly { name?: unknown }[]) => rows.map((r) => r.name);
 
 let store: ReturnType<typeof useMemoryStore>;
 let logLines: string[];
+/** Idle callbacks asked for; each test runs its own, so no write of one test lands in the next. */
+let idle: (() => void)[];
 beforeEach(() => {
   store = useMemoryStore();
   logLines = [];
   setLogSink((line) => logLines.push(line));
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const watchList = (isViewer: boolean, post: WatchListDeps['post']) =>
@@ -80,28 +87,6 @@ describe('the price poll', () => {
     expect(c.state.favorites).toEqual([{ ...EUR, bid: 1.5 }]);
   });
 
-  it('stores the good poll under "rates_cache"', async () => {
-    await started();
-    expect(JSON.parse(store.dump().rates_cache)).toEqual([EUR, GBP]);
-  });
-
-  it('writes "rates_cache" again only when a good poll changed its content', async () => {
-    const { be, c } = await started();
-    await store.set('rates_cache', 'untouched');
-    c.tick();
-    // The same rows, keys in another order: nothing to write.
-    await be
-      .of('/prices.php')[1]
-      .answer(prices({ ask: 1.2, is_open: 1, bid: 1.1, name: 'EUR/USD', id: 1 }, GBP));
-    expect(store.dump().rates_cache).toBe('untouched');
-    c.tick();
-    await be.of('/prices.php')[2].answer(prices({ ...EUR, bid: 1.15 }, GBP));
-    expect(JSON.parse(store.dump().rates_cache)).toEqual([{ ...EUR, bid: 1.15 }, GBP]);
-    c.tick();
-    await be.of('/prices.php')[3].answer(prices(EUR));
-    expect(JSON.parse(store.dump().rates_cache)).toEqual([EUR]);
-  });
-
   it.each([
     ['a reply that is not an object', '<html>'],
     ['"rates" not a list', { ok: true, rates: 'x' }],
@@ -151,6 +136,116 @@ describe('the price poll', () => {
     c.tick();
     await be.of('/prices.php')[3].answer(prices(EUR, BTC));
     expect(names(c.state.favorites)).toEqual(['EUR/USD', 'Bitcoin']);
+  });
+});
+
+describe('the "rates_cache" write', () => {
+  const runIdle = async () => {
+    for (const fn of idle.splice(0)) fn();
+    await settle();
+  };
+  const cached = () => JSON.parse(store.dump().rates_cache);
+
+  it("stores the good poll once the main thread is idle, not in the poll's own task", async () => {
+    await started();
+    expect(store.dump().rates_cache).toBeUndefined();
+    await runIdle();
+    expect(store.dump().rates_cache).toBe(JSON.stringify([EUR, GBP]));
+  });
+
+  it('writes again only when a good poll changed its content', async () => {
+    const { be, c } = await started();
+    await runIdle();
+    await store.set('rates_cache', 'untouched');
+    c.tick();
+    // The same rows, keys in another order: nothing to write.
+    await be
+      .of('/prices.php')[1]
+      .answer(prices({ ask: 1.2, is_open: 1, bid: 1.1, name: 'EUR/USD', id: 1 }, GBP));
+    expect(idle).toEqual([]);
+    expect(store.dump().rates_cache).toBe('untouched');
+    c.tick();
+    await be.of('/prices.php')[2].answer(prices({ ...EUR, bid: 1.15 }, GBP));
+    await runIdle();
+    expect(cached()).toEqual([{ ...EUR, bid: 1.15 }, GBP]);
+    c.tick();
+    await be.of('/prices.php')[3].answer(prices(EUR));
+    await runIdle();
+    expect(cached()).toEqual([EUR]);
+  });
+
+  it('polls that land before the write store only the newest list, also after the page stopped', async () => {
+    const { be, c } = await started();
+    c.tick();
+    await be.of('/prices.php')[1].answer(prices({ ...EUR, bid: 1.15 }, GBP));
+    c.tick();
+    await be.of('/prices.php')[2].answer(prices({ ...EUR, bid: 1.2 }, BTC));
+    c.stop();
+    expect(idle).toHaveLength(1);
+    await runIdle();
+    expect(cached()).toEqual([{ ...EUR, bid: 1.2 }, BTC]);
+  });
+
+  it('the text is the JSON of the rows on screen; while most rows stay, only a changed one is written anew', async () => {
+    const { be, c } = await started({ first: [EUR, GBP, BTC] });
+    await runIdle();
+    c.tick();
+    await be.of('/prices.php')[1].answer(prices(EUR, { ...GBP, name: 'GBP "Cable"' }, BTC));
+    await runIdle();
+    expect(cached()).toEqual([EUR, { ...GBP, name: 'GBP "Cable"' }, BTC]);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    c.tick();
+    await be.of('/prices.php')[2].answer(prices(EUR, { ...GBP, name: 'GBP "Cable"' }, { ...BTC, bid: 1 }));
+    await runIdle();
+    expect(stringify.mock.calls.map((call) => call[0])).toEqual([c.state.favorites[2]]);
+    stringify.mockRestore();
+    expect(store.dump().rates_cache).toBe(JSON.stringify(c.state.favorites));
+  });
+});
+
+describe('rows kept across polls', () => {
+  it('an unchanged instrument keeps its row object; an unchanged list keeps the list', async () => {
+    const { be, c } = await started({ first: [EUR, GBP, BTC] });
+    const first = c.state.favorites;
+    c.tick();
+    await be.of('/prices.php')[1].answer(prices(EUR, { ...GBP, bid: 1.31 }, BTC));
+    const second = c.state.favorites;
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toEqual({ ...GBP, bid: 1.31 });
+    expect(second[2]).toBe(first[2]);
+    c.tick();
+    await be.of('/prices.php')[2].answer(prices(EUR, { ...GBP, bid: 1.31 }, BTC));
+    expect(c.state.favorites).toBe(second);
+    expect(c.state.favorites.map((r) => movementOf(c.state.previousBid, r))).toEqual([
+      'flat',
+      'flat',
+      'flat',
+    ]);
+  });
+
+  it.each([
+    ['a row dropped', [EUR, BTC], [EUR, BTC]],
+    ['a row added', [EUR, GBP, BTC, { id: 9, name: 'Gold' }], [EUR, GBP, BTC, { id: 9, name: 'Gold' }]],
+    ['the order changed', [BTC, EUR, GBP], [BTC, EUR, GBP]],
+  ])('%s: the rows follow the reply', async (_name, reply, shown) => {
+    const { be, c } = await started({ first: [EUR, GBP, BTC] });
+    c.tick();
+    await be.of('/prices.php')[1].answer(prices(...reply));
+    expect(c.state.favorites).toEqual(shown);
+  });
+
+  it('rows shown from the cache are kept when the first poll answers them unchanged', async () => {
+    useMemoryStore({ rates_cache: JSON.stringify([EUR, GBP]) });
+    const be = fakeBackend();
+    const c = watchList(false, be.post);
+    c.start();
+    await settle();
+    const fromCache = c.state.favorites;
+    await be.of('/profile_summary.php')[0].answer({ ok: true, user: { identity_verified: 1 } });
+    await be.of('/prices.php')[0].answer(prices(EUR, { ...GBP, ask: 1.5 }));
+    expect(c.state.favorites[0]).toBe(fromCache[0]);
+    expect(c.state.favorites[1]).toEqual({ ...GBP, ask: 1.5 });
   });
 });
 

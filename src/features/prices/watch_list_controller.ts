@@ -4,7 +4,7 @@
  */
 import { PageController, type PageDeps } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
-import { sameJson } from '../../core/json_equal';
+import { afterIdle } from '../../core/idle';
 import { dlog } from '../../core/log';
 import { isMap, readInt, textOf } from '../../core/readers';
 import { ReplyOrder } from '../../core/reply_order';
@@ -17,6 +17,7 @@ import {
   withRemoved,
 } from './watch_list_edits';
 import { bidsById, ratesOfReply, rowsOf } from './price_format';
+import { keepUnchangedRows, RowListText, sameRows } from './kept_rows';
 import { STORE_KEYS, keyOf } from '../../core/store_keys';
 
 export const RATES_CACHE_KEY = STORE_KEYS.ratesCache.key;
@@ -93,8 +94,11 @@ export class WatchListController extends PageController<WatchListState, WatchLis
   private readonly profiles = new ReplyOrder();
   /** Rows of the last applied poll; undefined before the first one of this page. */
   private lastPollRows: readonly InstrumentQuote[] | undefined;
-  /** The rows last written under "rates_cache" by this page. */
+  /** The rows last handed to the "rates_cache" write by this page. */
   private cachedRows: readonly InstrumentQuote[] | undefined;
+  /** Rows waiting for the idle write; a newer poll replaces them. */
+  private unwrittenRows: readonly InstrumentQuote[] | undefined;
+  private readonly cacheText = new RowListText();
   /** Counts the member's edits; a poll sent before the latest edit must not undo it. */
   private edits = 0;
   /** Bumped when a profile reply writes the status, so that older store reads are dropped. */
@@ -154,18 +158,32 @@ export class WatchListController extends PageController<WatchListState, WatchLis
     const savedAtSend = this.saves.idle;
     const reply = await this.deps.post('/prices.php', { user_id: this.userId });
     if (!this.active) return;
-    const rows = ratesOfReply(reply.data);
-    if (!rows) return;
+    const replied = ratesOfReply(reply.data);
+    if (!replied) return;
     // Sent before the latest edit reached the back end: its list would undo the edit on screen.
     if (this.edits !== editsAtSend || !savedAtSend) return;
     if (!this.polls.tryApply(seq)) return;
     const previousBid = this.lastPollRows ? bidsById(this.lastPollRows) : new Map<string, number>();
+    // Unchanged instruments keep their objects, so their rows on screen and their cached text are reused.
+    const rows = keepUnchangedRows(this.state.favorites, replied);
     this.lastPollRows = rows;
     this.update({ favorites: rows, previousBid });
     // A quiet market answers the same list every second: the store keeps it as it is.
-    if (this.cachedRows !== undefined && sameJson(rows, this.cachedRows)) return;
+    if (this.cachedRows !== undefined && sameRows(rows, this.cachedRows)) return;
     this.cachedRows = rows;
-    void this.deps.store.setJson(RATES_CACHE_KEY, rows);
+    this.writeCacheWhenIdle(rows);
+  }
+
+  /** The cache write runs in an idle task of its own, not in the poll's; it is done even if the page stops first. */
+  private writeCacheWhenIdle(rows: readonly InstrumentQuote[]): void {
+    const scheduled = this.unwrittenRows !== undefined;
+    this.unwrittenRows = rows;
+    if (scheduled) return;
+    afterIdle(() => {
+      const latest = this.unwrittenRows;
+      this.unwrittenRows = undefined;
+      if (latest) void this.deps.store.setString(RATES_CACHE_KEY, this.cacheText.of(latest));
+    });
   }
 
   /** Every change of the search field's text. */

@@ -1,0 +1,66 @@
+/**
+ * What keeps a poll's cost to the rows that changed: the reply's rows merged into the rows on
+ * screen, so that unchanged rows stay the same objects, and the list's JSON text rebuilt from the
+ * texts of those objects.
+ */
+import type { InstrumentQuote } from '../../core/instrument';
+import { sameJson } from '../../core/json_equal';
+
+/**
+ * The reply's rows, where each row equal in content to the row at the same place before is that
+ * earlier object; `before` itself when every row is kept and the length is the same.
+ */
+export function keepUnchangedRows(
+  before: readonly InstrumentQuote[],
+  after: readonly InstrumentQuote[],
+): readonly InstrumentQuote[] {
+  let all = before.length === after.length;
+  const out = after.map((row, i) => {
+    const old = before[i];
+    // A moving quote differs in its bid: that one look settles most rows of a busy market.
+    if (old !== undefined && old.bid === row.bid && sameJson(old, row)) return old;
+    all = false;
+    return row;
+  });
+  return all ? before : out;
+}
+
+/** True when both lists hold the same objects in the same order. */
+export function sameRows(a: readonly object[], b: readonly object[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * `JSON.stringify` of a list of rows, where a row that is the same object as the one at its place
+ * in the last list reuses that row's text: rows are never changed in place, so it is still right.
+ */
+export class RowListText {
+  private rows: readonly object[] = [];
+  /** The text of each of `rows`; undefined until a list with mostly the same rows asks for them. */
+  private texts: string[] | undefined;
+
+  of(rows: readonly object[]): string {
+    let kept = 0;
+    for (let i = 0; i < rows.length; i++) if (rows[i] === this.rows[i]) kept++;
+    const old = this.texts;
+    const before = this.rows;
+    this.rows = rows;
+    // When most rows moved, one native call beats the row-by-row texts.
+    if (kept * 2 < rows.length) {
+      this.texts = undefined;
+      return JSON.stringify(rows);
+    }
+    const texts: string[] = new Array<string>(rows.length);
+    let out = '[';
+    for (let i = 0; i < rows.length; i++) {
+      const text = old !== undefined && rows[i] === before[i] ? old[i] : JSON.stringify(rows[i]);
+      texts[i] = text;
+      out += i === 0 ? text : `,${text}`;
+    }
+    this.texts = texts;
+    return `${out}]`;
+  }
+}
