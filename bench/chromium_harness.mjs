@@ -140,6 +140,14 @@ export async function openBenchPage(browser, contextOptions) {
   return { context, page, cdp };
 }
 
+/** The local back end's demo member, stored as after a login with the onboarding seen. */
+export const SIGNED_IN = {
+  user_id: '1001',
+  full_name: 'Ahmet Yılmaz',
+  access_mode: 'full',
+  onboarding_seen_1001: 'true',
+};
+
 /** The phone viewport the page benches run at. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true };
 

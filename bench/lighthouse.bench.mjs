@@ -11,16 +11,9 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { startServer } from '../backend/server.mjs';
-import { benchOutDir, chromiumPath, root, serveDir } from './chromium_harness.mjs';
+import { benchOutDir, chromiumPath, root, serveDir, SIGNED_IN } from './chromium_harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const MEMBER = 1001;
-const SIGNED_IN = {
-  user_id: String(MEMBER),
-  full_name: 'Ahmet Yılmaz',
-  access_mode: 'full',
-  [`onboarding_seen_${MEMBER}`]: 'true',
-};
 
 /** A free local port for the browser's debugging socket. */
 function freePort() {

@@ -5,7 +5,7 @@
 // BENCH_WINDOW_MS sets the window watched after each step (15000 unless told).
 import { build } from 'vite';
 import { startServer } from '../backend/server.mjs';
-import { benchOutDir, openBenchPage, PHONE, root, withChromium } from './chromium_harness.mjs';
+import { benchOutDir, openBenchPage, PHONE, root, SIGNED_IN, withChromium } from './chromium_harness.mjs';
 
 /** @typedef {{ start: number, ms: number }} Task a main-thread task over 50 ms: its start and duration */
 /** @typedef {Window & typeof globalThis & { __longTasks: Task[] }} WatchedWindow */
@@ -14,13 +14,6 @@ const outDir = benchOutDir('start');
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 15_000);
 // The chart refreshes its candles every 60 s from its start; watched until just past the first.
 const REFRESH_SEEN_MS = 66_000;
-const MEMBER = 1001;
-const SIGNED_IN = {
-  user_id: String(MEMBER),
-  full_name: 'Ahmet Yılmaz',
-  access_mode: 'full',
-  [`onboarding_seen_${MEMBER}`]: 'true',
-};
 
 const backend = await startServer({ port: 0, test: true, quiet: true });
 const origin = backend.url.replace(/\/$/, '');

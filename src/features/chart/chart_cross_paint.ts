@@ -95,3 +95,18 @@ export function paintCrosshairAt(
     { x: left, y: H + 3, w: b, h: 18 },
   ];
 }
+
+/** Sizes a layer's backing store for `dpr`; true when it changed (and so came back blank). */
+export function fitCanvas(
+  c: { width: number; height: number },
+  width: number,
+  height: number,
+  dpr: number,
+): boolean {
+  const bw = Math.round(width * dpr);
+  const bh = Math.round(height * dpr);
+  if (c.width === bw && c.height === bh) return false;
+  c.width = bw;
+  c.height = bh;
+  return true;
+}

@@ -1,5 +1,5 @@
 import type { CrossColors, CrossPoint, Rect } from './chart_cross_paint';
-import { paintCrosshairAt } from './chart_cross_paint';
+import { fitCanvas, paintCrosshairAt } from './chart_cross_paint';
 import { type ChartColors, type PaintModel, candleWindow, paintChart } from './chart_painter';
 import type { PaintJob } from './chart_paint_worker';
 
@@ -93,26 +93,16 @@ function workerLayers(candles: HTMLCanvasElement, cross: HTMLCanvasElement): Cha
   };
 }
 
-/** Sizes a canvas; true when it changed (and so came back blank). */
-function fit(el: HTMLCanvasElement, width: number, height: number, dpr: number): boolean {
-  const bw = Math.round(width * dpr);
-  const bh = Math.round(height * dpr);
-  if (el.width === bw && el.height === bh) return false;
-  el.width = bw;
-  el.height = bh;
-  return true;
-}
-
 function pageLayers(candles: HTMLCanvasElement, cross: HTMLCanvasElement): ChartLayers {
   let crossDrawn: Rect[] | undefined;
   return {
     paintCandles(m, width, height, dpr, colors, only) {
-      const whole = fit(candles, width, height, dpr);
+      const whole = fitCanvas(candles, width, height, dpr);
       const g = candles.getContext('2d');
       if (g) paintChart(g, m, width, height, dpr, colors, whole ? undefined : only);
     },
     paintCross(point, width, height, dpr, colors) {
-      if (fit(cross, width, height, dpr)) crossDrawn = undefined;
+      if (fitCanvas(cross, width, height, dpr)) crossDrawn = undefined;
       const g = cross.getContext('2d');
       if (g) crossDrawn = paintCrosshairAt(g, point, width, height, dpr, colors, crossDrawn);
     },

@@ -1,7 +1,13 @@
 /// <reference lib="webworker" />
 // Paints the chart's layers away from the main thread: a frame then costs the page only its message,
 // not the painting and the copy of a layer as large as the chart.
-import { type CrossColors, type CrossPoint, paintCrosshairAt, type Rect } from './chart_cross_paint';
+import {
+  type CrossColors,
+  type CrossPoint,
+  fitCanvas,
+  paintCrosshairAt,
+  type Rect,
+} from './chart_cross_paint';
 import {
   type CandleWindow,
   type ChartColors,
@@ -37,16 +43,6 @@ let cross: OffscreenCanvas | undefined;
 // What the crosshair layer holds; unknown (so cleared whole) until it was painted here at this size.
 let crossDrawn: Rect[] | undefined;
 
-/** Sizes a canvas; true when it changed (and so came back blank). */
-function fit(c: OffscreenCanvas, width: number, height: number, dpr: number): boolean {
-  const bw = Math.round(width * dpr);
-  const bh = Math.round(height * dpr);
-  if (c.width === bw && c.height === bh) return false;
-  c.width = bw;
-  c.height = bh;
-  return true;
-}
-
 scope.onmessage = (e: MessageEvent<PaintJob>) => {
   const job = e.data;
   if (job.kind === 'canvases') {
@@ -55,12 +51,12 @@ scope.onmessage = (e: MessageEvent<PaintJob>) => {
     crossDrawn = undefined;
   } else if (job.kind === 'candles' && candles) {
     // A resized layer is blank: it is drawn whole (the page sends no areas then either).
-    const whole = fit(candles, job.width, job.height, job.dpr);
+    const whole = fitCanvas(candles, job.width, job.height, job.dpr);
     const g = candles.getContext('2d');
     const m = { ...job.model, candles: windowCandles(job.window) };
     if (g) paintChart(g, m, job.width, job.height, job.dpr, job.colors, whole ? undefined : job.only);
   } else if (job.kind === 'cross' && cross) {
-    if (fit(cross, job.width, job.height, job.dpr)) crossDrawn = undefined;
+    if (fitCanvas(cross, job.width, job.height, job.dpr)) crossDrawn = undefined;
     const g = cross.getContext('2d');
     if (g)
       crossDrawn = paintCrosshairAt(g, job.point, job.width, job.height, job.dpr, job.colors, crossDrawn);
