@@ -23,6 +23,7 @@ import { writeClipboardText } from '../../platform/clipboard';
 import { IdentityGateSheet } from './identity_gate_sheet';
 import { ProfileController, type FundsRoute } from './profile_controller';
 import './account.css';
+import { MountLater } from '../../ui/mount_later';
 
 export interface ProfilePageProps {
   userId: number;
@@ -116,9 +117,12 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
   return (
     <>
       <IonContent className="account-page">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Pulled only once the tab shows: out of the tab's first commit. */}
+        <MountLater>
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        </MountLater>
         <div className="account-list">
           <div className="account-card profile-header" data-testid="profile-header">
             <span className="account-pill" data-testid="account-pill">
@@ -153,12 +157,14 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
           </div>
         </div>
       </IonContent>
-      <IdentityGateSheet
-        request={gate}
-        open={gateOpen}
-        onAnswer={(verify) => ctrl.answerGate(verify)}
-        onDismissed={() => ctrl.gateDismissed()}
-      />
+      <MountLater>
+        <IdentityGateSheet
+          request={gate}
+          open={gateOpen}
+          onAnswer={(verify) => ctrl.answerGate(verify)}
+          onDismissed={() => ctrl.gateDismissed()}
+        />
+      </MountLater>
     </>
   );
 }

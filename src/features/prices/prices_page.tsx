@@ -80,12 +80,15 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
   return (
     <>
       <PricesHeader ctrl={ctrl} isViewer={isViewer} />
-      <IonContent scrollY={false} className="prices-content">
-        <div className="prices-body">
-          <IdentityCardSlot ctrl={ctrl} isViewer={isViewer} onTap={tapIdentityCard} />
-          <PricesRows ctrl={ctrl} isViewer={isViewer} onTap={openSheet} />
-        </div>
-      </IonContent>
+      {/* The list a task after the header: one commit of both is a long task on a phone. */}
+      <MountLater>
+        <IonContent scrollY={false} className="prices-content">
+          <div className="prices-body">
+            <IdentityCardSlot ctrl={ctrl} isViewer={isViewer} onTap={tapIdentityCard} />
+            <PricesRows ctrl={ctrl} isViewer={isViewer} onTap={openSheet} />
+          </div>
+        </IonContent>
+      </MountLater>
       {/* Closed until a row is tapped: its sheet's elements stay out of the tab's first commit. */}
       <MountLater>
         <InstrumentSheet
