@@ -30,6 +30,9 @@ export interface ProfilePageProps {
   isViewer: boolean;
 }
 
+/** The menu cards of the profile tab's second commit; the rest follow in the next. */
+const FIRST_CARDS = 4;
+
 interface MenuEntry {
   key: string;
   title: string;
@@ -149,12 +152,21 @@ export function ProfilePage({ userId, isViewer }: ProfilePageProps) {
               </div>
             )}
           </div>
-          {entries.map((e) => (
-            <MenuCard key={e.key} entry={e} />
-          ))}
-          <div className={isViewer ? undefined : 'menu-gap'}>
-            <MenuCard entry={entry('logout', logOutOutline, () => void logout())} chevron={false} />
-          </div>
+          {/* The cards come after the header, half of them a task later again: each card's icons
+              cost their set-up, and all of them in one commit is a long task on a phone. */}
+          <MountLater>
+            {entries.slice(0, FIRST_CARDS).map((e) => (
+              <MenuCard key={e.key} entry={e} />
+            ))}
+            <MountLater>
+              {entries.slice(FIRST_CARDS).map((e) => (
+                <MenuCard key={e.key} entry={e} />
+              ))}
+              <div className={isViewer ? undefined : 'menu-gap'}>
+                <MenuCard entry={entry('logout', logOutOutline, () => void logout())} chevron={false} />
+              </div>
+            </MountLater>
+          </MountLater>
         </div>
       </IonContent>
       <MountLater>
