@@ -12,6 +12,7 @@ import { dlog, formatValue } from '../../core/log';
 import { ReplyOrder } from '../../core/reply_order';
 import { writeClipboardText } from '../../platform/clipboard';
 import { nextTask } from '../../ui/next_task';
+import { ThreadWriter } from './support_thread_writer';
 import { pickFile, type PickedFile } from '../../platform/file_picker';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
 import {
@@ -32,8 +33,6 @@ import {
   sendFailureText,
   SUPPORT_POLL_MS,
   SUPPORT_SUBJECT,
-  rowJson,
-  threadJson,
   ticketsCacheKey,
   type LocalAttachmentMap,
   type LocalEcho,
@@ -95,7 +94,6 @@ export function supportDeps(extra: Partial<SupportDeps> = {}): SupportDeps {
 
 const NEAR_BOTTOM_PX = 140;
 /** Time one slice of the thread's text may take: well under a long task on a slow phone. */
-const ENCODE_SLICE_MS = 8;
 const SCROLL_ANIMATION_MS = 220;
 const SCROLL_REPEATS_MS = [160, 420];
 
@@ -106,14 +104,13 @@ export class SupportController extends PageController<SupportState, SupportDeps>
   /** Rows of the last applied list reply; undefined before the first one. */
   private serverRows: readonly SupportMessage[] | undefined;
   private scroll: ScrollPort | null = null;
-  /** The thread as last handed to the store; unchanged rows stay the same objects. */
-  private savedMessages: readonly SupportMessage[] | undefined;
-  private ticketsWritePending = false;
+  private readonly threadWriter: ThreadWriter;
   constructor(
     readonly userId: number,
     deps: SupportDeps,
   ) {
     super(INITIAL_SUPPORT, deps);
+    this.threadWriter = new ThreadWriter(ticketsCacheKey(userId), deps);
   }
 
   get ticketsCacheKey(): string {
@@ -174,51 +171,9 @@ export class SupportController extends PageController<SupportState, SupportDeps>
     }
   }
 
-  /**
-   * Not awaited by the callers; a failed write is logged by the store. Most polls bring the same
-   * thread, and its rows are then the very objects last written: nothing is written again. A
-   * changed thread is written later, off the poll's task, and changes that come meanwhile are
-   * written together.
-   */
+  /** Hands the thread on screen to the store's writer (not awaited; see `ThreadWriter`). */
   saveTicketsCache(): void {
-    const messages = this.state.messages;
-    if (this.savedMessages !== undefined && sameObjects(messages, this.savedMessages)) return;
-    this.savedMessages = messages;
-    if (this.ticketsWritePending) return;
-    this.ticketsWritePending = true;
-    this.writeTickets();
-  }
-
-  // Runs even when the page has closed meanwhile: it writes what the page showed. The text of a
-  // long thread is built in slices and the store's write takes a task of its own.
-  private writeTickets(): void {
-    this.deps.nextTask(() => this.encodeTickets(this.savedMessages ?? [], []));
-  }
-
-  private encodeTickets(rows: readonly SupportMessage[], texts: string[]): void {
-    const startedAt = this.deps.now();
-    try {
-      // Each row keeps its text, so only the rows no earlier write saw take time here.
-      while (texts.length < rows.length) {
-        texts.push(rowJson(rows[texts.length]));
-        if (texts.length % 64 === 0 && this.deps.now() - startedAt >= ENCODE_SLICE_MS) break;
-      }
-    } catch (e) {
-      this.ticketsWritePending = false;
-      this.savedMessages = undefined;
-      dlog('SUPPORT CACHE SAVE ERROR', String(e));
-      return;
-    }
-    if (texts.length < rows.length) {
-      this.deps.nextTask(() => this.encodeTickets(rows, texts));
-      return;
-    }
-    const text = threadJson(texts);
-    this.deps.nextTask(() => {
-      void this.deps.store.setString(this.ticketsCacheKey, text);
-      if (this.savedMessages !== undefined && this.savedMessages !== rows) this.writeTickets();
-      else this.ticketsWritePending = false;
-    });
+    this.threadWriter.save(this.state.messages);
   }
 
   saveLocalAttachmentCache(): void {
@@ -487,13 +442,6 @@ export class SupportController extends PageController<SupportState, SupportDeps>
   imageShown(): void {
     if (this.isNearBottom(180)) this.scrollToBottom();
   }
-}
-
-function sameObjects<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function isOk(data: unknown): boolean {
