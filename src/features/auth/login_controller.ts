@@ -9,14 +9,11 @@ import { deviceId } from './device_id';
 import { EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
 import { loginRefusalText, readCodeReply, readMemberReply, refusalText } from './login_replies';
 import { buildFullPhone, fillPhoneFromFull } from './phone';
+import { SavedLoginBook, type SavedLoginStore } from './saved_login_book';
 import {
   DEFAULT_SAVED_NAME,
   deleteSavedPassword,
-  mergeSavedUser,
-  mergeServerSavedLogins,
   readSavedUsersFromKey,
-  rememberSavedUser,
-  removeSavedUser,
   savedLoginFromMember,
   savedUsersKey,
   writeSavedUsers,
@@ -84,13 +81,6 @@ export const INITIAL_LOGIN_STATE: LoginState = {
   sheetEntries: null,
 };
 
-/** The saved logins of one broker on this device. */
-export interface SavedLoginStore {
-  read(key: string): Promise<SavedLogin[]>;
-  write(key: string, list: readonly SavedLogin[]): Promise<void>;
-  deletePassword(key: string, phone: string): Promise<void>;
-}
-
 /** What the page shows for the controller besides snack bars; called only while it runs. */
 export interface LoginPageUi {
   /** The "Uyarı" dialog. */
@@ -98,6 +88,8 @@ export interface LoginPageUi {
   /** Signed in: the onboarding gate replaces the sign-in pages. */
   signedIn(userId: number): void;
 }
+
+export type { SavedLoginStore };
 
 export interface LoginPageDeps extends PageDeps {
   ui: LoginPageUi;
@@ -136,16 +128,15 @@ function errorText(e: unknown): string {
 export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
   private cancelCountdown: (() => void) | undefined;
   /** Every saved login known (the sheet shows a copy). */
-  private savedUsers: SavedLogin[] = [];
+  private readonly book: SavedLoginBook;
   private reopenSheet = false;
-  private readonly key: string;
 
   constructor(
     readonly accountServer: number,
     deps: LoginPageDeps,
   ) {
     super(INITIAL_LOGIN_STATE, deps);
-    this.key = savedUsersKey(accountServer);
+    this.book = new SavedLoginBook(savedUsersKey(accountServer), accountServer, deps);
   }
 
   protected override onStart(): void {
@@ -154,7 +145,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
 
   /** The saved logins known so far. */
   get savedLogins(): readonly SavedLogin[] {
-    return this.savedUsers;
+    return this.book.entries;
   }
 
   // ---- fields ----
@@ -196,70 +187,32 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
 
   // ---- saved logins ----
 
-  private async loadLocalSavedUsersOnly(): Promise<void> {
-    this.savedUsers = [];
-    for (const e of await this.deps.savedLogins.read(this.key))
-      this.savedUsers = mergeSavedUser(this.savedUsers, e);
-  }
-
   /** The device's saved logins, then the back end's rows for this device and broker on top. */
-  async loadSavedLogin(): Promise<void> {
-    this.savedUsers = [];
-    try {
-      await this.loadLocalSavedUsersOnly();
-    } catch (e) {
-      dlog('LOCAL SAVED LOGIN LOAD ERROR', errorText(e));
-    }
-    try {
-      const res = await this.deps.post('/saved_logins.php', {
-        device_id: await this.deps.deviceId(),
-        account_server: this.accountServer,
-      });
-      // Rows go onto whatever the list holds by now (the sheet may have reloaded it meanwhile).
-      const merged = mergeServerSavedLogins(this.savedUsers, res.data);
-      this.savedUsers = merged.list;
-      if (merged.error) dlog('SERVER SAVED LOGIN LOAD ERROR', merged.error);
-    } catch (e) {
-      dlog('SERVER SAVED LOGIN LOAD ERROR', errorText(e));
-    }
-  }
-
-  private async remember(entry: SavedLogin, okTag: string, errorTag: string): Promise<void> {
-    try {
-      this.savedUsers = rememberSavedUser(this.savedUsers, entry);
-      await this.deps.savedLogins.write(this.key, this.savedUsers);
-      dlog(okTag, `${entry.phone} / broker=${this.accountServer}`);
-    } catch (e) {
-      dlog(errorTag, errorText(e));
-    }
+  loadSavedLogin(): Promise<void> {
+    return this.book.load();
   }
 
   /** Opens the sheet with the device's saved logins, or says there are none. */
   async showSavedUsers(): Promise<void> {
     try {
-      await this.loadLocalSavedUsersOnly();
+      await this.book.loadLocal();
     } catch (e) {
       dlog('SHOW SAVED LOCAL LOAD ERROR', errorText(e));
     }
     if (!this.active) return;
-    dlog('SHOW SAVED USERS BROKER KEY', this.key);
-    dlog('SHOW SAVED USERS COUNT', String(this.savedUsers.length));
-    if (this.savedUsers.length === 0) {
+    const entries = this.book.entries;
+    dlog('SHOW SAVED USERS BROKER KEY', this.book.key);
+    dlog('SHOW SAVED USERS COUNT', String(entries.length));
+    if (entries.length === 0) {
       this.deps.notify(tr('authNoSavedUsers'));
       return;
     }
-    this.update({ sheetEntries: [...this.savedUsers] });
+    this.update({ sheetEntries: [...entries] });
   }
 
   /** Forgets one saved login; the sheet closes and opens again with what is left. */
   async deleteSavedUser(entry: SavedLogin): Promise<void> {
-    this.savedUsers = removeSavedUser(this.savedUsers, entry.phone);
-    try {
-      await this.deps.savedLogins.write(this.key, this.savedUsers);
-      await this.deps.savedLogins.deletePassword(this.key, entry.phone);
-    } catch (e) {
-      dlog('SAVED LOGIN DELETE ERROR', errorText(e));
-    }
+    await this.book.remove(entry);
     if (!this.active) return;
     this.reopenSheet = true;
     this.update({ sheetEntries: null });
@@ -310,7 +263,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
         // The member id is checked before anything is stored.
         if (remember && phone !== '' && password !== '') {
           const entry = savedLoginFromMember({ ...reply.user }, phone, password, DEFAULT_SAVED_NAME);
-          await this.remember(entry, 'SAVED LOGIN OK', 'LOCAL SAVED LOGIN SAVE ERROR');
+          await this.book.remember(entry, 'SAVED LOGIN OK', 'LOCAL SAVED LOGIN SAVE ERROR');
           await this.loadSavedLogin();
         }
         await this.deps.saveSession(reply.user);
@@ -478,7 +431,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
         if (remember && phone !== '' && password !== '') {
           const entry = savedLoginFromMember({ ...reply.user }, phone, password, name);
           if (entry.name === '') entry.name = DEFAULT_SAVED_NAME;
-          await this.remember(entry, 'SAVED REGISTER LOGIN OK', 'LOCAL REGISTER SAVED LOGIN SAVE ERROR');
+          await this.book.remember(entry, 'SAVED REGISTER LOGIN OK', 'LOCAL REGISTER SAVED LOGIN SAVE ERROR');
         }
         await this.deps.saveSession(reply.user);
         if (this.active) this.deps.ui.signedIn(reply.id);
