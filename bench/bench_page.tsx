@@ -33,14 +33,19 @@ export function json(body: string): HttpResponse {
 /**
  * Times the work of the reply about to be handed over, from now to its layout. A page that reads
  * a reply in `tasks` tasks in a row (each queued through a message channel at the end of the one
- * before) is timed to the end of the last.
+ * before) is timed to the end of the last. With `untilCommitMs`, the timing goes on, task after
+ * task, until the page changes (a reply read in a worker commits in a later task), or that long.
  */
-export function measureReply(done: (s: ReplySample) => void, tasks = 1): void {
+export function measureReply(done: (s: ReplySample) => void, tasks = 1, untilCommitMs = 0): void {
   const t0 = performance.now();
   let committedAt: number | undefined;
   // Mutation records are delivered right after the microtask that committed the rows.
+  let awaitingCommit = false;
+  let gaveUp = false;
   const observer = new MutationObserver(() => {
     committedAt ??= performance.now();
+    if (awaitingCommit) channel.port2.postMessage(null);
+    awaitingCommit = false;
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   // Runs once the reply's whole chain of microtasks (parse, merge or diff, React commit) is done;
@@ -51,7 +56,17 @@ export function measureReply(done: (s: ReplySample) => void, tasks = 1): void {
   const stretchMs: number[] = [];
   channel.port1.onmessage = () => {
     const now = performance.now();
-    if (--left > 0) {
+    if (--left <= 0 && committedAt === undefined && untilCommitMs > 0 && !gaveUp) {
+      // No change yet: the observer or the time limit sends the last hop.
+      awaitingCommit = true;
+      setTimeout(() => {
+        gaveUp = true;
+        if (awaitingCommit) channel.port2.postMessage(null);
+        awaitingCommit = false;
+      }, untilCommitMs);
+      return;
+    }
+    if (left > 0) {
       stretchMs.push(now - from);
       from = now;
       channel.port2.postMessage(null);

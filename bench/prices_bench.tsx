@@ -89,10 +89,16 @@ setHttpSend(async (req) => {
   await new Promise((ok) => setTimeout(ok, 0));
   const measured = n > WARMUP && state.samples.length < SAMPLES;
   if (measured) {
-    measureReply((sample) => {
-      state.samples.push({ ...sample, parseMs });
-      if (state.samples.length >= SAMPLES) state.done = true;
-    });
+    // The rows are compared in a worker: the page changes in a later task than the reply's.
+    const untilCommitMs = QUIET || UNCHANGED ? 0 : 500;
+    measureReply(
+      (sample) => {
+        state.samples.push({ ...sample, parseMs });
+        if (state.samples.length >= SAMPLES) state.done = true;
+      },
+      1,
+      untilCommitMs,
+    );
   }
   return json(body);
 });

@@ -1,8 +1,10 @@
 // @ts-check
-// Main-thread cost of one watch-list poll (parse, colour diff, render, layout) in Chromium,
-// for 50 and 500 instruments (BENCH_SIZES=500,2000 for others). Run by hand: npm run bench:prices
-// "total" ends with the reply's own task; the CDP column is all main-thread time per poll, so it
-// also holds work the poll leaves to later tasks, such as the idle write of the rates cache.
+// Cost of one watch-list poll (parse, colour diff, render, layout) in Chromium, for 50 and 500
+// instruments (BENCH_SIZES=500,2000 for others). Run by hand: npm run bench:prices
+// "to screen" runs from the reply's arrival to the layout of the changed rows (the reply is read in
+// a worker, so this is a wait, not main-thread time; for replies that change nothing it ends with
+// the reply's own task). The CDP column is all main-thread time per poll: the reply's task, the
+// worker's answer, the render and paint, and the idle write of the rates cache.
 import react from '@vitejs/plugin-react';
 import {
   benchOutDir,
@@ -21,9 +23,9 @@ const f = (/** @type {number} */ n) => n.toFixed(2).padStart(7);
 
 await buildBenchPage({ outDir, html: 'prices_bench.html', plugins: [react()] });
 
-console.log(`prices poll in Chromium at ${CPU_RATE}x CPU, ${SAMPLES} polls per case, main-thread ms`);
+console.log(`prices poll in Chromium at ${CPU_RATE}x CPU, ${SAMPLES} polls per case, ms`);
 console.log(
-  'rows  replies     total median/p95   to commit median   JSON.parse median   CDP task time per poll',
+  'rows  replies     to screen median/p95   to commit median   JSON.parse median   CDP task time per poll',
 );
 const CASES = [
   ...SIZES.map((n) => ({ n, mode: 'live' })),
@@ -53,7 +55,7 @@ await withChromium(outDir, outDir, async ({ browser, url }) => {
     const parse = stats(samples.map((x) => x.parseMs));
     const label = LABELS[mode];
     console.log(
-      `${String(n).padStart(4)}  ${label}  ${f(total.median)} / ${f(total.p95)}         ${f(script.median)}         ${f(parse.median)}           ${f(taskPerPoll)}`,
+      `${String(n).padStart(4)}  ${label}  ${f(total.median)} / ${f(total.p95)}             ${f(script.median)}         ${f(parse.median)}           ${f(taskPerPoll)}`,
     );
     await context.close();
   }

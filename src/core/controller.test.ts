@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from './api';
 import { PageController, pageDeps, type PageDeps } from './controller';
 
 class Ticker extends PageController<{ ticks: number }> {
@@ -57,5 +58,13 @@ describe('PageController', () => {
     expect(d.now()).toBe(42);
     expect(typeof d.post).toBe('function');
     expect(d.isEnglish()).toBe(false);
+  });
+
+  it("hands a post's options to the back-end client, so a reply can be decoded off the main thread", async () => {
+    const post = vi.spyOn(Api, 'post').mockResolvedValue({ status: 200, data: { ok: true } });
+    const decodeJson = () => ({ ok: true });
+    await pageDeps({}).post('/prices.php', { user_id: 1 }, { decodeJson });
+    expect(post).toHaveBeenCalledWith('/prices.php', { user_id: 1 }, { decodeJson });
+    post.mockRestore();
   });
 });

@@ -30,7 +30,7 @@ export function pageDeps<D extends PageDeps = PageDeps>(
   extra: Omit<D, keyof PageDeps> & Partial<PageDeps>,
 ): D {
   return {
-    post: (path, fields) => Api.post(path, fields),
+    post: (path, fields, options) => Api.post(path, fields, options),
     store: Store,
     now: () => Date.now(),
     notify: msg,

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { markWholeReals, parseReplyJson, writtenAsReal } from './json_reals';
+import {
+  markWholeReals,
+  parseReplyJson,
+  restoreWholeRealMarks,
+  wholeRealMarks,
+  writtenAsReal,
+} from './json_reals';
 import { wholeNumberAt } from './readers';
 
 afterEach(() => vi.restoreAllMocks());
@@ -18,6 +24,22 @@ describe('whole numbers written as reals', () => {
     markWholeReals.call(holder, 'status', value, source === undefined ? undefined : { source });
     expect(writtenAsReal(holder, 'status')).toBe(marked);
     expect(wholeNumberAt(holder, 'status')).toBe(marked || !Number.isInteger(value) ? undefined : value);
+  });
+
+  it('marks lost by a structured clone (a worker message) are put back from their paths', () => {
+    const row: Record<string, unknown> = { is_open: 0, bid: 1 };
+    markWholeReals.call(row, 'is_open', 0, { source: '0.0' });
+    const top: Record<string, unknown> = { ok: true, code: 2, rates: [{ id: 1 }, row] };
+    markWholeReals.call(top, 'code', 2, { source: '2.0' });
+    const marks = wholeRealMarks(top);
+    const copy = structuredClone(top) as typeof top & { rates: Record<string, unknown>[] };
+    expect(writtenAsReal(copy.rates[1], 'is_open')).toBe(false);
+    restoreWholeRealMarks(copy, marks);
+    expect(writtenAsReal(copy.rates[1], 'is_open')).toBe(true);
+    expect(writtenAsReal(copy.rates[1], 'bid')).toBe(false);
+    expect(writtenAsReal(copy.rates[0], 'id')).toBe(false);
+    expect(writtenAsReal(copy, 'code')).toBe(true);
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(top));
   });
 
   it('marks survive a spread copy and stay out of JSON text and the key list', () => {

@@ -31,15 +31,18 @@ export function markWholeReals(
     this !== null
   ) {
     const holder = this as Marked;
-    const keys = holder[WHOLE_REAL_KEYS] ?? [];
-    Object.defineProperty(holder, WHOLE_REAL_KEYS, {
-      value: [...keys, key],
-      enumerable: true,
-      configurable: true,
-      writable: true,
-    });
+    setMarks(holder, [...(holder[WHOLE_REAL_KEYS] ?? []), key]);
   }
   return value;
+}
+
+function setMarks(holder: Marked, keys: readonly string[]): void {
+  Object.defineProperty(holder, WHOLE_REAL_KEYS, {
+    value: keys,
+    enumerable: true,
+    configurable: true,
+    writable: true,
+  });
 }
 
 // Only a text holding such a number needs the reviver, which makes a parse several times slower:
@@ -47,9 +50,41 @@ export function markWholeReals(
 // inside texts ("1.000 TL", "v2.0") mostly lack that frame, so a chat thread does not pay for them.
 const MAY_HOLD_WHOLE_REAL = /[:,[]\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*[,}\]]/;
 
+/** True when the text may hold a whole number written as a real, so its parse may mark some. */
+export function mayHoldWholeReals(text: string): boolean {
+  return MAY_HOLD_WHOLE_REAL.test(text);
+}
+
 /** `JSON.parse` of a reply body, with the marks above. Throws as `JSON.parse` does. */
 export function parseReplyJson(text: string): unknown {
-  return MAY_HOLD_WHOLE_REAL.test(text) ? JSON.parse(text, markWholeReals) : JSON.parse(text);
+  return mayHoldWholeReals(text) ? JSON.parse(text, markWholeReals) : JSON.parse(text);
+}
+
+/** The marks inside a decoded value: the path to each marked object and its marked keys. */
+export type WholeRealMarks = [path: (string | number)[], keys: readonly string[]][];
+
+/** The marks inside `value`, which a structured clone (a message to or from a worker) drops. */
+export function wholeRealMarks(value: unknown): WholeRealMarks {
+  const out: WholeRealMarks = [];
+  const walk = (v: unknown, path: (string | number)[]) => {
+    if (typeof v !== 'object' || v === null) return;
+    const keys = (v as Marked)[WHOLE_REAL_KEYS];
+    if (keys !== undefined) out.push([path, keys]);
+    if (Array.isArray(v)) v.forEach((item, i) => walk(item, [...path, i]));
+    else for (const [k, item] of Object.entries(v)) walk(item, [...path, k]);
+  };
+  walk(value, []);
+  return out;
+}
+
+/** Puts marks read by `wholeRealMarks` back on a clone of the value they were read from. */
+export function restoreWholeRealMarks(value: unknown, marks: WholeRealMarks): void {
+  for (const [path, keys] of marks) {
+    let v: unknown = value;
+    for (const step of path)
+      v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[step] : undefined;
+    if (typeof v === 'object' && v !== null) setMarks(v as Marked, keys);
+  }
 }
 
 /** True when the map's value under the key is a number that the reply wrote as a real (1.0). */

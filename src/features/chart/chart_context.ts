@@ -1,5 +1,4 @@
 /** What the chart's parts share: the instrument, the lifecycle, the services and one repaint. */
-import { Api } from '../../core/api';
 import { pageDeps, type PageDeps } from '../../core/controller';
 import type { InstrumentQuote } from '../../core/instrument';
 import { Session } from '../../core/session';
@@ -41,8 +40,6 @@ function whenIdle(): Promise<void> {
 /** The app's services for the chart, with any of them replaced. */
 export function chartDeps(extra: Partial<ChartDeps> = {}): ChartDeps {
   return pageDeps<ChartDeps>({
-    // The full load asks for its reply to be decoded off the main thread.
-    post: (path, fields, options) => Api.post(path, fields, options),
     kv: keyValue(),
     isViewer: () => Session.isViewer(),
     userId: () => Session.userId(),

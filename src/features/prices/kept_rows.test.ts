@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keepUnchangedRows, RowListText, sameRows } from './kept_rows';
+import { BidBook, keepUnchangedRows, RowListText, sameRows } from './kept_rows';
+import { bidsById } from './price_format';
 
 const A = { id: 1, bid: 1.1, name: 'EUR/USD' };
 const B = { id: '2', bid: 1.3, meta: { tags: ['fx', 'major'] } };
@@ -45,5 +46,40 @@ describe('RowListText', () => {
       [],
     ];
     for (const list of lists) expect(text.of(list)).toBe(JSON.stringify(list));
+  });
+});
+
+describe('BidBook', () => {
+  it('gives the bids of each list as they change, and never changes a map it gave', () => {
+    const X = { id: 1, bid: 2 };
+    const D1 = { id: 9, bid: 5 };
+    const D2 = { id: '9', bid: 6 };
+    const lists = [
+      [A, B, C],
+      [A, { ...B, bid: 1.4 }, C],
+      // The same list again, then a row that moved and kept its id.
+      [A, { ...B, bid: 1.4 }, C],
+      [{ ...A, bid: 1.2 }, B, C],
+      // A row under another id, then one row less, then one more.
+      [X, B, C],
+      [X, B],
+      [X, B, C],
+      // One id twice: the later row's bid counts, also when only the earlier one moves.
+      [D1, A, D2],
+      [{ ...D1, bid: 7 }, A, D2],
+      [D1, A, { ...D2, bid: 8 }],
+      [],
+    ];
+    const book = new BidBook();
+    const given: [ReadonlyMap<string, number>, Map<string, number>][] = [];
+    let held = lists[0];
+    for (const list of lists) {
+      // Rows equal to those at their places stay the objects before, as the poll keeps them.
+      held = keepUnchangedRows(held, list);
+      const bids = book.of(held);
+      expect(new Map(bids)).toEqual(bidsById(held));
+      given.push([bids, new Map(bids)]);
+    }
+    for (const [bids, copy] of given) expect(new Map(bids)).toEqual(copy);
   });
 });

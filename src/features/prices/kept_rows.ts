@@ -5,6 +5,7 @@
  */
 import type { InstrumentQuote } from '../../core/instrument';
 import { sameJson } from '../../core/json_equal';
+import { bidOf, bidsById, idText } from './price_format';
 
 /**
  * The reply's rows, where each row equal in content to the row at the same place before is that
@@ -62,5 +63,49 @@ export class RowListText {
     }
     this.texts = texts;
     return `${out}]`;
+  }
+}
+
+/**
+ * `bidsById` of each poll's rows, carried from one poll to the next: while the rows keep their
+ * places and ids, only the rows that are new objects are read again.
+ */
+export class BidBook {
+  private rows: readonly InstrumentQuote[] = [];
+  private bids = new Map<string, number>();
+  /** The last place of each id: a later duplicate wins. */
+  private lastAt = new Map<string, number>();
+
+  /** The bids of `rows`; a map handed out before is never changed. */
+  of(rows: readonly InstrumentQuote[]): ReadonlyMap<string, number> {
+    if (rows !== this.rows) this.bids = this.carried(rows) ?? this.read(rows);
+    this.rows = rows;
+    return this.bids;
+  }
+
+  private carried(rows: readonly InstrumentQuote[]): Map<string, number> | undefined {
+    const before = this.rows;
+    if (rows.length !== before.length) return undefined;
+    const changed: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      if (rows[i] === before[i]) continue;
+      if (idText(rows[i]) !== idText(before[i])) return undefined;
+      changed.push(i);
+    }
+    // When most rows moved, reading them all is quicker than copying and patching.
+    if (changed.length * 2 > rows.length) return undefined;
+    const bids = new Map(this.bids);
+    for (const i of changed) {
+      const id = idText(rows[i]);
+      if (this.lastAt.get(id) === i) bids.set(id, bidOf(rows[i]));
+    }
+    return bids;
+  }
+
+  private read(rows: readonly InstrumentQuote[]): Map<string, number> {
+    const lastAt = new Map<string, number>();
+    rows.forEach((row, i) => lastAt.set(idText(row), i));
+    this.lastAt = lastAt;
+    return bidsById(rows);
   }
 }

@@ -16,8 +16,9 @@ import {
   withMoved,
   withRemoved,
 } from './watch_list_edits';
-import { bidsById, ratesOfReply, rowsOf } from './price_format';
-import { keepUnchangedRows, RowListText, sameRows } from './kept_rows';
+import { ratesOfReply, rowsOf } from './price_format';
+import { BidBook, keepUnchangedRows, RowListText, sameRows } from './kept_rows';
+import { PricesReplyDecoder } from './prices_reply_decode';
 import { STORE_KEYS, keyOf } from '../../core/store_keys';
 
 export const RATES_CACHE_KEY = STORE_KEYS.ratesCache.key;
@@ -99,6 +100,9 @@ export class WatchListController extends PageController<WatchListState, WatchLis
   /** Rows waiting for the idle write; a newer poll replaces them. */
   private unwrittenRows: readonly InstrumentQuote[] | undefined;
   private readonly cacheText = new RowListText();
+  private readonly bids = new BidBook();
+  /** Parses the polls off the main thread where a worker runs. */
+  private readonly decoder = new PricesReplyDecoder();
   /** Counts the member's edits; a poll sent before the latest edit must not undo it. */
   private edits = 0;
   /** Bumped when a profile reply writes the status, so that older store reads are dropped. */
@@ -132,6 +136,10 @@ export class WatchListController extends PageController<WatchListState, WatchLis
     this.every(PRICES_POLL_MS, () => this.tick());
   }
 
+  protected override onStop(): void {
+    this.decoder.close();
+  }
+
   /** One timer tick: the identity mark from the store, then the poll unless it rests. */
   tick(): void {
     void this.syncIdentityStatusFromPrefs();
@@ -156,14 +164,18 @@ export class WatchListController extends PageController<WatchListState, WatchLis
     const seq = this.polls.next();
     const editsAtSend = this.edits;
     const savedAtSend = this.saves.idle;
-    const reply = await this.deps.post('/prices.php', { user_id: this.userId });
+    const reply = await this.deps.post(
+      '/prices.php',
+      { user_id: this.userId },
+      { decodeJson: this.decoder.decode },
+    );
     if (!this.active) return;
     const replied = ratesOfReply(reply.data);
     if (!replied) return;
     // Sent before the latest edit reached the back end: its list would undo the edit on screen.
     if (this.edits !== editsAtSend || !savedAtSend) return;
     if (!this.polls.tryApply(seq)) return;
-    const previousBid = this.lastPollRows ? bidsById(this.lastPollRows) : new Map<string, number>();
+    const previousBid = this.lastPollRows ? this.bids.of(this.lastPollRows) : new Map<string, number>();
     // Unchanged instruments keep their objects, so their rows on screen and their cached text are reused.
     const rows = keepUnchangedRows(this.state.favorites, replied);
     this.lastPollRows = rows;
