@@ -75,15 +75,19 @@ const bodies = Array.from({ length: WARMUP + SAMPLES + 5 }, (_, n) => {
   const text = pricesBody(n);
   const p0 = performance.now();
   JSON.parse(text);
-  return { text, parseMs: performance.now() - p0 };
+  return { text, bytes: new TextEncoder().encode(text), parseMs: performance.now() - p0 };
 });
 
 setHttpSend(async (req) => {
   if (req.url.endsWith('/profile_summary.php')) return json('{"ok":true,"user":{"identity_verified":1}}');
   if (!req.url.endsWith('/prices.php')) return json('{"ok":true}');
   const failed = UNCHANGED && polls >= WARMUP;
-  const { text: body, parseMs } = failed
-    ? { text: '{"ok":false}', parseMs: 0 }
+  const {
+    text: body,
+    bytes,
+    parseMs,
+  } = failed
+    ? { text: '{"ok":false}', bytes: undefined, parseMs: 0 }
     : bodies[QUIET ? 0 : polls % bodies.length];
   const n = ++polls;
   await new Promise((ok) => setTimeout(ok, 0));
@@ -100,7 +104,8 @@ setHttpSend(async (req) => {
       untilCommitMs,
     );
   }
-  return json(body);
+  // As the browser's transport answers: the bytes, when asked for (a copy: they move to a worker).
+  return req.wantBytes && bytes ? { ...json(''), bytes: bytes.slice().buffer } : json(body);
 });
 
 mountBenchPage(<DashboardPage userId={1} onOpenChart={() => {}} isViewer={false} />);

@@ -1,5 +1,6 @@
 /** What the chart's parts share: the instrument, the lifecycle, the services and one repaint. */
 import { pageDeps, type PageDeps } from '../../core/controller';
+import { afterIdle } from '../../core/idle';
 import type { InstrumentQuote } from '../../core/instrument';
 import { Session } from '../../core/session';
 import { keyValue } from '../../platform/key_value';
@@ -26,16 +27,7 @@ export interface ChartDeps extends PageDeps {
   idle: () => Promise<void>;
 }
 
-/** Longest wait for an idle moment before the stored entry is written anyway. */
-export const IDLE_WRITE_TIMEOUT_MS = 2000;
-
-function whenIdle(): Promise<void> {
-  return new Promise((ok) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => ok(), { timeout: IDLE_WRITE_TIMEOUT_MS });
-    else setTimeout(ok, 0);
-  });
-}
+const whenIdle = (): Promise<void> => new Promise((ok) => afterIdle(ok));
 
 /** The app's services for the chart, with any of them replaced. */
 export function chartDeps(extra: Partial<ChartDeps> = {}): ChartDeps {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BidBook, keepUnchangedRows, RowListText, sameRows } from './kept_rows';
 import { bidsById } from './price_format';
+import type { InstrumentQuote } from '../../core/instrument';
 
 const A = { id: 1, bid: 1.1, name: 'EUR/USD' };
 const B = { id: '2', bid: 1.3, meta: { tags: ['fx', 'major'] } };
@@ -72,7 +73,7 @@ describe('BidBook', () => {
     ];
     const book = new BidBook();
     const given: [ReadonlyMap<string, number>, Map<string, number>][] = [];
-    let held = lists[0];
+    let held: readonly InstrumentQuote[] = lists[0];
     for (const list of lists) {
       // Rows equal to those at their places stay the objects before, as the poll keeps them.
       held = keepUnchangedRows(held, list);

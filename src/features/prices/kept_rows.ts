@@ -15,15 +15,21 @@ export function keepUnchangedRows(
   before: readonly InstrumentQuote[],
   after: readonly InstrumentQuote[],
 ): readonly InstrumentQuote[] {
-  let all = before.length === after.length;
-  const out = after.map((row, i) => {
+  // The list is copied only from the first row that differs: a quiet poll allocates nothing.
+  let out: InstrumentQuote[] | undefined;
+  for (let i = 0; i < after.length; i++) {
+    const row = after[i];
     const old = before[i];
     // A moving quote differs in its bid: that one look settles most rows of a busy market.
-    if (old !== undefined && old.bid === row.bid && sameJson(old, row)) return old;
-    all = false;
-    return row;
-  });
-  return all ? before : out;
+    if (old !== undefined && old.bid === row.bid && sameJson(old, row)) {
+      if (out) out.push(old);
+      continue;
+    }
+    out ??= before.slice(0, i);
+    out.push(row);
+  }
+  if (out) return out;
+  return after.length === before.length ? before : before.slice(0, after.length);
 }
 
 /** True when both lists hold the same objects in the same order. */

@@ -13,7 +13,7 @@ function pair() {
   const mirror = new RatesMirror();
   const through = (body: string | ArrayBuffer, reset = false) =>
     structuredClone(comparer.answer({ body, reset })) as RatesAnswer;
-  return { comparer, mirror, through, read: (body: string) => mirror.apply(through(body)) };
+  return { comparer, mirror, through, read: (body: string | ArrayBuffer) => mirror.apply(through(body)) };
 }
 
 const ratesOf = (data: unknown) => (data as { rates: object[] }).rates;
