@@ -4,6 +4,7 @@
  */
 import type { InstrumentQuote } from '../../core/instrument';
 import { isMap, readInt, readNum, readText, textOf } from '../../core/readers';
+import { isCheckedRowList } from './rates_delta';
 
 /** A price value as a real: absent or unreadable counts as 0. */
 export function priceValue(v: unknown): number {
@@ -100,7 +101,7 @@ export function ratesOfReply(data: unknown): InstrumentQuote[] | undefined {
 /** A list of row maps (as decoded from a reply or a cache); undefined when it is anything else. */
 export function rowsOf(list: unknown): InstrumentQuote[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  if (!list.every(isMap)) return undefined;
+  if (!isCheckedRowList(list) && !list.every(isMap)) return undefined;
   return list as InstrumentQuote[];
 }
 

@@ -104,6 +104,14 @@ export class RatesMirror {
     for (const [i, row] of a.change.changed) rows[i] = row;
     this.rows = rows;
     this.seq = a.seq;
+    checkedLists.add(rows);
     return { ...a.change.rest, rates: rows };
   }
+}
+
+/** Row lists rebuilt here: the worker found every row a map, so nobody needs to look again. */
+const checkedLists = new WeakSet<readonly unknown[]>();
+
+export function isCheckedRowList(list: readonly unknown[]): boolean {
+  return checkedLists.has(list);
 }
