@@ -2,8 +2,9 @@
 // Lighthouse's mobile preset (simulated throttling) on the built app with the local back end, run by
 // hand: npm run bench:lighthouse. Two pages: the start page for a new device (the directory), and a
 // signed-in start (the prices tab, with the chart's full load of 100000 candles served behind it).
-// BENCH_RUNS sets the runs per page (3 unless told); the median run's figures are printed.
-import { mkdtempSync, rmSync } from 'node:fs';
+// BENCH_RUNS sets the runs per page (3 unless told); every run's figures and the median run's are
+// printed. BENCH_SAVE=dir writes each run's full report (JSON) and its trace there.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,8 +38,9 @@ const site = `http://127.0.0.1:${sitePort}`;
 /**
  * One Lighthouse run in a fresh browser profile, with `store` in the page's localStorage first.
  * @param {Record<string, string>} store
+ * @param {string} name the file name of the saved report, under BENCH_SAVE
  */
-async function audit(store) {
+async function audit(store, name) {
   await fetch(`${backend.url.replace(/\/$/, '')}/__control/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -68,6 +70,15 @@ async function audit(store) {
       disableStorageReset: true,
     });
     if (!result) throw new Error('Lighthouse returned nothing');
+    if (process.env.BENCH_SAVE) {
+      mkdirSync(process.env.BENCH_SAVE, { recursive: true });
+      writeFileSync(join(process.env.BENCH_SAVE, `${name}.json`), JSON.stringify(result.lhr));
+      // The page's trace as Lighthouse recorded it (unthrottled), for the tasks behind its estimates.
+      writeFileSync(
+        join(process.env.BENCH_SAVE, `${name}.trace.json`),
+        JSON.stringify(result.artifacts.Trace),
+      );
+    }
     const { categories, audits } = result.lhr;
     const ms = (/** @type {string} */ id) => audits[id]?.numericValue ?? NaN;
     const longTasks = /** @type {{ items?: { duration: number, startTime: number, url: string }[] }} */ (
@@ -91,19 +102,30 @@ async function audit(store) {
   }
 }
 
+/** @param {Awaited<ReturnType<typeof audit>>} r */
+function figures(r) {
+  return (
+    `score ${r.score.toFixed(2)}   FCP ${(r.fcp / 1000).toFixed(2)} s   LCP ${(r.lcp / 1000).toFixed(2)} s   ` +
+    `SI ${(r.si / 1000).toFixed(2)} s   TBT ${r.tbt.toFixed(0)} ms   CLS ${r.cls.toFixed(3)}`
+  );
+}
+
 /**
  * @param {string} label
  * @param {Record<string, string>} store
  */
 async function report(label, store) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(store));
+  const file = label.split(' ')[0];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await audit(store, `${file}-${Date.now()}-${i + 1}`);
+    console.log(`${`  run ${i + 1}`.padEnd(28)} ${figures(r)}`);
+    runs.push(r);
+  }
   runs.sort((a, b) => a.score - b.score);
   const m = runs[Math.floor(runs.length / 2)];
   console.log(
-    `${label.padEnd(28)} score ${m.score.toFixed(2)} (runs ${runs.map((r) => r.score.toFixed(2)).join(' ')})   ` +
-      `FCP ${(m.fcp / 1000).toFixed(2)} s   LCP ${(m.lcp / 1000).toFixed(2)} s   TBT ${m.tbt.toFixed(0)} ms   ` +
-      `SI ${(m.si / 1000).toFixed(2)} s   CLS ${m.cls.toFixed(3)}`,
+    `${label.padEnd(28)} median ${figures(m)}   (runs ${runs.map((r) => r.score.toFixed(2)).join(' ')})`,
   );
   if (m.tasks) console.log(`${''.padEnd(28)} long tasks: ${m.tasks}`);
 }

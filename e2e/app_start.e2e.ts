@@ -116,6 +116,47 @@ test.describe('the start page', () => {
     await expect(splash(page).locator('img')).toHaveJSProperty('src', href);
   });
 
+  test('the logo shows before any script runs; the app splash takes its place without a new largest paint', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The load event waits for the held scripts.
+    await page.goto('/', { waitUntil: 'commit' });
+    const boot = page.locator('#boot-splash img');
+    await expect(boot).toBeVisible();
+    await expect
+      .poll(() => boot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Centre and size, which the pulse's scale (about the centre) leaves as they are.
+    const place = (img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      const px = (v: number) => Math.round(v * 10) / 10;
+      return { x: px(r.x + r.width / 2), y: px(r.y + r.height / 2), w: img.offsetWidth, h: img.offsetHeight };
+    };
+    const before = await boot.evaluate(place);
+    release();
+    const logo = splash(page).locator('img');
+    await expect(logo).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(await logo.evaluate(place)).toEqual(before);
+    await settle(page, 300, 'a new largest paint would be reported after its frame');
+    const largest = await page.evaluate(
+      () =>
+        new Promise<number>((ok) =>
+          new PerformanceObserver((list) => ok(list.getEntries().length)).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        ),
+    );
+    expect(largest).toBe(1);
+  });
+
   test('the page connects to the back end it calls before its script asks', async ({ page }) => {
     const firstCall = page.waitForRequest((r) => r.url().includes('/mobile_api/'));
     await page.goto('/');

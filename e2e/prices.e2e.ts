@@ -41,6 +41,52 @@ async function openWatchList(
 }
 
 test.describe('prices watch list', () => {
+  test('the header, the list and the search field each commit in turn; the search row holds its place', async ({
+    page,
+    seed,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __commits: string[]; __rowHeights: number[]; __shift: number };
+      w.__commits = [];
+      w.__rowHeights = [];
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!e.hadRecentInput) w.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const parts: [string, string][] = [
+        ['header', '.prices-toolbar'],
+        ['list', '.prices-content'],
+        ['field', '.prices-search ion-searchbar'],
+      ];
+      const seen = new Set<string>();
+      // One callback per batch of changes: the parts that first appear together.
+      new MutationObserver(() => {
+        const tab = document.querySelector('[data-tab-index="0"]');
+        const fresh = parts.filter(([name, sel]) => !seen.has(name) && tab?.querySelector(sel));
+        if (fresh.length === 0) return;
+        for (const [name] of fresh) seen.add(name);
+        w.__commits.push(fresh.map(([name]) => name).join('+'));
+        const row = tab?.querySelector('.prices-search');
+        if (row) w.__rowHeights.push(row.getBoundingClientRect().height);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openWatchList(page, seed);
+    await expect(searchInput(page)).toBeVisible();
+    const rowHeight = await prices(page)
+      .locator('.prices-search')
+      .evaluate((el) => el.getBoundingClientRect().height);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __commits: string[]; __rowHeights: number[]; __shift: number };
+      return { commits: w.__commits, rowHeights: w.__rowHeights, shift: w.__shift };
+    });
+    expect(seen).toEqual({
+      commits: ['header', 'list', 'field'],
+      rowHeights: [rowHeight, rowHeight, rowHeight],
+      shift: 0,
+    });
+  });
+
   test('colours follow the bid against the previous good poll; a failed poll changes nothing', async ({
     page,
     seed,

@@ -70,6 +70,41 @@ test.describe('the five-tab shell', () => {
     for (const i of [1, 2, 3, 4]) await expect(tabPage(page, i).locator(':scope > *').first()).toBeAttached();
   });
 
+  test('the tab bar attaches without its icon pictures; they follow and fill their places without a shift', async ({
+    page,
+    seed,
+  }) => {
+    await seed(SIGNED_IN);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __iconsAtAttach?: number; __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!e.hadRecentInput) w.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      // Right after the commit that attaches the bar: the icons given a picture to parse then.
+      const watch = new MutationObserver(() => {
+        const icons = document.querySelectorAll('ion-tab-bar ion-tab-button ion-icon');
+        if (icons.length === 0) return;
+        watch.disconnect();
+        w.__iconsAtAttach = [...icons].filter((i) => (i as HTMLElement & { icon?: string }).icon).length;
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const icons = topRoute(page).locator('ion-tab-button ion-icon');
+    await expect(icons).toHaveCount(5);
+    await expect
+      .poll(() => icons.evaluateAll((all) => all.filter((i) => i.shadowRoot?.querySelector('svg')).length))
+      .toBe(5);
+    await expect(tabPage(page, 0).getByTestId('price-row').first()).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __iconsAtAttach?: number; __shift: number };
+      return { iconsAtAttach: w.__iconsAtAttach, shift: w.__shift };
+    });
+    expect(seen).toEqual({ iconsAtAttach: 0, shift: 0 });
+  });
+
   test('a tab switch keeps every page mounted: scroll, typed text and polls carry on', async ({
     page,
     seed,

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { AppLocaleController, AppThemeController } from './core/app_preferences';
 import { dlog } from './core/log';
 import { MsgHost } from './core/msg';
@@ -72,11 +72,21 @@ export function StartPage() {
 
 /** The logo, 210 px wide, pulsing (scale 0.94 to 1.04, opacity 0.72 to 1) every 1100 ms. */
 export function AnimatedStartupSplash() {
+  useLayoutEffect(takeOverBootSplash, []);
   return (
     <div className="ion-page startup-splash">
       <img className="startup-logo" src={APP_LOGO_SRC} width={210} alt="Pelvora" />
     </div>
   );
+}
+
+/**
+ * The page's own copy of the logo (index.html), drawn as the pulse's first frame, goes in the commit
+ * that shows this one, so the pulse starts from where the page left it. Equal in size, this logo is
+ * no new largest paint.
+ */
+function takeOverBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
 }
 
 /** The root view: follows the theme and the language without remounting the navigation stack. */

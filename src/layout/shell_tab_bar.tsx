@@ -8,7 +8,9 @@ import {
   timeOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { useTr } from '../core/app_i18n';
+import { nextTask } from '../ui/next_task';
 
 /** Every tab either shell can show: its icon; its label is the translation key of the same name. */
 const TAB_ICONS = {
@@ -30,11 +32,15 @@ interface ShellTabBarProps {
 /** The shells' bottom bar: fixed items, every label shown. */
 export function ShellTabBar({ tabs, selected, onTap }: ShellTabBarProps) {
   const tr = useTr();
+  // The icons' pictures come a task after the bar: each icon parses its SVG as it is set up, and
+  // five of them were a third of the shell's first commit. The icon elements hold their place.
+  const [pictures, setPictures] = useState(false);
+  useEffect(() => nextTask(() => setPictures(true)), []);
   return (
     <IonTabBar className="shell-tab-bar" data-msg-anchor="">
       {tabs.map((key, i) => (
         <IonTabButton key={key} tab={key} selected={i === selected} data-tab={key} onClick={() => onTap(i)}>
-          <IonIcon aria-hidden="true" icon={TAB_ICONS[key]} />
+          <IonIcon aria-hidden="true" icon={pictures ? TAB_ICONS[key] : undefined} />
           <IonLabel>{tr(key)}</IonLabel>
         </IonTabButton>
       ))}

@@ -13,9 +13,12 @@ import './prices_texts';
 export const PricesHeader = memo(function PricesHeader({
   ctrl,
   isViewer,
+  searchField,
 }: {
   ctrl: WatchListController;
   isViewer: boolean;
+  /** False while the row only holds its place: the field and its button mount later. */
+  searchField: boolean;
 }) {
   const tr = useTr();
   const editing = useWatchList(ctrl, selectEditing);
@@ -51,19 +54,23 @@ export const PricesHeader = memo(function PricesHeader({
       </IonToolbar>
       {!editing && (
         <div className="prices-search">
-          <IonSearchbar
-            ref={searchbar}
-            className="prices-searchbar"
-            data-testid="prices-search"
-            value={query}
-            placeholder={tr('search')}
-            showClearButton="never"
-            showCancelButton="never"
-            onIonInput={(e) => void ctrl.setQuery(e.detail.value ?? '')}
-          />
-          <IonButton fill="clear" className="prices-cancel" onClick={leaveSearch}>
-            {tr('pricesCancelSearch')}
-          </IonButton>
+          {searchField && (
+            <>
+              <IonSearchbar
+                ref={searchbar}
+                className="prices-searchbar"
+                data-testid="prices-search"
+                value={query}
+                placeholder={tr('search')}
+                showClearButton="never"
+                showCancelButton="never"
+                onIonInput={(e) => void ctrl.setQuery(e.detail.value ?? '')}
+              />
+              <IonButton fill="clear" className="prices-cancel" onClick={leaveSearch}>
+                {tr('pricesCancelSearch')}
+              </IonButton>
+            </>
+          )}
         </div>
       )}
     </IonHeader>

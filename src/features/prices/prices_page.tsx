@@ -12,7 +12,7 @@ import { PricesRows } from './price_rows';
 import { InstrumentSheet, type SheetChoice, type SheetState } from './instrument_sheet';
 import { isClosed } from './price_format';
 import './prices_texts';
-import { MountLater } from '../../ui/mount_later';
+import { MountLater, useMountStep } from '../../ui/mount_later';
 import { useSheet } from '../../ui/use_sheet';
 import './prices.css';
 
@@ -72,6 +72,10 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
     [subject, closeSheet, ctrl],
   );
 
+  // The header, then the list, then the search field, each in a commit of its own: one commit of
+  // them all is a long task on a phone.
+  const step = useMountStep(2);
+
   const tapIdentityCard = useCallback(
     () => void Nav.push('identityVerification', { userId }).then(() => ctrl.afterIdentityPage()),
     [ctrl, userId],
@@ -79,16 +83,15 @@ export function DashboardPage({ userId, onOpenChart, onOpenTransactions, isViewe
 
   return (
     <>
-      <PricesHeader ctrl={ctrl} isViewer={isViewer} />
-      {/* The list a task after the header: one commit of both is a long task on a phone. */}
-      <MountLater>
+      <PricesHeader ctrl={ctrl} isViewer={isViewer} searchField={step >= 2} />
+      {step >= 1 && (
         <IonContent scrollY={false} className="prices-content">
           <div className="prices-body">
             <IdentityCardSlot ctrl={ctrl} isViewer={isViewer} onTap={tapIdentityCard} />
             <PricesRows ctrl={ctrl} isViewer={isViewer} onTap={openSheet} />
           </div>
         </IonContent>
-      </MountLater>
+      )}
       {/* Closed until a row is tapped: its sheet's elements stay out of the tab's first commit. */}
       <MountLater>
         <InstrumentSheet
