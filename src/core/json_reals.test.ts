@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  markWholeReals,
-  parseReplyJson,
-  restoreWholeRealMarks,
-  wholeRealMarks,
-  writtenAsReal,
-} from './json_reals';
+import { restoreWholeRealMarks, wholeRealMarks } from './json_real_marks';
+import { markWholeReals, parseReplyJson, writtenAsReal } from './json_reals';
 import { wholeNumberAt } from './readers';
 
 afterEach(() => vi.restoreAllMocks());

@@ -36,7 +36,8 @@ export function markWholeReals(
   return value;
 }
 
-function setMarks(holder: Marked, keys: readonly string[]): void {
+/** Marks these keys of `holder` as whole numbers written as reals. */
+export function setMarks(holder: object, keys: readonly string[]): void {
   Object.defineProperty(holder, WHOLE_REAL_KEYS, {
     value: keys,
     enumerable: true,
@@ -60,35 +61,13 @@ export function parseReplyJson(text: string): unknown {
   return mayHoldWholeReals(text) ? JSON.parse(text, markWholeReals) : JSON.parse(text);
 }
 
-/** The marks inside a decoded value: the path to each marked object and its marked keys. */
-export type WholeRealMarks = [path: (string | number)[], keys: readonly string[]][];
-
-/** The marks inside `value`, which a structured clone (a message to or from a worker) drops. */
-export function wholeRealMarks(value: unknown): WholeRealMarks {
-  const out: WholeRealMarks = [];
-  const walk = (v: unknown, path: (string | number)[]) => {
-    if (typeof v !== 'object' || v === null) return;
-    const keys = (v as Marked)[WHOLE_REAL_KEYS];
-    if (keys !== undefined) out.push([path, keys]);
-    if (Array.isArray(v)) v.forEach((item, i) => walk(item, [...path, i]));
-    else for (const [k, item] of Object.entries(v)) walk(item, [...path, k]);
-  };
-  walk(value, []);
-  return out;
-}
-
-/** Puts marks read by `wholeRealMarks` back on a clone of the value they were read from. */
-export function restoreWholeRealMarks(value: unknown, marks: WholeRealMarks): void {
-  for (const [path, keys] of marks) {
-    let v: unknown = value;
-    for (const step of path)
-      v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[step] : undefined;
-    if (typeof v === 'object' && v !== null) setMarks(v as Marked, keys);
-  }
-}
-
 /** True when the map's value under the key is a number that the reply wrote as a real (1.0). */
 export function writtenAsReal(map: object, key: string): boolean {
   const v = (map as Record<string, unknown>)[key];
   return typeof v === 'number' && ((map as Marked)[WHOLE_REAL_KEYS]?.includes(key) ?? false);
+}
+
+/** The keys of `holder` marked as whole numbers written as reals. */
+export function marksOf(holder: object): readonly string[] | undefined {
+  return (holder as Marked)[WHOLE_REAL_KEYS];
 }

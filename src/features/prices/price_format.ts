@@ -4,7 +4,6 @@
  */
 import type { InstrumentQuote } from '../../core/instrument';
 import { isMap, readInt, readNum, readText, textOf } from '../../core/readers';
-import { isCheckedRowList } from './rates_delta';
 
 /** A price value as a real: absent or unreadable counts as 0. */
 export function priceValue(v: unknown): number {
@@ -98,10 +97,17 @@ export function ratesOfReply(data: unknown): InstrumentQuote[] | undefined {
   return rowsOf(data.rates === undefined || data.rates === null ? [] : data.rates);
 }
 
+/** Lists known to hold only maps, which `rowsOf` takes without a look at each row. */
+const rowLists = new WeakSet<readonly unknown[]>();
+
+export function markRowList(rows: readonly InstrumentQuote[]): void {
+  rowLists.add(rows);
+}
+
 /** A list of row maps (as decoded from a reply or a cache); undefined when it is anything else. */
 export function rowsOf(list: unknown): InstrumentQuote[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  if (!isCheckedRowList(list) && !list.every(isMap)) return undefined;
+  if (!rowLists.has(list) && !list.every(isMap)) return undefined;
   return list as InstrumentQuote[];
 }
 

@@ -4,14 +4,10 @@
  * Both sides count the lists, so a list is rebuilt only on the one it was compared with.
  */
 import { sameJson } from '../../core/json_equal';
-import {
-  mayHoldWholeReals,
-  parseReplyJson,
-  restoreWholeRealMarks,
-  wholeRealMarks,
-  type WholeRealMarks,
-} from '../../core/json_reals';
+import { mayHoldWholeReals, parseReplyJson } from '../../core/json_reals';
+import { restoreWholeRealMarks, wholeRealMarks, type WholeRealMarks } from '../../core/json_real_marks';
 import { isMap, type JsonMap } from '../../core/readers';
+import { markRowList } from './price_format';
 
 export interface RatesJob {
   body: string | ArrayBuffer;
@@ -104,14 +100,8 @@ export class RatesMirror {
     for (const [i, row] of a.change.changed) rows[i] = row;
     this.rows = rows;
     this.seq = a.seq;
-    checkedLists.add(rows);
+    // The worker found every row a map: nobody needs to look again.
+    markRowList(rows);
     return { ...a.change.rest, rates: rows };
   }
-}
-
-/** Row lists rebuilt here: the worker found every row a map, so nobody needs to look again. */
-const checkedLists = new WeakSet<readonly unknown[]>();
-
-export function isCheckedRowList(list: readonly unknown[]): boolean {
-  return checkedLists.has(list);
 }

@@ -1,0 +1,32 @@
+/**
+ * The marks of `json_reals` carried through a structured clone (a message to or from a worker),
+ * which drops them: they travel as paths beside the value.
+ */
+import { marksOf, setMarks } from './json_reals';
+
+/** The marks inside a decoded value: the path to each marked object and its marked keys. */
+export type WholeRealMarks = [path: (string | number)[], keys: readonly string[]][];
+
+/** The marks inside `value`, which a structured clone (a message to or from a worker) drops. */
+export function wholeRealMarks(value: unknown): WholeRealMarks {
+  const out: WholeRealMarks = [];
+  const walk = (v: unknown, path: (string | number)[]) => {
+    if (typeof v !== 'object' || v === null) return;
+    const keys = marksOf(v);
+    if (keys !== undefined) out.push([path, keys]);
+    if (Array.isArray(v)) v.forEach((item, i) => walk(item, [...path, i]));
+    else for (const [k, item] of Object.entries(v)) walk(item, [...path, k]);
+  };
+  walk(value, []);
+  return out;
+}
+
+/** Puts marks read by `wholeRealMarks` back on a clone of the value they were read from. */
+export function restoreWholeRealMarks(value: unknown, marks: WholeRealMarks): void {
+  for (const [path, keys] of marks) {
+    let v: unknown = value;
+    for (const step of path)
+      v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[step] : undefined;
+    if (typeof v === 'object' && v !== null) setMarks(v, keys);
+  }
+}
