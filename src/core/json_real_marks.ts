@@ -1,8 +1,10 @@
 /**
- * The marks of `json_reals` carried through a structured clone (a message to or from a worker),
- * which drops them: they travel as paths beside the value.
+ * The marks of `json_reals` (whole numbers written as reals) carried through a structured clone,
+ * such as a message to or from a worker, which drops them: they travel as paths beside the value.
  */
-import { marksOf, setMarks } from './json_reals';
+
+const WHOLE_REAL_KEYS = Symbol.for('wholeRealKeys');
+type Marked = { [WHOLE_REAL_KEYS]?: readonly string[] };
 
 /** The marks inside a decoded value: the path to each marked object and its marked keys. */
 export type WholeRealMarks = [path: (string | number)[], keys: readonly string[]][];
@@ -12,7 +14,7 @@ export function wholeRealMarks(value: unknown): WholeRealMarks {
   const out: WholeRealMarks = [];
   const walk = (v: unknown, path: (string | number)[]) => {
     if (typeof v !== 'object' || v === null) return;
-    const keys = marksOf(v);
+    const keys = (v as Marked)[WHOLE_REAL_KEYS];
     if (keys !== undefined) out.push([path, keys]);
     if (Array.isArray(v)) v.forEach((item, i) => walk(item, [...path, i]));
     else for (const [k, item] of Object.entries(v)) walk(item, [...path, k]);
@@ -27,6 +29,13 @@ export function restoreWholeRealMarks(value: unknown, marks: WholeRealMarks): vo
     let v: unknown = value;
     for (const step of path)
       v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[step] : undefined;
-    if (typeof v === 'object' && v !== null) setMarks(v, keys);
+    if (typeof v !== 'object' || v === null) continue;
+    // As the reviver marks: enumerable, so that a spread copy keeps them.
+    Object.defineProperty(v, WHOLE_REAL_KEYS, {
+      value: keys,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
   }
 }

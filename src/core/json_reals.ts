@@ -6,7 +6,8 @@
  * Where the engine gives no source text nothing is marked and such a number reads as whole.
  */
 
-const WHOLE_REAL_KEYS = Symbol('wholeRealKeys');
+// Registered, so that `json_real_marks` can carry the marks through a worker's message.
+const WHOLE_REAL_KEYS = Symbol.for('wholeRealKeys');
 
 type Marked = { [WHOLE_REAL_KEYS]?: readonly string[] };
 
@@ -31,19 +32,15 @@ export function markWholeReals(
     this !== null
   ) {
     const holder = this as Marked;
-    setMarks(holder, [...(holder[WHOLE_REAL_KEYS] ?? []), key]);
+    const keys = holder[WHOLE_REAL_KEYS] ?? [];
+    Object.defineProperty(holder, WHOLE_REAL_KEYS, {
+      value: [...keys, key],
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
   }
   return value;
-}
-
-/** Marks these keys of `holder` as whole numbers written as reals. */
-export function setMarks(holder: object, keys: readonly string[]): void {
-  Object.defineProperty(holder, WHOLE_REAL_KEYS, {
-    value: keys,
-    enumerable: true,
-    configurable: true,
-    writable: true,
-  });
 }
 
 // Only a text holding such a number needs the reviver, which makes a parse several times slower:
@@ -51,23 +48,13 @@ export function setMarks(holder: object, keys: readonly string[]): void {
 // inside texts ("1.000 TL", "v2.0") mostly lack that frame, so a chat thread does not pay for them.
 const MAY_HOLD_WHOLE_REAL = /[:,[]\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*[,}\]]/;
 
-/** True when the text may hold a whole number written as a real, so its parse may mark some. */
-export function mayHoldWholeReals(text: string): boolean {
-  return MAY_HOLD_WHOLE_REAL.test(text);
-}
-
 /** `JSON.parse` of a reply body, with the marks above. Throws as `JSON.parse` does. */
 export function parseReplyJson(text: string): unknown {
-  return mayHoldWholeReals(text) ? JSON.parse(text, markWholeReals) : JSON.parse(text);
+  return MAY_HOLD_WHOLE_REAL.test(text) ? JSON.parse(text, markWholeReals) : JSON.parse(text);
 }
 
 /** True when the map's value under the key is a number that the reply wrote as a real (1.0). */
 export function writtenAsReal(map: object, key: string): boolean {
   const v = (map as Record<string, unknown>)[key];
   return typeof v === 'number' && ((map as Marked)[WHOLE_REAL_KEYS]?.includes(key) ?? false);
-}
-
-/** The keys of `holder` marked as whole numbers written as reals. */
-export function marksOf(holder: object): readonly string[] | undefined {
-  return (holder as Marked)[WHOLE_REAL_KEYS];
 }

@@ -20,8 +20,8 @@ export function keepUnchangedRows(
   for (let i = 0; i < after.length; i++) {
     const row = after[i];
     const old = before[i];
-    // A moving quote differs in its bid: that one look settles most rows of a busy market.
-    if (old !== undefined && old.bid === row.bid && sameJson(old, row)) {
+    // The same object (a row the worker kept) or, for a moving quote, another bid settles most rows.
+    if (old === row || (old !== undefined && old.bid === row.bid && sameJson(old, row))) {
       if (out) out.push(old);
       continue;
     }

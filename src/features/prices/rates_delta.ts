@@ -4,7 +4,7 @@
  * Both sides count the lists, so a list is rebuilt only on the one it was compared with.
  */
 import { sameJson } from '../../core/json_equal';
-import { mayHoldWholeReals, parseReplyJson } from '../../core/json_reals';
+import { parseReplyJson } from '../../core/json_reals';
 import { restoreWholeRealMarks, wholeRealMarks, type WholeRealMarks } from '../../core/json_real_marks';
 import { isMap, type JsonMap } from '../../core/readers';
 import { markRowList } from './price_format';
@@ -55,9 +55,8 @@ export class RatesComparer {
       return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
     }
     // Marks live under a symbol, which a message leaves behind: they travel as paths.
-    const marked = mayHoldWholeReals(text);
     const rates = ratesList(data);
-    if (!rates) return { kind: 'whole', data, marks: marked ? wholeRealMarks(data) : [] };
+    if (!rates) return { kind: 'whole', data, marks: wholeRealMarks(data) };
     const before = job.reset ? [] : this.rows;
     const base = job.reset ? -1 : this.seq;
     const changed: [number, JsonMap][] = [];
@@ -77,7 +76,7 @@ export class RatesComparer {
       seq: this.seq,
       length: rates.length,
       change,
-      marks: marked ? wholeRealMarks(change) : [],
+      marks: wholeRealMarks(change),
     };
   }
 }
@@ -96,12 +95,16 @@ export class RatesMirror {
     }
     if (a.base !== -1 && a.base !== this.seq) throw new Error('rates answer on another list');
     restoreWholeRealMarks(a.change, a.marks);
-    const rows = a.base === -1 ? new Array<JsonMap>(a.length) : this.rows.slice(0, a.length);
-    for (const [i, row] of a.change.changed) rows[i] = row;
-    this.rows = rows;
     this.seq = a.seq;
-    // The worker found every row a map: nobody needs to look again.
-    markRowList(rows);
-    return { ...a.change.rest, rates: rows };
+    // Nothing changed: the list before serves again, as nobody changes a list once given.
+    const same = a.base !== -1 && a.change.changed.length === 0 && a.length === this.rows.length;
+    if (!same) {
+      const rows = a.base === -1 ? new Array<JsonMap>(a.length) : this.rows.slice(0, a.length);
+      for (const [i, row] of a.change.changed) rows[i] = row;
+      this.rows = rows;
+      // The worker found every row a map: nobody needs to look again.
+      markRowList(rows);
+    }
+    return { ...a.change.rest, rates: this.rows };
   }
 }
