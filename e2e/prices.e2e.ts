@@ -170,6 +170,22 @@ test.describe('prices watch list', () => {
     expect((await row(page, '1').boundingBox())!.height).toBe(58);
   });
 
+  test('the polls are read in a worker of their own, and the rows still follow them', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await backend.freezeFeed(true);
+    await backend.setPrice({ id: 1, bid: 1.1 });
+    const started = page.waitForEvent('worker', (w) => w.url().includes('prices_reply_worker'));
+    await openWatchList(page, seed);
+    await started;
+    await backend.setPrice({ id: 1, bid: 1.2 });
+    await nextPoll(page);
+    await expect(row(page, '1').getByTestId('price-bid')).toHaveText('1.2000');
+    await expectColour(row(page, '1'), UP);
+  });
+
   test('the instrument sheet: closed market dialog, order ticket, chart', async ({ page, seed, backend }) => {
     await openWatchList(page, seed);
 
