@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useController, usePatchState } from '../core/controller';
 import type { InstrumentQuote } from '../core/instrument';
 import { bump } from '../core/observable';
@@ -22,6 +22,13 @@ const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'trade', 'history
 export const CHART_TAB = 1;
 export const TRADE_TAB = 2;
 export const HISTORY_TAB = 3;
+
+// A tab switch or a new chart instrument changes the shell's state; the other tabs' props stay the
+// same, so they are not rendered again with it.
+const PricesTab = memo(DashboardPage);
+const TradeTab = memo(OpenTransactionsPage);
+const HistoryTab = memo(TransactionsPage);
+const ProfileTab = memo(ProfilePage);
 
 const selectViewer = (s: ShellState) => s.viewer;
 const selectNotice = (s: ShellState) => s.notice;
@@ -72,21 +79,21 @@ export function AppShell({ userId }: AppShellProps) {
       <IndexedStack
         index={tabIndex}
         pages={[
-          <DashboardPage
+          <PricesTab
             userId={userId}
             onOpenChart={goChart}
             onOpenTransactions={isViewer ? undefined : goOpenTransactions}
             isViewer={isViewer}
           />,
           <ChartTabPage userId={userId} product={chartArgs} lite={false} />,
-          <OpenTransactionsPage userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
-          <TransactionsPage
+          <TradeTab userId={userId} onOpenChart={goChart} isViewer={isViewer} />,
+          <HistoryTab
             userId={userId}
             onOpenChart={goChart}
             onOpenTransactions={goOpenTransactions}
             isViewer={isViewer}
           />,
-          <ProfilePage userId={userId} isViewer={isViewer} />,
+          <ProfileTab userId={userId} isViewer={isViewer} />,
         ]}
       />
       <ShellTabBar selected={tabIndex} onTap={onTabTap} tabs={SHELL_TABS} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { InstrumentQuote } from '../core/instrument';
 import { LiteDashboardPage } from '../features/prices/lite_prices_page';
 import { LiteProfilePage } from '../features/account/lite_profile_page';
@@ -13,6 +13,8 @@ const SHELL_TABS: readonly ShellTabKey[] = ['prices', 'chart', 'profile'];
 
 const LITE_CHART_TAB = 1;
 const liteProfilePage = <LiteProfilePage />;
+// A new chart instrument or a tab switch leaves the prices tab's props as they were.
+const LitePricesTab = memo(LiteDashboardPage);
 
 /** Lite mode's home when the broker directory is empty: public prices, the chart, settings. */
 export function LiteAppShell() {
@@ -38,7 +40,7 @@ export function LiteAppShell() {
       <IndexedStack
         index={tabIndex}
         pages={[
-          <LiteDashboardPage onOpenChart={goChart} />,
+          <LitePricesTab onOpenChart={goChart} />,
           <ChartTabPage userId={0} product={chartArgs} lite />,
           liteProfilePage,
         ]}
