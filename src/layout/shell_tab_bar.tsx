@@ -8,9 +8,8 @@ import {
   timeOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useTr } from '../core/app_i18n';
-import { nextTask } from '../ui/next_task';
+import { useMountStep } from '../ui/mount_later';
 
 /** Every tab either shell can show: its icon; its label is the translation key of the same name. */
 const TAB_ICONS = {
@@ -34,8 +33,7 @@ export function ShellTabBar({ tabs, selected, onTap }: ShellTabBarProps) {
   const tr = useTr();
   // The icons' pictures come a task after the bar: each icon parses its SVG as it is set up, and
   // five of them were a third of the shell's first commit. The icon elements hold their place.
-  const [pictures, setPictures] = useState(false);
-  useEffect(() => nextTask(() => setPictures(true)), []);
+  const pictures = useMountStep(1) === 1;
   return (
     <IonTabBar className="shell-tab-bar" data-msg-anchor="">
       {tabs.map((key, i) => (

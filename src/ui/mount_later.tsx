@@ -6,9 +6,7 @@ import { nextTask } from './next_task';
  * (a closed dialog or sheet), whose Ionic elements would otherwise lengthen the first commit.
  */
 export function MountLater({ children }: { children: ReactNode }) {
-  const [on, setOn] = useState(false);
-  useEffect(() => nextTask(() => startTransition(() => setOn(true))), []);
-  return on ? children : null;
+  return useMountStep(1) === 1 ? children : null;
 }
 
 /**
