@@ -87,14 +87,16 @@ test.describe('prices watch list', () => {
     });
   });
 
-  test('colours follow the bid against the previous good poll; a failed poll changes nothing', async ({
+  test('colours follow the bid against the previous good poll, read in a worker; a failed poll changes nothing', async ({
     page,
     seed,
     backend,
   }) => {
     await backend.freezeFeed(true);
     await backend.setPrice({ id: 1, bid: 1.1 });
+    const worker = page.waitForEvent('worker', (w) => w.url().includes('prices_reply_worker'));
     await openWatchList(page, seed);
+    await worker;
     const eur = row(page, '1');
     await expect(eur.getByTestId('price-bid')).toHaveText('1.1000');
     await expectColour(eur, FLAT);
@@ -168,22 +170,6 @@ test.describe('prices watch list', () => {
     const title = await prices(page).locator('ion-title').boundingBox();
     expect(Math.abs(title!.x + title!.width / 2 - (header!.x + header!.width / 2))).toBeLessThan(1);
     expect((await row(page, '1').boundingBox())!.height).toBe(58);
-  });
-
-  test('the polls are read in a worker of their own, and the rows still follow them', async ({
-    page,
-    seed,
-    backend,
-  }) => {
-    await backend.freezeFeed(true);
-    await backend.setPrice({ id: 1, bid: 1.1 });
-    const started = page.waitForEvent('worker', (w) => w.url().includes('prices_reply_worker'));
-    await openWatchList(page, seed);
-    await started;
-    await backend.setPrice({ id: 1, bid: 1.2 });
-    await nextPoll(page);
-    await expect(row(page, '1').getByTestId('price-bid')).toHaveText('1.2000');
-    await expectColour(row(page, '1'), UP);
   });
 
   test('the instrument sheet: closed market dialog, order ticket, chart', async ({ page, seed, backend }) => {
