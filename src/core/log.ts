@@ -99,3 +99,8 @@ export function dlog(tag: string, value?: unknown, sep: ': ' | ' => ' = ': '): v
     // logging must never break the caller
   }
 }
+
+/** A caught value's text for a log line: an error's message, anything else as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

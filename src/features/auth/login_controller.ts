@@ -1,13 +1,13 @@
 import { tr } from '../../core/app_i18n';
 import './auth_texts';
 import { PageController, pageDeps, type PageDeps } from '../../core/controller';
-import { dlog, registerSecret } from '../../core/log';
+import { dlog, errorText, registerSecret } from '../../core/log';
 import type { JsonMap } from '../../core/readers';
 import { Session } from '../../core/session';
 import { readClipboardText } from '../../platform/clipboard';
 import { deviceId } from './device_id';
-import { EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
-import { loginRefusalText, readCodeReply, readMemberReply, refusalText } from './login_replies';
+import { EmailCodeStep, type EmailCodeState } from './email_code_step';
+import { loginRefusalText, readMemberReply, refusalText } from './login_replies';
 import { buildFullPhone, fillPhoneFromFull } from './phone';
 import { SavedLoginBook, type SavedLoginStore } from './saved_login_book';
 import {
@@ -20,7 +20,8 @@ import {
   type SavedLogin,
 } from './saved_logins';
 
-export interface LoginState {
+/** The sign-in page's state; the e-mail code step's part is `EmailCodeState`. */
+export interface LoginState extends EmailCodeState {
   isLoginTab: boolean;
   /** A login or registration request is running. */
   loading: boolean;
@@ -31,18 +32,8 @@ export interface LoginState {
   loginPassword: string;
   registerCountryCode: string;
   registerName: string;
-  registerEmail: string;
   registerPhone: string;
   registerPassword: string;
-  emailCode: string;
-  sendingEmailCode: boolean;
-  verifyingEmailCode: boolean;
-  emailCodeSent: boolean;
-  emailVerified: boolean;
-  /** The address the code verified, lower-cased ("" until verified). */
-  verifiedEmail: string;
-  /** Seconds until a new code may be sent. */
-  emailCountdown: number;
   /** The saved-logins sheet's entries while it is open. */
   sheetEntries: readonly SavedLogin[] | null;
 }
@@ -116,19 +107,15 @@ export function loginPageDeps(extra: Pick<LoginPageDeps, 'ui'> & Partial<LoginPa
   });
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * One broker's sign-in page: login with saved logins, registration with an e-mail code and its
  * resend countdown. Async steps read the newest field values from the state; a step that ends after
  * `stop()` shows and navigates nothing.
  */
 export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
-  private cancelCountdown: (() => void) | undefined;
   /** Every saved login known (the sheet shows a copy). */
   private readonly book: SavedLoginBook;
+  private readonly emailStep: EmailCodeStep;
   private reopenSheet = false;
 
   constructor(
@@ -137,6 +124,17 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
   ) {
     super(INITIAL_LOGIN_STATE, deps);
     this.book = new SavedLoginBook(savedUsersKey(accountServer), accountServer, deps);
+    this.emailStep = new EmailCodeStep({
+      state: () => this.state,
+      isActive: () => this.active,
+      accountServer,
+      update: (patch) => this.update(patch),
+      every: (ms, fn) => this.every(ms, fn),
+      warn: (text) => this.warn(text),
+      post: (path, fields) => this.deps.post(path, fields),
+      notify: (text) => this.deps.notify(text),
+      readClipboard: () => this.deps.readClipboard(),
+    });
   }
 
   protected override onStart(): void {
@@ -169,20 +167,7 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
 
   /** Only a verified address is reset by an edit; a pending code stays valid for the edited one. */
   setRegisterEmail(value: string): void {
-    const s = this.state;
-    if (s.emailVerified && value.trim().toLowerCase() !== s.verifiedEmail) {
-      this.stopCountdown();
-      this.update({
-        registerEmail: value,
-        emailVerified: false,
-        emailCodeSent: false,
-        verifiedEmail: '',
-        emailCode: '',
-        emailCountdown: 0,
-      });
-      return;
-    }
-    this.update({ registerEmail: value });
+    this.emailStep.setEmail(value);
   }
 
   // ---- saved logins ----
@@ -291,109 +276,16 @@ export class LoginPageState extends PageController<LoginState, LoginPageDeps> {
     if (this.active) this.deps.ui.warn(text);
   }
 
-  private stopCountdown(): void {
-    this.cancelCountdown?.();
-    this.cancelCountdown = undefined;
+  sendEmailVerificationCode(): Promise<void> {
+    return this.emailStep.send();
   }
 
-  private startEmailCountdown(): void {
-    this.stopCountdown();
-    this.update({ emailCountdown: EMAIL_CODE_RESEND_SECONDS });
-    this.cancelCountdown = this.every(1000, () => {
-      if (this.state.emailCountdown > 1) {
-        this.update({ emailCountdown: this.state.emailCountdown - 1 });
-      } else {
-        this.stopCountdown();
-        this.update({ emailCountdown: 0 });
-      }
-    });
+  verifyEmailCode(): Promise<void> {
+    return this.emailStep.verify();
   }
 
-  async sendEmailVerificationCode(): Promise<void> {
-    if (this.state.sendingEmailCode) return;
-    const email = this.state.registerEmail.trim();
-    if (!emailLooksValid(email)) {
-      this.warn(tr('authEmailInvalid'));
-      return;
-    }
-    this.update({ sendingEmailCode: true });
-    try {
-      const res = await this.deps.post('/send_register_verification.php', {
-        email,
-        account_server: this.accountServer,
-      });
-      const reply = readCodeReply(res.data);
-      if (reply.kind === 'ok') {
-        if (!this.active) return;
-        this.update({ emailCodeSent: true, emailVerified: false, verifiedEmail: '', emailCode: '' });
-        this.startEmailCountdown();
-        this.deps.notify(tr('authEmailCodeSent'));
-      } else if (reply.kind === 'refused') {
-        const m = refusalText(reply.message, '');
-        this.warn(m !== '' ? m : tr('authEmailCodeNotSent'));
-      } else {
-        dlog('SEND EMAIL VERIFICATION ERROR', 'reply is not an object');
-        this.warn(tr('authBadConnection'));
-      }
-    } catch (e) {
-      dlog('SEND EMAIL VERIFICATION ERROR', errorText(e));
-      this.warn(tr('authBadConnection'));
-    } finally {
-      if (this.active) this.update({ sendingEmailCode: false });
-    }
-  }
-
-  async verifyEmailCode(): Promise<void> {
-    if (this.state.verifyingEmailCode) return;
-    const email = this.state.registerEmail.trim();
-    const code = this.state.emailCode.trim();
-    if (email === '' || code === '') {
-      this.warn(tr('authEmailCodeRequired'));
-      return;
-    }
-    registerSecret(code);
-    this.update({ verifyingEmailCode: true });
-    try {
-      const res = await this.deps.post('/verify_register_code.php', {
-        email,
-        code,
-        account_server: this.accountServer,
-      });
-      const reply = readCodeReply(res.data);
-      if (reply.kind === 'ok') {
-        if (!this.active) return;
-        this.stopCountdown();
-        this.update({ emailVerified: true, verifiedEmail: email.toLowerCase(), emailCountdown: 0 });
-      } else if (reply.kind === 'refused') {
-        this.warn(refusalText(reply.message, tr('authEmailCodeWrong')));
-      } else {
-        dlog('VERIFY EMAIL CODE ERROR', 'reply is not an object');
-        this.warn(tr('authBadConnection'));
-      }
-    } catch (e) {
-      dlog('VERIFY EMAIL CODE ERROR', errorText(e));
-      this.warn(tr('authBadConnection'));
-    } finally {
-      if (this.active) this.update({ verifyingEmailCode: false });
-    }
-  }
-
-  async pasteEmailCode(): Promise<void> {
-    let text: string;
-    try {
-      text = await this.deps.readClipboard();
-    } catch (e) {
-      dlog('PASTE EMAIL CODE ERROR', errorText(e));
-      if (this.active) this.deps.notify(tr('authPasteFailed'));
-      return;
-    }
-    if (!this.active) return;
-    const code = findEmailCode(text);
-    if (code === undefined) {
-      this.deps.notify(tr('authNoCodeInClipboard'));
-      return;
-    }
-    this.update({ emailCode: code });
+  pasteEmailCode(): Promise<void> {
+    return this.emailStep.paste();
   }
 
   async register(): Promise<void> {

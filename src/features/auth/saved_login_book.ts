@@ -1,5 +1,5 @@
 import type { PageDeps } from '../../core/controller';
-import { dlog } from '../../core/log';
+import { dlog, errorText } from '../../core/log';
 import {
   mergeSavedUser,
   mergeServerSavedLogins,
@@ -19,10 +19,6 @@ export interface SavedLoginBookDeps {
   savedLogins: SavedLoginStore;
   post: PageDeps['post'];
   deviceId: () => Promise<string>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** One broker's saved logins on this device, with the back end's rows for it on top. */
