@@ -23,6 +23,15 @@ export function wholeRealMarks(value: unknown): WholeRealMarks {
   return out;
 }
 
+/** True when both objects mark the same keys (as the same list, in the same order). */
+export function sameWholeRealMarks(a: object, b: object): boolean {
+  const x = (a as Marked)[WHOLE_REAL_KEYS];
+  const y = (b as Marked)[WHOLE_REAL_KEYS];
+  if (x === y) return true;
+  if (x === undefined || y === undefined || x.length !== y.length) return false;
+  return x.every((k, i) => k === y[i]);
+}
+
 /** Puts marks read by `wholeRealMarks` back on a clone of the value they were read from. */
 export function restoreWholeRealMarks(value: unknown, marks: WholeRealMarks): void {
   for (const [path, keys] of marks) {

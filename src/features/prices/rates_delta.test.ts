@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseReplyJson, writtenAsReal } from '../../core/json_reals';
 import { isClosed } from './price_format';
-import { RatesComparer, RatesMirror, type RatesAnswer } from './rates_delta';
+import { listTextOf, RatesComparer, RatesMirror, type RatesAnswer } from './rates_delta';
 
 const row = (id: number | string, bid: number, more = '') =>
   `{"id":${JSON.stringify(id)},"bid":${bid},"ask":${bid + 0.0002}${more}}`;
@@ -95,10 +95,50 @@ describe('a poll compared in the worker and rebuilt on the page', () => {
     expect(mirror.apply(through(text, true))).toEqual(parseReplyJson(text));
   });
 
-  it('sends only the rows that changed', () => {
-    const { comparer } = pair();
-    comparer.answer({ body: reply(row(1, 1), row(2, 2), row(3, 3)), reset: false });
-    const a = comparer.answer({ body: reply(row(1, 1), row(2, 2.5), row(3, 3)), reset: false });
-    expect(a.kind === 'rows' && a.change.changed.map(([i]) => i)).toEqual([1]);
+  it.each([
+    // [name, second row after, sent as cells (keys) or whole]
+    ['a moved bid and ask', row(2, 2.5), ['bid', 'ask']],
+    ['a key more', row(2, 2, ',"time":"10:00"'), 'whole'],
+    ['moved, with the keys in another order', '{"id":2,"ask":2.5002,"bid":2.5}', 'whole'],
+    ['a value turned into a map', row(2, 2, '').replace('"bid":2', '"bid":{"v":2}'), 'whole'],
+  ])('sends only the rows that changed: %s', (_name, after, sent) => {
+    const { comparer, mirror } = pair();
+    const first = reply(row(1, 1), row(2, 2), row(3, 3));
+    mirror.apply(structuredClone(comparer.answer({ body: first, reset: false })));
+    const text = reply(row(1, 1), after, row(3, 3));
+    const a = structuredClone(comparer.answer({ body: text, reset: false })) as RatesAnswer;
+    if (a.kind !== 'rows') throw new Error(a.kind);
+    if (sent === 'whole') {
+      expect(a.change.changed.map(([i]) => i)).toEqual([1]);
+      expect(a.cells).toEqual([]);
+    } else {
+      expect(a.change.changed).toEqual([]);
+      expect(a.cells.map((c) => [c.keys, c.at])).toEqual([[sent, [1]]]);
+    }
+    const data = mirror.apply(a);
+    expect(data).toEqual(parseReplyJson(text));
+    // One row of three moved: the page writes the cache from the texts of the rows it kept.
+    expect(a.text).toBeUndefined();
+  });
+
+  it('keeps the marks of a row whose other values moved', () => {
+    const { read } = pair();
+    read(reply(row(1, 1.1, ',"is_open":0.0')));
+    const text = reply(row(1, 1.2, ',"is_open":0.0'));
+    const r = ratesOf(read(text))[0] as Record<string, unknown>;
+    expect(r).toEqual(ratesOf(parseReplyJson(text))[0]);
+    expect(writtenAsReal(r, 'is_open')).toBe(writtenAsReal(ratesOf(parseReplyJson(text))[0], 'is_open'));
+  });
+
+  it('sends the text of the list when most rows moved, and none when few did', () => {
+    const { through, read } = pair();
+    read(reply(row(1, 1), row(2, 2), row(3, 3)));
+    const text = reply(row(1, 1.5), row(2, 2.5), row(3, 3));
+    const data = read(text);
+    expect(listTextOf(ratesOf(data))).toBe(JSON.stringify(ratesOf(parseReplyJson(text))));
+    const same = through(text);
+    expect(same.kind === 'rows' && same.text).toBeUndefined();
+    const oneMoved = through(reply(row(1, 1.5), row(2, 2.5), row(3, 3.5)));
+    expect(oneMoved.kind === 'rows' && oneMoved.text).toBeUndefined();
   });
 });

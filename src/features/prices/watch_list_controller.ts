@@ -19,6 +19,7 @@ import {
 import { ratesOfReply, rowsOf } from './price_format';
 import { BidBook, keepUnchangedRows, RowListText, sameRows } from './kept_rows';
 import { PricesReplyDecoder } from './prices_reply_decode';
+import { listTextOf } from './rates_delta';
 import { STORE_KEYS, keyOf } from '../../core/store_keys';
 
 export const RATES_CACHE_KEY = STORE_KEYS.ratesCache.key;
@@ -95,10 +96,12 @@ export class WatchListController extends PageController<WatchListState, WatchLis
   private readonly profiles = new ReplyOrder();
   /** Rows of the last applied poll; undefined before the first one of this page. */
   private lastPollRows: readonly InstrumentQuote[] | undefined;
+  /** The list of that poll's reply, as the decoder handed it out. */
+  private lastReplied: readonly InstrumentQuote[] | undefined;
   /** The rows last handed to the "rates_cache" write by this page. */
   private cachedRows: readonly InstrumentQuote[] | undefined;
-  /** Rows waiting for the idle write; a newer poll replaces them. */
-  private unwrittenRows: readonly InstrumentQuote[] | undefined;
+  /** Rows waiting for the idle write, with their text when the worker wrote it; a newer poll replaces them. */
+  private unwritten: { rows: readonly InstrumentQuote[]; text: string | undefined } | undefined;
   private readonly cacheText = new RowListText();
   private readonly bids = new BidBook();
   /** Parses the polls off the main thread where a worker runs. */
@@ -177,24 +180,29 @@ export class WatchListController extends PageController<WatchListState, WatchLis
     if (!this.polls.tryApply(seq)) return;
     const previousBid = this.lastPollRows ? this.bids.of(this.lastPollRows) : new Map<string, number>();
     // Unchanged instruments keep their objects, so their rows on screen and their cached text are reused.
-    const rows = keepUnchangedRows(this.state.favorites, replied);
+    // The decoder hands out the list before again when nothing changed: the rows on screen are it.
+    const quiet = replied === this.lastReplied && this.state.favorites === this.lastPollRows;
+    const rows = quiet ? this.state.favorites : keepUnchangedRows(this.state.favorites, replied);
+    this.lastReplied = replied;
     this.lastPollRows = rows;
     this.update({ favorites: rows, previousBid });
     // A quiet market answers the same list every second: the store keeps it as it is.
     if (this.cachedRows !== undefined && sameRows(rows, this.cachedRows)) return;
     this.cachedRows = rows;
-    this.writeCacheWhenIdle(rows);
+    // The kept rows hold the reply's content, so the reply's text is theirs.
+    this.writeCacheWhenIdle(rows, listTextOf(replied));
   }
 
   /** The cache write runs in an idle task of its own, not in the poll's; it is done even if the page stops first. */
-  private writeCacheWhenIdle(rows: readonly InstrumentQuote[]): void {
-    const scheduled = this.unwrittenRows !== undefined;
-    this.unwrittenRows = rows;
+  private writeCacheWhenIdle(rows: readonly InstrumentQuote[], text: string | undefined): void {
+    const scheduled = this.unwritten !== undefined;
+    this.unwritten = { rows, text };
     if (scheduled) return;
     afterIdle(() => {
-      const latest = this.unwrittenRows;
-      this.unwrittenRows = undefined;
-      if (latest) void this.deps.store.setString(RATES_CACHE_KEY, this.cacheText.of(latest));
+      const latest = this.unwritten;
+      this.unwritten = undefined;
+      if (latest)
+        void this.deps.store.setString(RATES_CACHE_KEY, latest.text ?? this.cacheText.of(latest.rows));
     });
   }
 
