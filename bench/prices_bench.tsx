@@ -27,6 +27,14 @@ const QUIET = params.get('mode') === 'quiet';
 // broker's feed does; in the default mode every row moves and carries the poll's time.
 const PART = params.get('mode') === 'part';
 
+// "store=off" leaves the rates cache unwritten, which tells the store's share of a poll from the page's.
+if (params.get('store') === 'off') {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key !== 'rates_cache') setItem.call(this, key, value);
+  };
+}
+
 const state = { samples: [] as PollSample[], done: false, rows: ROWS };
 window.__bench = state;
 
