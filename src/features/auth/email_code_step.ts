@@ -5,10 +5,10 @@
  */
 import { tr } from '../../core/app_i18n';
 import './auth_texts';
-import type { PostFn } from '../../core/api';
+import type { FormFields, PostFn } from '../../core/api';
 import { dlog, errorText, registerSecret } from '../../core/log';
 import { EMAIL_CODE_RESEND_SECONDS, emailLooksValid, findEmailCode } from './email_code';
-import { readCodeReply, refusalText } from './login_replies';
+import { readCodeReply, refusalText, type CodeReply } from './login_replies';
 
 export interface EmailCodeState {
   registerEmail: string;
@@ -91,26 +91,19 @@ export class EmailCodeStep {
     }
     h.update({ sendingEmailCode: true });
     try {
-      const res = await h.post('/send_register_verification.php', {
+      const reply = await this.ask('SEND EMAIL VERIFICATION ERROR', '/send_register_verification.php', {
         email,
         account_server: h.accountServer,
       });
-      const reply = readCodeReply(res.data);
-      if (reply.kind === 'ok') {
+      if (reply?.kind === 'ok') {
         if (!h.isActive()) return;
         h.update({ emailCodeSent: true, emailVerified: false, verifiedEmail: '', emailCode: '' });
         this.startCountdown();
         h.notify(tr('authEmailCodeSent'));
-      } else if (reply.kind === 'refused') {
+      } else if (reply?.kind === 'refused') {
         const m = refusalText(reply.message, '');
         h.warn(m !== '' ? m : tr('authEmailCodeNotSent'));
-      } else {
-        dlog('SEND EMAIL VERIFICATION ERROR', 'reply is not an object');
-        h.warn(tr('authBadConnection'));
       }
-    } catch (e) {
-      dlog('SEND EMAIL VERIFICATION ERROR', errorText(e));
-      h.warn(tr('authBadConnection'));
     } finally {
       if (h.isActive()) h.update({ sendingEmailCode: false });
     }
@@ -128,28 +121,37 @@ export class EmailCodeStep {
     registerSecret(code);
     h.update({ verifyingEmailCode: true });
     try {
-      const res = await h.post('/verify_register_code.php', {
+      const reply = await this.ask('VERIFY EMAIL CODE ERROR', '/verify_register_code.php', {
         email,
         code,
         account_server: h.accountServer,
       });
-      const reply = readCodeReply(res.data);
-      if (reply.kind === 'ok') {
+      if (reply?.kind === 'ok') {
         if (!h.isActive()) return;
         this.stopCountdown();
         h.update({ emailVerified: true, verifiedEmail: email.toLowerCase(), emailCountdown: 0 });
-      } else if (reply.kind === 'refused') {
+      } else if (reply?.kind === 'refused') {
         h.warn(refusalText(reply.message, tr('authEmailCodeWrong')));
-      } else {
-        dlog('VERIFY EMAIL CODE ERROR', 'reply is not an object');
-        h.warn(tr('authBadConnection'));
       }
-    } catch (e) {
-      dlog('VERIFY EMAIL CODE ERROR', errorText(e));
-      h.warn(tr('authBadConnection'));
     } finally {
       if (h.isActive()) h.update({ verifyingEmailCode: false });
     }
+  }
+
+  /**
+   * One code request's reply; undefined when the request failed or the reply is not an object,
+   * which is logged under `tag` and told as a bad connection.
+   */
+  private async ask(tag: string, path: string, fields: FormFields): Promise<CodeReply | undefined> {
+    try {
+      const reply = readCodeReply((await this.host.post(path, fields)).data);
+      if (reply.kind !== 'malformed') return reply;
+      dlog(tag, 'reply is not an object');
+    } catch (e) {
+      dlog(tag, errorText(e));
+    }
+    this.host.warn(tr('authBadConnection'));
+    return undefined;
   }
 
   async paste(): Promise<void> {
