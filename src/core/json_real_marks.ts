@@ -2,9 +2,7 @@
  * The marks of `json_reals` (whole numbers written as reals) carried through a structured clone,
  * such as a message to or from a worker, which drops them: they travel as paths beside the value.
  */
-
-const WHOLE_REAL_KEYS = Symbol.for('wholeRealKeys');
-type Marked = { [WHOLE_REAL_KEYS]?: readonly string[] };
+import { setWholeRealKeys, WHOLE_REAL_KEYS, type Marked } from './json_reals';
 
 /** The marks inside a decoded value: the path to each marked object and its marked keys. */
 export type WholeRealMarks = [path: (string | number)[], keys: readonly string[]][];
@@ -39,12 +37,6 @@ export function restoreWholeRealMarks(value: unknown, marks: WholeRealMarks): vo
     for (const step of path)
       v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[step] : undefined;
     if (typeof v !== 'object' || v === null) continue;
-    // As the reviver marks: enumerable, so that a spread copy keeps them.
-    Object.defineProperty(v, WHOLE_REAL_KEYS, {
-      value: keys,
-      enumerable: true,
-      configurable: true,
-      writable: true,
-    });
+    setWholeRealKeys(v, keys);
   }
 }

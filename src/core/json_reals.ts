@@ -6,10 +6,20 @@
  * Where the engine gives no source text nothing is marked and such a number reads as whole.
  */
 
-// Registered, so that `json_real_marks` can carry the marks through a worker's message.
-const WHOLE_REAL_KEYS = Symbol.for('wholeRealKeys');
+// Registered: a copy of this module in another bundle reads the same marks.
+export const WHOLE_REAL_KEYS = Symbol.for('wholeRealKeys');
 
-type Marked = { [WHOLE_REAL_KEYS]?: readonly string[] };
+export type Marked = { [WHOLE_REAL_KEYS]?: readonly string[] };
+
+/** Sets the marked keys of an object: enumerable, so that a spread copy keeps them. */
+export function setWholeRealKeys(holder: object, keys: readonly string[]): void {
+  Object.defineProperty(holder, WHOLE_REAL_KEYS, {
+    value: keys,
+    enumerable: true,
+    configurable: true,
+    writable: true,
+  });
+}
 
 /** The reviver's third argument, where the engine passes one. */
 export interface JsonReviveContext {
@@ -32,13 +42,7 @@ export function markWholeReals(
     this !== null
   ) {
     const holder = this as Marked;
-    const keys = holder[WHOLE_REAL_KEYS] ?? [];
-    Object.defineProperty(holder, WHOLE_REAL_KEYS, {
-      value: [...keys, key],
-      enumerable: true,
-      configurable: true,
-      writable: true,
-    });
+    setWholeRealKeys(holder, [...(holder[WHOLE_REAL_KEYS] ?? []), key]);
   }
   return value;
 }
